@@ -1,0 +1,39 @@
+const android = require('jest-expo/android/jest-preset');
+const web = require('jest-expo/web/jest-preset');
+
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-mmkv|react-native-nitro-modules|nitro-core|@shopify/.*|@gorhom/.*|react-native-reanimated|react-native-worklets|zustand))',
+];
+
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+/** @type {import('jest').Config} */
+const strip = ({ watchPlugins, ...rest }) => rest;
+
+module.exports = {
+  projects: [
+    {
+      ...strip(android),
+      displayName: 'android',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$', '/node_modules/'],
+      setupFiles: [...(android.setupFiles ?? []), '<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns,
+      moduleNameMapper: { ...android.moduleNameMapper, ...moduleNameMapper },
+    },
+    {
+      ...strip(web),
+      displayName: 'web',
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      setupFiles: [...(web.setupFiles ?? []), '<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns,
+      moduleNameMapper: { ...web.moduleNameMapper, ...moduleNameMapper },
+    },
+    {
+      displayName: 'service',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/service/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+  ],
+};
