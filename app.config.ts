@@ -18,7 +18,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'sa.orvell.app',
     versionCode: 1,
-    edgeToEdgeEnabled: true,
     userInterfaceStyle: 'dark',
     backgroundColor: '#0A0A0F',
     adaptiveIcon: {

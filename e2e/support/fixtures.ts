@@ -1,0 +1,99 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export interface ServiceFault {
+  path: string;
+  status?: number;
+  drop?: boolean;
+  malformed?: boolean;
+}
+
+export interface Mail {
+  id: number;
+  to: string;
+  subject: string;
+  text: string;
+  links: string[];
+  sentAt: string;
+}
+
+export const env = {
+  get web() {
+    return process.env.ORVELL_E2E_WEB!;
+  },
+  get service() {
+    return process.env.ORVELL_E2E_SERVICE!;
+  },
+  get demoPassword() {
+    return process.env.ORVELL_E2E_DEMO_PASSWORD!;
+  },
+};
+
+async function json<T>(res: Response): Promise<T> {
+  if (!res.ok) throw new Error(`${res.url} answered ${res.status}: ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+/** Talks to the stand-in service from the test: sign-ins, faults, the outbox. */
+export const service = {
+  async login(email: string, password = env.demoPassword): Promise<{ access_token: string; user: Record<string, unknown> }> {
+    return json(
+      await fetch(`${env.service}/api/v1/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, password }),
+      }),
+    );
+  },
+  async get<T>(path: string, token?: string): Promise<T> {
+    return json(await fetch(`${env.service}/api${path}`, token ? { headers: { Authorization: `Bearer ${token}` } } : {}));
+  },
+  async setFaults(faults: { latencyMs?: number; routes?: ServiceFault[] }) {
+    await json(
+      await fetch(`${env.service}/dev/faults`, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(faults),
+      }),
+    );
+  },
+  async clearFaults() {
+    await fetch(`${env.service}/dev/faults`, { method: 'DELETE' });
+  },
+  async outbox(): Promise<Mail[]> {
+    return json(await fetch(`${env.service}/dev/outbox.json`));
+  },
+};
+
+/** Opens a path of the web app. */
+export async function open(page: Page, path = '/') {
+  await page.goto(`${env.web}${path}`);
+}
+
+/**
+ * Signs the app in as an account, the way an older version of the app left it: a token in the
+ * preferences store, which start-up moves into the secure store.
+ */
+export async function signIn(page: Page, email = 'demo@orvell.sa') {
+  const { access_token, user } = await service.login(email);
+  await open(page, '/__blank');
+  await page.evaluate(
+    ([token, u]) => {
+      localStorage.setItem('ov_token', token);
+      localStorage.setItem('ov_user', u);
+    },
+    [access_token, JSON.stringify(user)] as const,
+  );
+  return { token: access_token, user };
+}
+
+export const test = base.extend<{ resetFaults: void }>({
+  resetFaults: [
+    async ({}, use) => {
+      await use();
+      await service.clearFaults();
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

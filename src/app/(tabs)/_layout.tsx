@@ -1,0 +1,1 @@
+export { _ScaffoldWithNavBar as default } from '@/core/router/app-router';

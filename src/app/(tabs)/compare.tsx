@@ -1,0 +1,1 @@
+export { CompareScreen as default } from '@/features/compare/presentation/compare-screen';

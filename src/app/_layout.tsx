@@ -1,0 +1,1 @@
+export { OrvellApp as default } from '@/orvell-app';

@@ -1,0 +1,1 @@
+export { SectorsScreen as default } from '@/features/sectors/presentation/sectors-screen';

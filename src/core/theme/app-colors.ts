@@ -1,0 +1,102 @@
+/** Colour of a 0xAARRGGBB value as a CSS/React Native colour string. */
+export function argb(value: number): string {
+  const a = (value >>> 24) & 0xff;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  if (a === 0xff) return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+  return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
+}
+
+/** The same colour at the given opacity (0 to 1). */
+export function withOpacity(color: number, opacity: number): string {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return argb(((alpha << 24) | (color & 0xffffff)) >>> 0);
+}
+
+export enum RiskLevel {
+  minimal = 'minimal',
+  low = 'low',
+  moderate = 'moderate',
+  elevated = 'elevated',
+  high = 'high',
+  critical = 'critical',
+}
+
+interface RiskLevelInfo {
+  label: string;
+  color: number;
+}
+
+const levels: Record<RiskLevel, RiskLevelInfo> = {
+  [RiskLevel.minimal]: { label: 'منخفض جداً', color: 0xff10b981 },
+  [RiskLevel.low]: { label: 'منخفض', color: 0xff34d399 },
+  [RiskLevel.moderate]: { label: 'متوسط', color: 0xfff59e0b },
+  [RiskLevel.elevated]: { label: 'مرتفع نسبياً', color: 0xfff97316 },
+  [RiskLevel.high]: { label: 'مرتفع', color: 0xffef4444 },
+  [RiskLevel.critical]: { label: 'حرج', color: 0xfff87171 },
+};
+
+const serviceNames: Record<string, RiskLevel> = {
+  minimal: RiskLevel.minimal,
+  low: RiskLevel.low,
+  moderate: RiskLevel.moderate,
+  medium: RiskLevel.moderate,
+  elevated: RiskLevel.elevated,
+  high: RiskLevel.high,
+  critical: RiskLevel.critical,
+};
+
+function levelOfScore(score: number): RiskLevel {
+  // NaN fails every comparison and falls through to minimal.
+  if (score >= 8) return RiskLevel.critical;
+  if (score >= 6.5) return RiskLevel.high;
+  if (score >= 5) return RiskLevel.elevated;
+  if (score >= 3.5) return RiskLevel.moderate;
+  if (score >= 2) return RiskLevel.low;
+  return RiskLevel.minimal;
+}
+
+export const AppColors = {
+  background: 0xff0a0a0f,
+  surface: 0xff17171c,
+  surfaceRaised: 0xff26262b,
+  card: 0xff313136,
+  accent: 0xfff97316,
+  accentDeep: 0xffea580c,
+  accentSecondary: 0xfffb923c,
+  error: 0xffef4444,
+  text: 0xffe5e1e5,
+  textSecondary: 0xffcac4d0,
+  textMuted: 0xb3e5e1e5,
+
+  riskLevelFromApi(name?: string | null): RiskLevel | null {
+    if (name == null) return null;
+    return Object.prototype.hasOwnProperty.call(serviceNames, name) ? serviceNames[name] : null;
+  },
+
+  resolveRiskLevel(score: number, apiLevel?: string | null): RiskLevel {
+    return AppColors.riskLevelFromApi(apiLevel) ?? levelOfScore(score);
+  },
+
+  /** The 0xAARRGGBB colour of a level. */
+  levelColor(level: RiskLevel): number {
+    return levels[level].color;
+  },
+
+  levelLabel(level: RiskLevel): string {
+    return levels[level].label;
+  },
+
+  riskColor(score: number): string {
+    return argb(levels[AppColors.resolveRiskLevel(score)].color);
+  },
+
+  riskBg(score: number): string {
+    return withOpacity(levels[AppColors.resolveRiskLevel(score)].color, 0.15);
+  },
+
+  riskLabel(score: number): string {
+    return levels[AppColors.resolveRiskLevel(score)].label;
+  },
+} as const;

@@ -1,0 +1,119 @@
+import { Platform, type TextStyle } from 'react-native';
+
+import { AppColors, argb } from './app-colors';
+
+/**
+ * The weights the app uses, each a font face of its own on Android (a face per file), and one
+ * family with numeric weights on the web.
+ */
+export const fontFaces = {
+  400: 'IBMPlexSansArabic_400Regular',
+  500: 'IBMPlexSansArabic_500Medium',
+  600: 'IBMPlexSansArabic_600SemiBold',
+  700: 'IBMPlexSansArabic_700Bold',
+} as const;
+
+export type FontWeight = keyof typeof fontFaces;
+
+export const fontFamily = 'IBMPlexSansArabic';
+
+/**
+ * A text style in the theme font. 800 and 900 fall back to the heaviest face the family has.
+ * `lineHeight` is a multiple of the size, as the theme table gives it.
+ */
+export function font(size: number, weight: FontWeight | 800 | 900 = 400, lineHeight?: number): TextStyle {
+  const w: FontWeight = weight > 700 ? 700 : (weight as FontWeight);
+  return {
+    fontFamily: fontFaces[w],
+    fontSize: size,
+    ...(Platform.OS === 'web' ? { fontWeight: String(weight) as TextStyle['fontWeight'] } : null),
+    ...(lineHeight ? { lineHeight: Math.round(size * lineHeight * 100) / 100 } : null),
+  };
+}
+
+const c = {
+  background: argb(AppColors.background),
+  surface: argb(AppColors.surface),
+  surfaceRaised: argb(AppColors.surfaceRaised),
+  card: argb(AppColors.card),
+  accent: argb(AppColors.accent),
+  accentDeep: argb(AppColors.accentDeep),
+  accentSecondary: argb(AppColors.accentSecondary),
+  error: argb(AppColors.error),
+  text: argb(AppColors.text),
+  textSecondary: argb(AppColors.textSecondary),
+  textMuted: argb(AppColors.textMuted),
+  onAccent: argb(AppColors.background),
+  divider: argb(0x26938f99),
+  selection: argb(0x33f97316),
+  ripple: argb(0x1af97316),
+  reportBackground: argb(0xff050507),
+};
+
+/** The app's only theme: dark, in IBM Plex Sans Arabic. */
+export const AppTheme = {
+  dark: () => ({
+    mode: 'dark' as const,
+    fontFamily,
+    colors: { ...c },
+    scheme: {
+      primary: c.accent,
+      onPrimary: c.onAccent,
+      secondary: c.accentSecondary,
+      onSecondary: c.onAccent,
+      error: c.error,
+      onError: c.text,
+      surface: c.surface,
+      onSurface: c.text,
+    },
+    appBar: {
+      background: c.background,
+      elevation: 0,
+      icon: c.text,
+      title: { ...font(18, 600, 1.35), color: c.text, textAlign: 'center' as const },
+    },
+    card: { background: c.card, elevation: 0, margin: 0, radius: 16 },
+    chip: {
+      background: c.surfaceRaised,
+      paddingHorizontal: 8,
+      paddingVertical: 4,
+      radius: 6,
+      label: { ...font(12, 500, 1.3), color: c.textSecondary },
+    },
+    input: {
+      background: c.surface,
+      focusedBorder: c.accent,
+      focusedBorderWidth: 1,
+      radius: 12,
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+      hint: { ...font(15, 400, 1.5), color: c.textMuted },
+    },
+    elevatedButton: {
+      radius: 12,
+      label: { ...font(15, 600, 1.4), color: c.onAccent },
+      background: c.accent,
+      disabledBackground: argb(0x61f97316),
+    },
+    textButton: { foreground: c.accentSecondary, label: { ...font(13, 500, 1.3) } },
+    dialog: {
+      background: c.surfaceRaised,
+      radius: 24,
+      title: { ...font(22, 600, 1.3), color: c.text },
+      content: { ...font(15, 400, 1.5), color: c.textSecondary },
+    },
+    bottomSheet: { background: c.surfaceRaised, topRadius: 24 },
+    bottomNav: { background: c.surface, selected: c.accent, unselected: c.textMuted },
+    divider: { color: c.divider, thickness: 1, space: 1 },
+    textSelection: { cursor: c.accent, handle: c.accent, selection: c.selection },
+    ripple: c.ripple,
+  }),
+};
+
+/** The theme, built once for style sheets. */
+export const theme = AppTheme.dark();
+export const colors = theme.colors;
+export type Theme = ReturnType<typeof AppTheme.dark>;
+
+/** The brand gradient, top-left to bottom-right. */
+export const brandGradient = [colors.accent, colors.accentDeep] as const;

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '@/shared/widgets/placeholder-page';
+
+export function ReportWebScreen({ symbol }: { symbol: string }) {
+  return <PlaceholderPage title={symbol} />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '@/shared/widgets/placeholder-page';
+
+export function HomeScreen() {
+  return <PlaceholderPage title="الرئيسية" />;
+}

@@ -1,0 +1,48 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { gridLines, SplashScreen } from './splash-screen';
+
+describe('splash grid', () => {
+  it.each([
+    [360, [0, 40, 80, 120, 160, 200, 240, 280, 320]],
+    [400, [0, 40, 80, 120, 160, 200, 240, 280, 320, 360]],
+  ])('a width of %p draws vertical lines at %j', (width, xs) => {
+    const { vertical, horizontal } = gridLines(width, 100);
+    expect(vertical.map((l) => l.x1)).toEqual(xs);
+    expect(vertical.every((l) => l.y1 === 0 && l.y2 === 100 && l.x1 === l.x2)).toBe(true);
+    expect(horizontal.map((l) => l.y1)).toEqual([0, 40, 80]);
+    expect(horizontal.every((l) => l.x1 === 0 && l.x2 === width)).toBe(true);
+  });
+});
+
+describe('SplashScreen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the name, the tagline and the bar, and completes once when the bar is full', () => {
+    const onComplete = jest.fn();
+    render(<SplashScreen durationMs={700} onComplete={onComplete} />);
+    expect(screen.getByText('أورفيل')).toBeTruthy();
+    expect(screen.getByText('ذكاء مالي متقدم')).toBeTruthy();
+    const bar = screen.getByRole('progressbar');
+    act(() => jest.advanceTimersByTime(350));
+    expect(onComplete).not.toHaveBeenCalled();
+    const midway = bar.props['aria-valuenow'];
+    expect(midway).toBeGreaterThan(20);
+    expect(midway).toBeLessThan(80);
+    act(() => jest.advanceTimersByTime(400));
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('progressbar').props['aria-valuenow']).toBe(100);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+
+  it('never completes after it went away', () => {
+    const onComplete = jest.fn();
+    const { unmount } = render(<SplashScreen durationMs={700} onComplete={onComplete} />);
+    act(() => jest.advanceTimersByTime(300));
+    unmount();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(onComplete).not.toHaveBeenCalled();
+  });
+});

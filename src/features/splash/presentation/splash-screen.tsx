@@ -1,0 +1,167 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Svg, { Circle, Defs, Line, RadialGradient, Stop } from 'react-native-svg';
+
+import { argb, withOpacity } from '@/core/theme/app-colors';
+import { brandGradient, colors, font } from '@/core/theme/app-theme';
+import { OrvellMark } from '@/shared/widgets/orvell-mark';
+
+export const easeOut = Easing.bezier(0, 0, 0.58, 1);
+export const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
+
+const TRACK_WIDTH = 160;
+const GRID_STEP = 40;
+
+export interface SplashScreenProps {
+  onComplete: () => void;
+  durationMs: number;
+}
+
+export interface GridLine {
+  x1: number;
+  y1: number;
+  x2: number;
+  y2: number;
+}
+
+/** The lines of the background grid: every 40 px, strictly inside the size. */
+export function gridLines(width: number, height: number): { vertical: GridLine[]; horizontal: GridLine[] } {
+  const vertical: GridLine[] = [];
+  const horizontal: GridLine[] = [];
+  for (let x = 0; x < width; x += GRID_STEP) vertical.push({ x1: x, y1: 0, x2: x, y2: height });
+  for (let y = 0; y < height; y += GRID_STEP) horizontal.push({ x1: 0, y1: y, x2: width, y2: y });
+  return { vertical, horizontal };
+}
+
+function _GridPainter({ width, height }: { width: number; height: number }) {
+  const { vertical, horizontal } = gridLines(width, height);
+  const stroke = withOpacity(0xffe5e1e5, 0.015);
+  return (
+    <Svg width={width} height={height} style={StyleSheet.absoluteFill} testID="splash-grid">
+      {[...vertical, ...horizontal].map((l, i) => (
+        <Line key={i} {...l} stroke={stroke} strokeWidth={0.5} />
+      ))}
+    </Svg>
+  );
+}
+
+function _GlowBlob({ color, diameter, opacity, left, top }: {
+  color: number;
+  diameter: number;
+  opacity: number;
+  left: number;
+  top: number;
+}) {
+  const r = diameter / 2;
+  return (
+    <View pointerEvents="none" style={{ position: 'absolute', left, top, width: diameter, height: diameter }}>
+      <Svg width={diameter} height={diameter}>
+        <Defs>
+          <RadialGradient id="glow" cx="50%" cy="50%" r="50%">
+            <Stop offset="0" stopColor={argb(color)} stopOpacity={opacity} />
+            <Stop offset="1" stopColor={argb(color)} stopOpacity={0} />
+          </RadialGradient>
+        </Defs>
+        <Circle cx={r} cy={r} r={r} fill="url(#glow)" />
+      </Svg>
+    </View>
+  );
+}
+
+/** The animated brand page shown until the app knows its first route. */
+export function SplashScreen({ onComplete, durationMs }: SplashScreenProps) {
+  const { width, height } = useWindowDimensions();
+  const fade = useRef(new Animated.Value(0)).current;
+  const progress = useRef(new Animated.Value(0)).current;
+  const [barFraction, setBarFraction] = useState(0);
+  const onCompleteRef = useRef(onComplete);
+  onCompleteRef.current = onComplete;
+
+  useEffect(() => {
+    let alive = true;
+    let completed = false;
+    const fadeAnim = Animated.timing(fade, {
+      toValue: 1,
+      duration: 300,
+      easing: easeOut,
+      useNativeDriver: false,
+    });
+    const progressAnim = Animated.timing(progress, {
+      toValue: 1,
+      duration: durationMs,
+      easing: easeInOut,
+      useNativeDriver: false,
+    });
+    const id = progress.addListener(({ value }) => {
+      if (alive) setBarFraction(value);
+    });
+    fadeAnim.start();
+    progressAnim.start(({ finished }) => {
+      if (!finished || !alive || completed) return;
+      completed = true;
+      onCompleteRef.current();
+    });
+    return () => {
+      alive = false;
+      progress.removeListener(id);
+      fadeAnim.stop();
+      progressAnim.stop();
+    };
+  }, [durationMs, fade, progress]);
+
+  return (
+    <View style={styles.page} testID="splash-screen">
+      <_GlowBlob color={0xfff97316} diameter={220} opacity={0.07} left={width * 0.15} top={height * 0.25} />
+      <_GridPainter width={width} height={height} />
+      <Animated.View style={[styles.column, { opacity: fade }]}>
+        <OrvellMark size={84} radius={20} glow />
+        <Text style={styles.name}>أورفيل</Text>
+        <Text style={styles.tagline}>ذكاء مالي متقدم</Text>
+        <View
+          style={styles.track}
+          accessible
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(barFraction * 100)}
+        >
+          <LinearGradient
+            colors={brandGradient}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={[styles.bar, { width: TRACK_WIDTH * barFraction }]}
+          />
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  name: {
+    ...font(28, 700),
+    color: colors.text,
+    marginTop: 24,
+    writingDirection: 'rtl',
+  },
+  tagline: {
+    ...font(13, 500),
+    color: withOpacity(0xffe5e1e5, 0.7),
+    marginTop: 6,
+    writingDirection: 'rtl',
+  },
+  track: {
+    width: TRACK_WIDTH,
+    height: 3,
+    borderRadius: 1.5,
+    backgroundColor: colors.surfaceRaised,
+    marginTop: 32,
+    overflow: 'hidden',
+    direction: 'ltr',
+  },
+  // Anchored at the physical right end, so it grows leftward.
+  bar: { position: 'absolute', right: 0, top: 0, bottom: 0, borderRadius: 1.5 },
+});

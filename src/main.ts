@@ -1,0 +1,37 @@
+import { NavigationBar } from 'expo-navigation-bar';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { I18nManager, Platform } from 'react-native';
+
+import { createAppContainer, type AppContainer } from '@/core/providers/container';
+import { openResponseCache } from '@/core/storage/response-cache';
+
+/** A platform call that may have no form on this platform; its failure is never a crash. */
+async function attempt(step: () => Promise<unknown> | unknown) {
+  try {
+    await step();
+  } catch {
+    // no such platform feature here (the web has no orientation lock or navigation bar)
+  }
+}
+
+let started: Promise<AppContainer> | undefined;
+
+/**
+ * The start-up sequence, run once: direction, orientation, system bars, the response cache,
+ * then the container with its one override.
+ */
+export function main(): Promise<AppContainer> {
+  started ??= (async () => {
+    if (Platform.OS !== 'web') {
+      I18nManager.allowRTL(true);
+      I18nManager.forceRTL(true);
+    }
+    // Both portrait orientations, upright and upside down, nothing else.
+    await attempt(() => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT));
+    // The status bar (transparent, light icons) is styled by <StatusBar style="light" /> in the root.
+    if (Platform.OS === 'android') await attempt(() => NavigationBar.setStyle('dark'));
+    const responseCache = await openResponseCache();
+    return createAppContainer({ responseCache });
+  })();
+  return started;
+}

@@ -1,0 +1,136 @@
+import {
+  IBMPlexSansArabic_400Regular,
+} from '@expo-google-fonts/ibm-plex-sans-arabic/400Regular';
+import { IBMPlexSansArabic_500Medium } from '@expo-google-fonts/ibm-plex-sans-arabic/500Medium';
+import { IBMPlexSansArabic_600SemiBold } from '@expo-google-fonts/ibm-plex-sans-arabic/600SemiBold';
+import { IBMPlexSansArabic_700Bold } from '@expo-google-fonts/ibm-plex-sans-arabic/700Bold';
+import { useFonts } from 'expo-font';
+import { DarkTheme, router, Stack, ThemeProvider, usePathname } from 'expo-router';
+import * as ExpoSplash from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppContainerProvider, type AppContainer } from '@/core/providers/container';
+import { SecureStore } from '@/core/storage/secure-store';
+import { colors, fontFaces } from '@/core/theme/app-theme';
+import { SplashScreen } from '@/features/splash/presentation/splash-screen';
+import { main } from '@/main';
+
+export const SPLASH_DURATION_MS = 700;
+
+ExpoSplash.preventAutoHideAsync().catch(() => {});
+
+/** "/" with a stored token, "/auth" without one or when the store fails. */
+export async function _resolveInitialLocation(): Promise<string> {
+  try {
+    await SecureStore.migrateLegacyPrefs();
+    const token = await SecureStore.read('ov_token');
+    return token && token.length > 0 ? '/' : '/auth';
+  } catch {
+    return '/auth';
+  }
+}
+
+const RoutedContext = createContext(false);
+
+/** Pages render nothing while the splash covers them, so no page starts work before routed mode. */
+function RoutedGate({ children }: { children: ReactNode }) {
+  return useContext(RoutedContext) ? <>{children}</> : null;
+}
+
+const navigationTheme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: colors.accent,
+    background: colors.background,
+    card: colors.background,
+    text: colors.text,
+    border: colors.divider,
+  },
+};
+
+function setDocumentLocale() {
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    document.documentElement.lang = 'ar';
+    document.documentElement.dir = 'rtl';
+  }
+}
+
+/** The root: the splash until the first route is known, then the router for the rest of the run. */
+export function OrvellApp() {
+  const [showingSplash, setShowingSplash] = useState(true);
+  const [container, setContainer] = useState<AppContainer | null>(null);
+  const pathname = usePathname();
+  const mounted = useRef(true);
+  const initial = useRef<{ location: string; resolved: Promise<void> } | null>(null);
+  if (initial.current === null) {
+    const state = { location: '/', resolved: Promise.resolve() };
+    state.resolved = _resolveInitialLocation().then((location) => {
+      state.location = location;
+    });
+    initial.current = state;
+  }
+  const startup = useRef<Promise<AppContainer> | null>(null);
+  startup.current ??= main();
+
+  useFonts({
+    [fontFaces[400]]: IBMPlexSansArabic_400Regular,
+    [fontFaces[500]]: IBMPlexSansArabic_500Medium,
+    [fontFaces[600]]: IBMPlexSansArabic_600SemiBold,
+    [fontFaces[700]]: IBMPlexSansArabic_700Bold,
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    ExpoSplash.hideAsync().catch(() => {});
+    startup.current!.then((c) => mounted.current && setContainer(c));
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const pathnameRef = useRef(pathname);
+  pathnameRef.current = pathname;
+
+  const onSplashComplete = useCallback(async () => {
+    await initial.current!.resolved;
+    await startup.current;
+    if (!mounted.current) return;
+    // A deep link keeps its page; the entry path starts where the stored token says.
+    const location = initial.current!.location;
+    if (pathnameRef.current === '/' && location !== '/') router.replace(location as never);
+    setDocumentLocale();
+    setShowingSplash(false);
+  }, []);
+
+  return (
+    <SafeAreaProvider style={styles.root}>
+      <StatusBar style="light" />
+      {container ? (
+        <AppContainerProvider container={container}>
+          <ThemeProvider value={navigationTheme}>
+            <RoutedContext.Provider value={!showingSplash}>
+              <Stack
+                screenOptions={{ headerShown: false, contentStyle: styles.page }}
+                screenLayout={({ children }) => <RoutedGate>{children}</RoutedGate>}
+              />
+            </RoutedContext.Provider>
+          </ThemeProvider>
+        </AppContainerProvider>
+      ) : null}
+      {showingSplash ? (
+        <View style={StyleSheet.absoluteFill}>
+          <SplashScreen durationMs={SPLASH_DURATION_MS} onComplete={onSplashComplete} />
+        </View>
+      ) : null}
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  page: { backgroundColor: colors.background },
+});

@@ -1,0 +1,45 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { withOpacity } from '@/core/theme/app-colors';
+import { brandGradient, colors, font } from '@/core/theme/app-theme';
+
+export interface OrvellMarkProps {
+  size: number;
+  radius: number;
+  glow?: boolean;
+}
+
+/** The brand mark: an "O" on the brand gradient, with an orange glow beneath. */
+export function OrvellMark({ size, radius, glow = true }: OrvellMarkProps) {
+  const shadow = glow
+    ? { boxShadow: `0px ${0.08 * size}px ${0.4 * size}px 0px ${withOpacity(0xfff97316, 0.35)}` }
+    : null;
+  return (
+    <View
+      role="img"
+      aria-label="أورفيل"
+      style={[{ width: size, height: size, borderRadius: radius }, shadow]}
+    >
+      <LinearGradient
+        colors={brandGradient}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={[StyleSheet.absoluteFill, styles.center, { borderRadius: radius }]}
+      >
+        <Text
+          style={[
+            font(0.55 * size, 900),
+            { lineHeight: 0.55 * size, color: colors.background, includeFontPadding: false },
+          ]}
+        >
+          O
+        </Text>
+      </LinearGradient>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from '@/core/theme/app-theme';
+
+export interface TappableProps {
+  onTap?: (() => void) | null;
+  children: ReactNode;
+  semanticLabel?: string;
+  /** Smallest width and height of the touch target; 0 means none. The child keeps its size. */
+  minSize?: number;
+  /** Accessibility role; "button" unless the caller is a tab, a switch or a link. */
+  role?: 'button' | 'tab' | 'switch' | 'link' | 'checkbox';
+  selected?: boolean;
+  checked?: boolean;
+  style?: StyleProp<ViewStyle>;
+  pressedStyle?: StyleProp<ViewStyle>;
+  onPressIn?: () => void;
+  onPressOut?: () => void;
+  testID?: string;
+}
+
+/** The app's one pressable: ripple, button role, optional minimum touch target. */
+export function Tappable({
+  onTap,
+  children,
+  semanticLabel,
+  minSize = 0,
+  role = 'button',
+  selected,
+  checked,
+  style,
+  pressedStyle,
+  onPressIn,
+  onPressOut,
+  testID,
+}: TappableProps) {
+  const disabled = !onTap;
+  const target: ViewStyle | null =
+    minSize > 0
+      ? { minWidth: minSize, minHeight: minSize, alignItems: 'center', justifyContent: 'center' }
+      : null;
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onTap ?? undefined}
+      disabled={disabled}
+      onPressIn={onPressIn}
+      onPressOut={onPressOut}
+      role={role}
+      aria-label={semanticLabel}
+      aria-disabled={disabled || undefined}
+      aria-selected={role === 'tab' ? !!selected : undefined}
+      aria-checked={role === 'switch' || role === 'checkbox' ? !!checked : undefined}
+      android_ripple={{ color: colors.ripple, borderless: false, foreground: true }}
+      style={({ pressed }) => [
+        target,
+        { cursor: disabled ? 'auto' : 'pointer' } as ViewStyle,
+        style,
+        pressed && !disabled ? pressedStyle : null,
+      ]}
+    >
+      {children}
+    </Pressable>
+  );
+}
