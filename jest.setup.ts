@@ -75,3 +75,9 @@ try {
 } catch {
   // reanimated is optional in the web project
 }
+
+jest.mock('expo-navigation-bar', () => {
+  const setStyle = jest.fn();
+  const NavigationBar = Object.assign(() => null, { setStyle, setHidden: jest.fn() });
+  return { NavigationBar, setStyle };
+});

@@ -1,0 +1,155 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { ServiceError, TEXTS, statusText } from './errors';
+
+export interface FaultRoute {
+  /** A prefix of the request path, e.g. "/api/v1/overview". */
+  path: string;
+  status?: number;
+  /** Destroy the socket without answering. */
+  drop?: boolean;
+  /** Answer 200 with a body that is not valid JSON. */
+  malformed?: boolean;
+}
+
+export interface FaultConfig {
+  latencyMs: number;
+  routes: FaultRoute[];
+}
+
+type Handler = (request: IncomingMessage, response: ServerResponse) => void;
+
+const MALFORMED_BODY = '{"detail": "truncated';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Checks a PUT /dev/faults body; throws a 400 for anything it does not understand. */
+export function parseFaultConfig(body: unknown): FaultConfig {
+  const invalid = () => new ServiceError(400, TEXTS.badFaults);
+  if (!isRecord(body)) throw invalid();
+  const { latencyMs = 0, routes = [] } = body;
+  if (
+    typeof latencyMs !== 'number' ||
+    !Number.isFinite(latencyMs) ||
+    latencyMs < 0 ||
+    latencyMs > 60_000
+  )
+    throw invalid();
+  if (!Array.isArray(routes) || routes.length > 50) throw invalid();
+  return {
+    latencyMs: Math.round(latencyMs),
+    routes: routes.map((route: unknown): FaultRoute => {
+      if (!isRecord(route) || typeof route.path !== 'string' || !route.path.startsWith('/'))
+        throw invalid();
+      const { status, drop, malformed } = route;
+      if (
+        status !== undefined &&
+        (!Number.isInteger(status) || (status as number) < 400 || (status as number) > 599)
+      )
+        throw invalid();
+      if (drop !== undefined && typeof drop !== 'boolean') throw invalid();
+      if (malformed !== undefined && typeof malformed !== 'boolean') throw invalid();
+      return {
+        path: route.path,
+        ...(status !== undefined && { status: status as number }),
+        ...(drop !== undefined && { drop }),
+        ...(malformed !== undefined && { malformed }),
+      };
+    }),
+  };
+}
+
+/**
+ * Simulated failures for testing the app. They act on the raw request, before the service
+ * routes it, so a faulty path fails the same way whether or not a route exists behind it.
+ */
+export class FaultInjector {
+  private config: FaultConfig = { latencyMs: 0, routes: [] };
+  private readonly allowedOrigins: string[];
+
+  constructor(allowedOrigins: string[]) {
+    this.allowedOrigins = allowedOrigins;
+  }
+
+  current(): FaultConfig {
+    return this.config;
+  }
+
+  set(config: FaultConfig): void {
+    this.config = config;
+  }
+
+  clear(): void {
+    this.config = { latencyMs: 0, routes: [] };
+  }
+
+  readonly serverFactory = (handler: Handler): Server =>
+    createServer((request, response) => this.handle(request, response, handler));
+
+  private handle(request: IncomingMessage, response: ServerResponse, next: Handler): void {
+    const path = (request.url ?? '/').split('?')[0];
+    // Preflights pass, so that a browser client sees the simulated failure of the real request.
+    if (request.method === 'OPTIONS' || path === '/dev' || path.startsWith('/dev/')) {
+      next(request, response);
+      return;
+    }
+    const { latencyMs, routes } = this.config;
+    const route = routes.find((r) => path.startsWith(r.path));
+    const proceed = () => {
+      if (route?.drop) request.socket.destroy();
+      else if (route?.malformed) this.answer(request, response, 200, MALFORMED_BODY);
+      else if (route?.status)
+        this.answer(
+          request,
+          response,
+          route.status,
+          JSON.stringify({ detail: statusText(route.status) }),
+        );
+      else next(request, response);
+    };
+    if (latencyMs > 0) setTimeout(proceed, latencyMs);
+    else proceed();
+  }
+
+  private answer(request: IncomingMessage, response: ServerResponse, status: number, body: string) {
+    const origin = request.headers.origin;
+    const headers: Record<string, string> = {
+      'content-type': 'application/json; charset=utf-8',
+      'cache-control': 'no-store',
+      vary: 'Origin',
+    };
+    if (origin && this.allowedOrigins.includes(origin))
+      headers['access-control-allow-origin'] = origin;
+    response.writeHead(status, headers);
+    response.end(body);
+    request.resume();
+  }
+}
+
+/** Developer tools answer a peer on this machine that names this machine in its Host header. */
+export function isDevCaller(
+  address: string | undefined,
+  host: string | undefined,
+  publicHost?: string,
+) {
+  return isLoopback(address) && isLocalHost(host, publicHost);
+}
+
+/** True for a peer on this machine. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === '::1' || /^127\./.test(address) || /^::ffff:127\./i.test(address);
+}
+
+/** True for a Host header that names this machine, refusing rebinding of another name to it. */
+export function isLocalHost(host: string | undefined, publicHost?: string): boolean {
+  if (!host) return false;
+  const name = host.replace(/:\d+$/, '').toLowerCase();
+  return (
+    name === 'localhost' ||
+    name === '[::1]' ||
+    /^127(\.\d{1,3}){3}$/.test(name) ||
+    name === publicHost
+  );
+}

@@ -1,0 +1,151 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import cookie from '@fastify/cookie';
+import cors from '@fastify/cors';
+import type { AddressInfo } from 'node:net';
+import { AccountStore } from './accounts';
+import type { ServiceContext } from './context';
+import { openDatabase } from './db';
+import { ServiceError, TEXTS, statusText } from './errors';
+import { FaultInjector } from './faults';
+import { Outbox } from './mail';
+import { DEFAULT_WATCHLIST } from './market/catalogue';
+import { generateMarket } from './market/generate';
+import type { ServiceOptions } from './options';
+import { AttemptLimiter } from './rate-limit';
+import { registerAccountRoutes } from './routes/account';
+import { registerAuthRoutes } from './routes/auth';
+import { registerDevRoutes } from './routes/dev';
+import { registerMarketRoutes } from './routes/market';
+import { registerWebRoutes } from './routes/web';
+import { hashPassword } from './security';
+import { notFoundPage } from './web/pages';
+import { sendHtml } from './web/html';
+
+export type { ServiceOptions } from './options';
+
+export const BODY_LIMIT = 16 * 1024;
+const DEFAULT_LOGIN_LIMIT = { max: 10, windowMs: 15 * 60 * 1000 };
+
+export const DEMO_ACCOUNTS = [
+  { email: 'demo@orvell.sa', name: 'حساب تجريبي', plan: 'free' },
+  { email: 'pro@orvell.sa', name: 'حساب احترافي تجريبي', plan: 'pro' },
+];
+
+const FRAMEWORK_DETAILS: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: statusText(413),
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: statusText(415),
+  FST_ERR_CTP_EMPTY_JSON_BODY: TEXTS.emptyJson,
+  FST_ERR_CTP_INVALID_JSON_BODY: TEXTS.malformedJson,
+  FST_ERR_BAD_URL: TEXTS.badUrl,
+};
+
+/** Drops keys that could reach an object's prototype if a value were ever merged. */
+function parseJson(text: string): unknown {
+  return JSON.parse(text, (key, value) =>
+    key === '__proto__' || key === 'constructor' || key === 'prototype' ? undefined : value,
+  );
+}
+
+export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
+  const clock = options.clock ?? Date.now;
+  const db = openDatabase(options.dbPath);
+  const faults = new FaultInjector(options.corsOrigins);
+  const limit = options.loginRateLimit ?? DEFAULT_LOGIN_LIMIT;
+
+  const app = Fastify({
+    logger: options.log ? { level: 'warn' } : false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    serverFactory: faults.serverFactory,
+    frameworkErrors: (error, _request, reply) => {
+      (reply as FastifyReply)
+        .code(400)
+        .send({ detail: FRAMEWORK_DETAILS[error.code] ?? statusText(400) });
+    },
+  });
+
+  const ctx: ServiceContext = {
+    options,
+    store: new AccountStore(db, clock),
+    outbox: new Outbox(db, clock),
+    market: generateMarket(options.marketSeed),
+    faults,
+    clock,
+    loginLimiter: new AttemptLimiter(limit.max, limit.windowMs, clock),
+    mailLimiter: new AttemptLimiter(limit.max, limit.windowMs, clock),
+    defaultWatchlist: DEFAULT_WATCHLIST,
+    publicOrigin: () => {
+      if (options.publicOrigin) return options.publicOrigin.replace(/\/+$/, '');
+      const address = app.server.address() as AddressInfo | null;
+      if (!address) return 'http://127.0.0.1';
+      const host = ['::', '0.0.0.0'].includes(address.address)
+        ? '127.0.0.1'
+        : address.family === 'IPv6'
+          ? `[${address.address}]`
+          : address.address;
+      return `http://${host}:${address.port}`;
+    },
+  };
+  app.addHook('onClose', async () => db.close());
+
+  for (const account of DEMO_ACCOUNTS) {
+    if (ctx.store.userByEmail(account.email)) continue;
+    ctx.store.createUser({
+      ...account,
+      passwordHash: await hashPassword(options.demoPassword),
+      active: true,
+      watchlist: DEFAULT_WATCHLIST,
+    });
+  }
+
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (!text.trim()) return done(null, undefined);
+    try {
+      done(null, parseJson(text));
+    } catch {
+      done(new ServiceError(400, TEXTS.malformedJson), undefined);
+    }
+  });
+
+  await app.register(cors, {
+    origin: options.corsOrigins,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  await app.register(cookie);
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+  });
+
+  app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
+    if (error instanceof ServiceError) {
+      return reply.code(error.status).headers(error.headers).send({ detail: error.detail });
+    }
+    const status =
+      typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
+        ? error.statusCode
+        : 500;
+    if (status >= 500) request.log.error(error);
+    return reply.code(status).send({ detail: FRAMEWORK_DETAILS[error.code] ?? statusText(status) });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const api = path.startsWith('/api/') || path.startsWith('/dev/');
+    if (!api && request.method === 'GET' && (request.headers.accept ?? '').includes('text/html'))
+      return sendHtml(reply, 404, notFoundPage());
+    return reply.code(404).send({ detail: TEXTS.routeNotFound });
+  });
+
+  registerAuthRoutes(app, ctx);
+  registerMarketRoutes(app, ctx);
+  registerAccountRoutes(app, ctx);
+  registerWebRoutes(app, ctx);
+  registerDevRoutes(app, ctx);
+  return app;
+}

@@ -1,0 +1,160 @@
+import { request } from 'node:http';
+import { networkInterfaces } from 'node:os';
+import { isDevCaller } from '../src/faults';
+import { APP_ORIGIN, ARABIC, call, mails, startService, type Running } from './helpers';
+
+let service: Running;
+
+beforeAll(async () => {
+  service = await startService();
+});
+afterAll(() => service.close());
+afterEach(() => call(service.base, '/dev/faults', { method: 'DELETE' }));
+
+const setFaults = (config: unknown) =>
+  call(service.base, '/dev/faults', { method: 'PUT', body: config });
+
+describe('outbox', () => {
+  test('lists mails newest first as JSON and HTML, and empties', async () => {
+    for (const email of ['first@example.sa', 'second@example.sa'])
+      await call(service.base, '/api/v1/auth/register', {
+        body: { name: 'س', email, password: 'a-good-password' },
+      });
+    const list = await mails(service.base);
+    expect(list.map((m) => m.to)).toEqual(['second@example.sa', 'first@example.sa']);
+    expect(list[0]).toEqual({
+      id: expect.any(Number),
+      to: 'second@example.sa',
+      subject: expect.stringMatching(ARABIC),
+      text: expect.stringContaining(list[0].links[0]),
+      links: [
+        expect.stringMatching(new RegExp(`^${service.base}/auth/activate\\?token=[\\w-]{43}$`)),
+      ],
+      sentAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+    });
+
+    const html = await (await fetch(`${service.base}/dev/outbox`)).text();
+    expect(html).toContain(`<a href="${list[0].links[0]}"`);
+    expect(html.indexOf('second@example.sa')).toBeLessThan(html.indexOf('first@example.sa'));
+
+    expect((await call(service.base, '/dev/outbox', { method: 'DELETE' })).status).toBe(204);
+    expect(await mails(service.base)).toEqual([]);
+  });
+});
+
+describe('faults', () => {
+  test('start off and are shown as set, latency included', async () => {
+    expect((await call(service.base, '/dev/faults')).body).toEqual({ latencyMs: 0, routes: [] });
+    const config = { latencyMs: 20, routes: [{ path: '/api/v1/public/search', status: 500 }] };
+    expect((await setFaults(config)).body).toEqual(config);
+    expect((await call(service.base, '/dev/faults')).body).toEqual(config);
+    expect((await call(service.base, '/api/v1/public/overview')).status).toBe(200);
+  });
+
+  test('a status fault answers that status with an Arabic detail and leaves other paths alone', async () => {
+    await setFaults({ routes: [{ path: '/api/v1/public/overview', status: 503 }] });
+    const faulty = await call(service.base, '/api/v1/public/overview', {
+      headers: { origin: APP_ORIGIN },
+    });
+    expect(faulty.status).toBe(503);
+    expect(faulty.body.detail).toMatch(ARABIC);
+    expect(faulty.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+    expect((await call(service.base, '/api/v1/public/sectors')).status).toBe(200);
+  });
+
+  test('acts before routing, so a path without a route fails as configured', async () => {
+    await setFaults({ routes: [{ path: '/api/v1/no-such-route', status: 500 }] });
+    expect((await call(service.base, '/api/v1/no-such-route')).status).toBe(500);
+  });
+
+  test('a malformed fault answers 200 with a body that is not JSON', async () => {
+    await setFaults({ routes: [{ path: '/api/v1/public/overview', malformed: true }] });
+    const response = await fetch(`${service.base}/api/v1/public/overview`);
+    expect(response.status).toBe(200);
+    await expect(response.json()).rejects.toThrow();
+  });
+
+  test('a drop fault closes the connection without an answer', async () => {
+    await setFaults({ routes: [{ path: '/api/v1/public/', drop: true }] });
+    await expect(fetch(`${service.base}/api/v1/public/companies`)).rejects.toThrow();
+    expect((await call(service.base, '/dev/faults')).status).toBe(200);
+  });
+
+  test('clearing restores normal answers', async () => {
+    await setFaults({ routes: [{ path: '/api/v1/public/overview', status: 500 }] });
+    expect((await call(service.base, '/dev/faults', { method: 'DELETE' })).status).toBe(204);
+    expect((await call(service.base, '/api/v1/public/overview')).status).toBe(200);
+  });
+
+  test.each([
+    [[]],
+    [{ latencyMs: -1 }],
+    [{ latencyMs: 'slow' }],
+    [{ routes: {} }],
+    [{ routes: [{ status: 500 }] }],
+    [{ routes: [{ path: 'api', status: 500 }] }],
+    [{ routes: [{ path: '/api', status: 200 }] }],
+    [{ routes: [{ path: '/api', drop: 'yes' }] }],
+  ])('refuses the configuration %j', async (config) => {
+    const answer = await setFaults(config);
+    expect(answer.status).toBe(400);
+    expect(answer.body.detail).toMatch(ARABIC);
+    expect((await call(service.base, '/dev/faults')).body).toEqual({ latencyMs: 0, routes: [] });
+  });
+});
+
+describe('dev endpoints are for this machine only', () => {
+  test('a loopback peer naming another host is refused, as after DNS rebinding', async () => {
+    const { port } = new URL(service.base);
+    const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = request(
+        { host: '127.0.0.1', port, path: '/dev/outbox.json', headers: { host: 'evil.example' } },
+        (res) => {
+          let body = '';
+          res.on('data', (chunk) => (body += chunk));
+          res.on('end', () => resolve({ status: res.statusCode!, body }));
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    expect(answer.status).toBe(403);
+    expect(JSON.parse(answer.body).detail).toMatch(ARABIC);
+  });
+
+  const external = Object.values(networkInterfaces())
+    .flat()
+    .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
+
+  (external ? test : test.skip)('a peer from another address is refused', async () => {
+    const wide = await startService({}, '0.0.0.0');
+    const base = `http://${external}:${new URL(wide.base).port}`;
+    try {
+      for (const method of ['GET', 'PUT', 'DELETE']) {
+        const path =
+          method === 'GET' ? '/dev/outbox.json' : method === 'PUT' ? '/dev/faults' : '/dev/outbox';
+        const answer = await call(base, path, { method, body: method === 'PUT' ? {} : undefined });
+        expect(answer.status).toBe(403);
+        expect(answer.body.detail).toMatch(ARABIC);
+      }
+      expect((await call(base, '/api/v1/public/overview')).status).toBe(200);
+    } finally {
+      await wide.close();
+    }
+  });
+
+  test.each([
+    ['127.0.0.1', '127.0.0.1:8787', true],
+    ['127.10.0.1', 'localhost', true],
+    ['::1', '[::1]:8787', true],
+    ['::ffff:127.0.0.1', 'orvell.test:8787', true],
+    ['::ffff:192.168.1.4', '127.0.0.1:8787', false],
+    ['192.168.1.4', 'localhost:8787', false],
+    [undefined, 'localhost', false],
+    ['127.0.0.1', '127.0.0.1.evil.example', false],
+    ['127.0.0.1', 'evil.example', false],
+    ['127.0.0.1', undefined, false],
+  ])('peer %p with Host %p: %p', (address, host, expected) => {
+    expect(isDevCaller(address, host, 'orvell.test')).toBe(expected);
+  });
+});

@@ -1,0 +1,117 @@
+import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  APP_ORIGIN,
+  ARABIC,
+  DEMO_PASSWORD,
+  call,
+  signIn,
+  startService,
+  type Running,
+} from './helpers';
+
+let service: Running;
+let folder: string;
+
+beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'orvell-service-'));
+  service = await startService({ dbPath: join(folder, 'service.db') });
+});
+afterAll(async () => {
+  await service.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+describe('error answers are JSON with an Arabic detail', () => {
+  test.each([
+    ['a body over 16 KiB', { body: { email: 'x'.repeat(17 * 1024), password: 'p' } }, 413],
+    ['malformed JSON', { body: '{"email": ' }, 400],
+    ['a JSON array', { body: '[1, 2]' }, 400],
+    ['a JSON text', { body: '"text"' }, 400],
+    ['an empty body', { body: '', headers: { 'content-type': 'application/json' } }, 400],
+    ['an XML body', { body: '<login/>', headers: { 'content-type': 'application/xml' } }, 415],
+    ['a text body', { body: 'email=a', headers: { 'content-type': 'text/plain' } }, 400],
+  ])('%s on sign-in', async (_case, init, status) => {
+    const answer = await call(service.base, '/api/v1/auth/login', { method: 'POST', ...init });
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get('content-type')).toContain('application/json');
+    expect(answer.body.detail).toMatch(ARABIC);
+  });
+
+  test.each(['/api/v1/nothing-here', '/api/v1/sectors/%E0%A4%A'])('%s', async (path) => {
+    const answer = await call(service.base, path);
+    expect([400, 404]).toContain(answer.status);
+    expect(answer.body.detail).toMatch(ARABIC);
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (origin: string) =>
+    fetch(`${service.base}/api/v1/auth/login`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+
+  test('allows the configured origin with the needed headers and methods', async () => {
+    const response = await preflight(APP_ORIGIN);
+    expect(response.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+    const headers = response.headers.get('access-control-allow-headers')!.toLowerCase();
+    expect(headers).toContain('authorization');
+    expect(headers).toContain('content-type');
+    for (const method of ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'])
+      expect(response.headers.get('access-control-allow-methods')).toContain(method);
+  });
+
+  test('does not allow another origin', async () => {
+    const response = await preflight('https://evil.example');
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+    const read = await call(service.base, '/api/v1/public/overview', {
+      headers: { origin: 'https://evil.example' },
+    });
+    expect(read.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('stored secrets', () => {
+  test('passwords are salted scrypt hashes and tokens are stored only as SHA-256', async () => {
+    const token = await signIn(service.base);
+    const db = new Database(join(folder, 'service.db'), { readonly: true });
+    try {
+      const hashes = db.prepare('SELECT password_hash FROM users ORDER BY email').all() as {
+        password_hash: string;
+      }[];
+      expect(hashes).toHaveLength(2);
+      for (const { password_hash } of hashes) {
+        expect(password_hash).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[\w-]+\$[\w-]+$/);
+        expect(password_hash).not.toContain(DEMO_PASSWORD);
+      }
+      expect(hashes[0].password_hash).not.toBe(hashes[1].password_hash);
+      const sessions = db.prepare('SELECT token_hash FROM sessions').all() as {
+        token_hash: string;
+      }[];
+      expect(sessions.map((s) => s.token_hash)).toContain(
+        createHash('sha256').update(token).digest('hex'),
+      );
+    } finally {
+      db.close();
+    }
+    const files = ['service.db', 'service.db-wal']
+      .map((name) => {
+        try {
+          return readFileSync(join(folder, name), 'latin1');
+        } catch {
+          return '';
+        }
+      })
+      .join('');
+    expect(files).not.toContain(token);
+    expect(files).not.toContain(DEMO_PASSWORD);
+  });
+});

@@ -1,0 +1,156 @@
+import {
+  ARABIC,
+  call,
+  handOff,
+  newAccount,
+  page,
+  signIn,
+  startService,
+  type Running,
+} from './helpers';
+
+let service: Running;
+
+beforeAll(async () => {
+  service = await startService();
+});
+afterAll(() => service.close());
+
+describe('website pages', () => {
+  test.each(['/', '/privacy', '/terms', '/disclaimer', '/pricing'])(
+    '%s is an Arabic right-to-left page',
+    async (path) => {
+      const { status, html, headers } = await page(service.base, path);
+      expect(status).toBe(200);
+      expect(headers.get('content-type')).toContain('text/html');
+      expect(headers.get('content-security-policy')).toContain("default-src 'none'");
+      expect(html).toContain('<html lang="ar" dir="rtl">');
+      expect(html).toMatch(ARABIC);
+    },
+  );
+
+  test('an unknown company has no report page', async () => {
+    expect((await page(service.base, '/company/9999')).status).toBe(404);
+  });
+});
+
+describe('session hand-off', () => {
+  test('a valid token becomes an HttpOnly, SameSite=Lax cookie and a redirect to next', async () => {
+    const token = await signIn(service.base);
+    const { answer, setCookie, cookie } = await handOff(service.base, token, '/company/2222');
+    expect(answer.status).toBe(302);
+    expect(answer.headers.get('location')).toBe('/company/2222');
+    expect(setCookie).toMatch(/HttpOnly/i);
+    expect(setCookie).toMatch(/SameSite=Lax/i);
+    expect(cookie).toBeDefined();
+    expect(setCookie).not.toContain(token);
+  });
+
+  test.each([undefined, 'not-a-real-token'])(
+    'token %p redirects without a cookie',
+    async (token) => {
+      const { answer, setCookie } = await handOff(service.base, token, '/company/2222');
+      expect(answer.status).toBe(302);
+      expect(answer.headers.get('location')).toBe('/company/2222');
+      expect(setCookie).toBe('');
+    },
+  );
+
+  // The raw text after "next=": what the query carries before any decoding.
+  test.each([
+    ['//evil.example'],
+    ['https://evil.example'],
+    ['evil.example'],
+    [''],
+    ['/%5Cevil.example'],
+    ['%5C%5Cevil.example'],
+    ['%2F%2Fevil.example'],
+    ['%2F%252Fevil.example'],
+    ['%252F%252Fevil.example'],
+    ['/%255Cevil.example'],
+    ['/%09/evil.example'],
+    ['/%0D%0ALocation:%20https://evil.example'],
+    ['/%E0%A4%A'],
+  ])('refuses next=%s and redirects to /', async (raw) => {
+    const answer = await call(service.base, `/api/mobile/session?next=${raw}`);
+    expect(answer.status).toBe(302);
+    expect(answer.headers.get('location')).toBe('/');
+  });
+
+  test.each([
+    ['%2Fcompany%2F2222', '/company/2222'],
+    ['%2Fcompany%2F1120%3Ftab%3Dfull', '/company/1120?tab=full'],
+    [encodeURIComponent('/sectors/البنوك'), `/sectors/${encodeURIComponent('البنوك')}`],
+  ])('accepts next=%s as %s', async (raw, location) => {
+    const answer = await call(service.base, `/api/mobile/session?next=${raw}`);
+    expect(answer.headers.get('location')).toBe(location);
+  });
+
+  test('a guest hand-off clears the cookie of an earlier session', async () => {
+    const { cookie } = await handOff(service.base, await signIn(service.base), '/company/1120');
+    const response = await fetch(`${service.base}/api/mobile/session?next=/company/1120`, {
+      headers: { cookie: cookie! },
+      redirect: 'manual',
+    });
+    expect(response.headers.get('set-cookie')).toMatch(
+      /ov_web=;.*(Max-Age=0|Expires=Thu, 01 Jan 1970)/i,
+    );
+    expect((await page(service.base, '/company/1120', cookie)).html).toContain('id="teaser"');
+  });
+});
+
+describe('report page', () => {
+  test('a guest sees a teaser with the outside, mail and company links and a broken image', async () => {
+    const { status, html } = await page(service.base, '/company/1120');
+    expect(status).toBe(200);
+    expect(html).toContain('data-reason="guest"');
+    expect(html).not.toContain('id="indicators"');
+    expect(html).toContain('href="https://www.saudiexchange.sa"');
+    expect(html).toMatch(/href="mailto:[^"]+"/);
+    expect(html).toContain('href="/company/2222"');
+    const image = /<img src="([^"]+)"/.exec(html)![1];
+    expect((await fetch(service.base + image)).ok).toBe(false);
+  });
+
+  test('a handed-over free session opens three different reports a month, reopening for free', async () => {
+    const token = await newAccount(service.base, 'reader@example.sa');
+    const { cookie } = await handOff(service.base, token, '/company/1120');
+    const open = async (symbol: string) =>
+      (await page(service.base, `/company/${symbol}`, cookie)).html;
+    const used = async () => (await call(service.base, '/api/v1/me/quota', { token })).body;
+
+    const full = await open('1120');
+    expect(full).toContain('id="indicators"');
+    expect(full).toContain('مصرف الراجحي');
+    expect(full).toContain('href="/company/2222"');
+    expect(await open('1120')).toContain('id="indicators"');
+    expect((await used()).used).toBe(1);
+
+    await open('2222');
+    await open('2010');
+    expect(await used()).toMatchObject({ used: 3, remaining: 0 });
+    expect(await open('4300')).toContain('data-reason="exhausted"');
+    expect(await open('2222')).toContain('id="indicators"');
+    expect((await used()).used).toBe(3);
+  });
+
+  test('a pro session is not limited', async () => {
+    const { cookie } = await handOff(service.base, await signIn(service.base, 'pro@orvell.sa'));
+    for (const symbol of ['1120', '2222', '2010', '4300', '7010'])
+      expect((await page(service.base, `/company/${symbol}`, cookie)).html).toContain(
+        'id="indicators"',
+      );
+  });
+
+  test('deleting the account ends its website session', async () => {
+    const token = await newAccount(service.base, 'gone@example.sa');
+    const { cookie } = await handOff(service.base, token);
+    await call(service.base, '/api/v1/auth/delete-account', {
+      token,
+      body: { password: 'a-good-password' },
+    });
+    expect((await page(service.base, '/company/2222', cookie)).html).toContain(
+      'data-reason="guest"',
+    );
+  });
+});

@@ -1,0 +1,424 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { BoxCacheStore, ResponseCache } from '@/core/storage/response-cache';
+import { SecureStore } from '@/core/storage/secure-store';
+
+import { ApiClient, ApiException } from './api-client';
+import { ApiEndpoints } from './api-endpoints';
+import {
+  closedPortBaseUrl,
+  nodeHttpAdapter,
+  startTestServer,
+  type TestServer,
+} from './http-test-server';
+
+const secureStore = jest.requireMock('expo-secure-store') as {
+  __reset(): void;
+  __values: Map<string, string>;
+};
+
+let server: TestServer;
+
+beforeEach(async () => {
+  secureStore.__reset();
+  await AsyncStorage.clear();
+  ApiClient.unauthorizedHandler = null;
+  server = await startTestServer();
+});
+
+afterEach(() => server.close());
+
+function client(
+  options: { baseUrl?: string; cache?: ResponseCache | null; timeoutMs?: number } = {},
+) {
+  return new ApiClient({
+    baseUrl: options.baseUrl ?? server.baseUrl,
+    cache: options.cache ?? null,
+    connectTimeoutMs: options.timeoutMs,
+    adapter: nodeHttpAdapter,
+  });
+}
+
+async function failure(call: Promise<unknown>): Promise<ApiException> {
+  const error = await call.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(ApiException);
+  return error as ApiException;
+}
+
+describe('token and guest paths', () => {
+  test.each([
+    ['/v1/overview', '/v1/public/overview'],
+    ['/v1/companies', '/v1/public/companies'],
+    ['/v1/compare/1120/2222', '/v1/public/compare/1120/2222'],
+    ['/v1/compare', '/v1/compare'],
+    ['/v1/sectors', '/v1/public/sectors'],
+    [
+      '/v1/sectors/%D8%A7%D9%84%D8%B7%D8%A7%D9%82%D8%A9',
+      '/v1/public/sectors/%D8%A7%D9%84%D8%B7%D8%A7%D9%82%D8%A9',
+    ],
+    ['/v1/search', '/v1/public/search'],
+    ['/v1/free-symbols', '/v1/public/free-symbols'],
+    ['/v1/public/overview', '/v1/public/overview'],
+    ['/v1/watchlist', '/v1/watchlist'],
+    ['/v1/me/quota', '/v1/me/quota'],
+    ['/v1/auth/me', '/v1/auth/me'],
+    ['/v2/overview', '/v2/overview'],
+  ])("a guest's %s goes out as %s, without a token", async (path, sent) => {
+    await client()._get(path);
+    expect(server.requests[0].path).toBe(sent);
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+  });
+
+  test('a stored empty token is a guest', async () => {
+    secureStore.__values.set('ov_token', '');
+    await client().getOverview();
+    expect(server.requests[0].path).toBe('/v1/public/overview');
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+  });
+
+  test('with a token every path stays and carries the bearer header', async () => {
+    await SecureStore.write('ov_token', 'tok-1');
+    const api = client();
+    await api.getOverview();
+    await api.compare('1120', '2222');
+    expect(server.requests.map((r) => [r.path, r.headers.authorization])).toEqual([
+      ['/v1/overview', 'Bearer tok-1'],
+      ['/v1/compare/1120/2222', 'Bearer tok-1'],
+    ]);
+  });
+});
+
+describe('operations', () => {
+  const sector = 'المواد/الأساسية ?#';
+  test.each<[string, (api: ApiClient) => Promise<unknown>, string, string, unknown]>([
+    [
+      'login',
+      (api) => api.login('a@b.sa', 'pw'),
+      'POST',
+      '/v1/auth/login',
+      { email: 'a@b.sa', password: 'pw' },
+    ],
+    [
+      'register',
+      (api) => api.register('سارة', 'a@b.sa', 'pw'),
+      'POST',
+      '/v1/auth/register',
+      { name: 'سارة', email: 'a@b.sa', password: 'pw' },
+    ],
+    [
+      'forgotPassword',
+      (api) => api.forgotPassword('a@b.sa'),
+      'POST',
+      '/v1/auth/forgot-password',
+      { email: 'a@b.sa' },
+    ],
+    ['me', (api) => api.me(), 'GET', '/v1/auth/me', undefined],
+    [
+      'deleteAccount',
+      (api) => api.deleteAccount('pw'),
+      'POST',
+      '/v1/auth/delete-account',
+      { password: 'pw' },
+    ],
+    ['getOverview', (api) => api.getOverview(), 'GET', '/v1/overview', undefined],
+    ['getWatchlistList', (api) => api.getWatchlistList(), 'GET', '/v1/watchlist', undefined],
+    [
+      'getCompanies',
+      (api) => api.getCompanies({ limit: 20, sort: 'risk' }),
+      'GET',
+      '/v1/companies?limit=20&sort=risk',
+      undefined,
+    ],
+    [
+      'getCompanies with page and sector',
+      (api) => api.getCompanies({ limit: 20, sort: 'risk', page: 2, sector: 'الطاقة' }),
+      'GET',
+      `/v1/companies?page=2&limit=20&sort=risk&sector=${encodeURIComponent('الطاقة')}`,
+      undefined,
+    ],
+    [
+      'searchList',
+      (api) => api.searchList('ارامكو 2222'),
+      'GET',
+      `/v1/search?q=${encodeURIComponent('ارامكو')}+2222`,
+      undefined,
+    ],
+    ['getSectorsList', (api) => api.getSectorsList(), 'GET', '/v1/sectors', undefined],
+    [
+      'getSectorDetail',
+      (api) => api.getSectorDetail(sector),
+      'GET',
+      `/v1/sectors/${encodeURIComponent(sector)}`,
+      undefined,
+    ],
+    ['compare', (api) => api.compare('1120', 'A/B'), 'GET', '/v1/compare/1120/A%2FB', undefined],
+    ['getQuota', (api) => api.getQuota(), 'GET', '/v1/me/quota', undefined],
+  ])('%s', async (_name, call, method, path, body) => {
+    await SecureStore.write('ov_token', 't');
+    await call(client());
+    const [received] = server.requests;
+    expect([received.method, received.path, received.body]).toEqual([method, path, body]);
+    expect(received.headers.accept).toBe('application/json');
+    if (body !== undefined) {
+      expect(received.headers['content-type']).toBe('application/json');
+      expect(Object.keys(received.body as object)).toEqual(Object.keys(body as object));
+    }
+  });
+
+  test('each path parameter stays one segment', () => {
+    expect(ApiEndpoints.sectorDetail('أ/ب?ج')).toBe('/sectors/%D8%A3%2F%D8%A8%3F%D8%AC');
+    expect(ApiEndpoints.compare('a b', '#1')).toBe('/compare/a%20b/%231');
+  });
+
+  test.each([
+    ['a list where a map is expected', [1, 2], (api: ApiClient) => api.me(), { data: [1, 2] }],
+    ['a text where a map is expected', 'ok', (api: ApiClient) => api.me(), { data: 'ok' }],
+    [
+      'an object where a list is expected',
+      { items: [1] },
+      (api: ApiClient) => api.searchList('x'),
+      [],
+    ],
+    [
+      'a list where a list is expected',
+      [{ symbol: '1120' }],
+      (api: ApiClient) => api.getSectorsList(),
+      [{ symbol: '1120' }],
+    ],
+  ])('answer shapes: %s', async (_name, body, call, expected) => {
+    server.reply(() => ({ body }));
+    await expect(call(client())).resolves.toEqual(expected);
+  });
+
+  test('an empty answer is {"data": null}', async () => {
+    server.reply(() => ({ status: 204, text: '' }));
+    await expect(client().me()).resolves.toEqual({ data: null });
+  });
+
+  test.each([
+    ['with access_token', { access_token: 'new-token', user: { id: 1 } }, 'new-token'],
+    ['without access_token', { user: { id: 1 } }, null],
+  ])('login %s', async (_name, body, stored) => {
+    server.reply(() => ({ body }));
+    await expect(client().login('a@b.sa', 'pw')).resolves.toEqual(body);
+    expect(await SecureStore.read('ov_token')).toBe(stored);
+  });
+
+  test('logout sends nothing and clears the credentials, the cache and the snapshot time', async () => {
+    const cache = new ResponseCache(await BoxCacheStore.open());
+    await cache.write('overview', { a: 1 });
+    await SecureStore.write('ov_token', 't');
+    await AsyncStorage.setItem('ov_user', '{}');
+    await client({ cache }).logout();
+    expect(server.requests).toHaveLength(0);
+    expect(secureStore.__values.size).toBe(0);
+    expect(await AsyncStorage.getItem('ov_user')).toBeNull();
+    expect(cache.read('overview')).toBeNull();
+  });
+
+  test.each([
+    ['succeeds: credentials and cache are cleared', 200, 0, null],
+    ['fails: nothing is cleared', 400, 2, 'stored'],
+  ])('deleteAccount %s', async (_name, status, secureCount, cached) => {
+    const cache = new ResponseCache(await BoxCacheStore.open());
+    await cache.write('overview', { v: 'stored' });
+    await SecureStore.write('ov_token', 't');
+    await SecureStore.write('ov_user', '{}');
+    server.reply(() => ({ status, body: { ok: status === 200 } }));
+    await client({ cache })
+      .deleteAccount('pw')
+      .catch(() => undefined);
+    expect(secureStore.__values.size).toBe(secureCount);
+    expect(cache.read('overview')?.data.v ?? null).toBe(cached);
+  });
+});
+
+describe('failures', () => {
+  const list = [{ loc: ['body', 'email'], msg: 'field required' }];
+  test.each<[number, unknown, string]>([
+    [400, {}, 'طلب غير صالح.'],
+    [401, null, 'يرجى تسجيل الدخول.'],
+    [
+      402,
+      { error: 'paywall' },
+      'يتطلب الاطّلاع على التحليل المالي الكامل اشتراكاً فعّالاً. يُرجى تسجيل الدخول إلى حسابك أو الاشتراك للوصول إلى التقرير الكامل.',
+    ],
+    [403, {}, 'ليس لديك صلاحية.'],
+    [404, {}, 'المورد غير موجود.'],
+    [418, {}, 'فشل الطلب (الحالة 418).'],
+    [422, { detail: list }, JSON.stringify(list)],
+    [429, {}, 'محاولات كثيرة، حاول لاحقاً.'],
+    [500, {}, 'خطأ في الخادم، حاول لاحقاً.'],
+    [404, { detail: 'الشركة غير موجودة' }, 'الشركة غير موجودة'],
+    [500, { detail: { code: 7 } }, '{"code":7}'],
+    [503, { detail: null }, 'فشل الطلب (الحالة 503).'],
+  ])('%i %j → %s', async (status, body, message) => {
+    server.reply(() => ({ status, body }));
+    const error = await failure(client().getSectorsList());
+    expect([error.message, error.statusCode, error.data]).toEqual([message, status, body]);
+    expect(error.toString()).toBe(`ApiException(${status}): ${message}`);
+  });
+
+  test('a server that never answers is a time-out with status 408', async () => {
+    server.reply(() => 'hang');
+    const error = await failure(client({ timeoutMs: 200 }).me());
+    expect(error.toString()).toBe('ApiException(408): انتهت مهلة الاتصال. تأكد من الشبكة.');
+    expect(error.data).toBeNull();
+  });
+
+  test('a closed port is a connection error without status', async () => {
+    const error = await failure(client({ baseUrl: await closedPortBaseUrl() }).me());
+    expect(error.toString()).toBe('ApiException(null): تعذر الاتصال بالخادم.');
+  });
+});
+
+describe('a rejected token', () => {
+  async function signIn() {
+    await SecureStore.write('ov_token', 'tok');
+    await SecureStore.write('ov_user', '{"id":"1"}');
+    await AsyncStorage.setItem('ov_token', 'legacy');
+  }
+
+  test('clears the credentials and calls the handler without waiting for it', async () => {
+    await signIn();
+    const handler = jest.fn(() => new Promise<void>(() => undefined));
+    ApiClient.unauthorizedHandler = handler;
+    server.reply(() => ({ status: 401, body: { detail: 'انتهت الجلسة' } }));
+    const error = await failure(client().getQuota());
+    expect(error.toString()).toBe('ApiException(401): انتهت الجلسة');
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(secureStore.__values.size).toBe(0);
+    expect(await AsyncStorage.getItem('ov_token')).toBeNull();
+  });
+
+  test("a guest's 401 clears nothing", async () => {
+    await SecureStore.write('ov_user', '{"id":"1"}');
+    const handler = jest.fn(async () => undefined);
+    ApiClient.unauthorizedHandler = handler;
+    server.reply(() => ({ status: 401, body: {} }));
+    expect((await failure(client().getQuota())).statusCode).toBe(401);
+    expect(handler).not.toHaveBeenCalled();
+    expect(secureStore.__values.get('ov_user')).toBe('{"id":"1"}');
+  });
+
+  test('a burst of 401s leaves the credentials cleared, each call failing with 401', async () => {
+    await signIn();
+    const handler = jest.fn(async () => undefined);
+    ApiClient.unauthorizedHandler = handler;
+    server.reply(() => ({ status: 401, body: {} }));
+    const api = client();
+    const errors = await Promise.all(Array.from({ length: 5 }, () => failure(api.getQuota())));
+    expect(errors.map((e) => e.statusCode)).toEqual([401, 401, 401, 401, 401]);
+    expect(secureStore.__values.size).toBe(0);
+    expect(handler.mock.calls.length).toBeGreaterThanOrEqual(1);
+  });
+
+  test('a 401 for a token replaced meanwhile leaves the new sign-in alone', async () => {
+    await SecureStore.write('ov_token', 'old');
+    const handler = jest.fn(async () => undefined);
+    ApiClient.unauthorizedHandler = handler;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    server.reply(async () => {
+      await released;
+      return { status: 401, body: {} };
+    });
+    const call = failure(client().getQuota());
+    while (server.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    await SecureStore.write('ov_token', 'new');
+    release();
+    expect((await call).statusCode).toBe(401);
+    expect(await SecureStore.read('ov_token')).toBe('new');
+    expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+describe('cached reads', () => {
+  let now: Date;
+  let cache: ResponseCache;
+
+  beforeEach(async () => {
+    now = new Date(2024, 2, 11, 9, 30);
+    cache = new ResponseCache(await BoxCacheStore.open(), () => now);
+  });
+
+  async function saveAt(key: string, data: Record<string, unknown>, at: Date) {
+    now = at;
+    await cache.write(key, data as never);
+  }
+
+  test('offline, the stored copies are served and the snapshot time is the oldest served', async () => {
+    await saveAt('overview', { total_companies: 3 }, new Date(2024, 2, 11, 9, 30));
+    await saveAt('home_feed', { items: [{ symbol: '1120' }] }, new Date(2024, 2, 11, 10, 15));
+    const api = client({ baseUrl: await closedPortBaseUrl(), cache });
+    const seen: (Date | null)[] = [];
+    api.snapshotTime.subscribe(() => seen.push(api.snapshotTime.get()));
+
+    await expect(api.getOverview()).resolves.toEqual({ total_companies: 3 });
+    await expect(api.getWatchlistList()).resolves.toEqual([{ symbol: '1120' }]);
+    expect(api.snapshotTime.get()).toEqual(new Date(2024, 2, 11, 9, 30));
+
+    await saveAt('home_feed', { items: [] }, new Date(2024, 2, 11, 8, 0));
+    await api.getWatchlistList();
+    expect(seen).toEqual([new Date(2024, 2, 11, 9, 30), new Date(2024, 2, 11, 8, 0)]);
+  });
+
+  test('a time-out serves the copy too; one success empties the snapshot time and stores the answer', async () => {
+    await saveAt('overview', { v: 'old' }, new Date(2024, 2, 11, 9, 30));
+    const api = client({ cache, timeoutMs: 200 });
+    server.reply(() => 'hang');
+    await expect(api.getOverview()).resolves.toEqual({ v: 'old' });
+    expect(api.snapshotTime.get()).not.toBeNull();
+
+    now = new Date(2024, 2, 11, 11, 0);
+    server.reply(() => ({ body: [{ symbol: '2222' }] }));
+    await expect(api.getWatchlistList()).resolves.toEqual([{ symbol: '2222' }]);
+    expect(api.snapshotTime.get()).toBeNull();
+    expect(cache.read('home_feed')).toEqual({
+      data: { items: [{ symbol: '2222' }] },
+      savedAt: now,
+    });
+  });
+
+  test('an error status is never hidden by a stored copy and leaves the snapshot time alone', async () => {
+    await saveAt('overview', { v: 'old' }, new Date(2024, 2, 11, 9, 30));
+    const api = client({ cache, timeoutMs: 200 });
+    server.reply(() => 'hang');
+    await api.getOverview();
+    const shown = api.snapshotTime.get();
+
+    server.reply(() => ({ status: 500, body: {} }));
+    const error = await failure(api.getOverview());
+    expect(error.message).toBe('خطأ في الخادم، حاول لاحقاً.');
+    expect(api.snapshotTime.get()).toEqual(new Date(2024, 2, 11, 9, 30));
+    expect(api.snapshotTime.get()).toBe(shown);
+  });
+
+  test.each([
+    ['whose data is an array', JSON.stringify({ savedAt: '2024-03-11T09:30:00.000', data: [1] })],
+    ['without savedAt', JSON.stringify({ data: { v: 1 } })],
+  ])('an entry %s is no copy: the connection error surfaces', async (_name, text) => {
+    const store = await BoxCacheStore.open();
+    await store.write('overview', text);
+    const api = client({ baseUrl: await closedPortBaseUrl(), cache: new ResponseCache(store) });
+    expect((await failure(api.getOverview())).message).toBe('تعذر الاتصال بالخادم.');
+    expect(api.snapshotTime.get()).toBeNull();
+  });
+
+  test('without a cache a cached read is a plain read', async () => {
+    const api = client({ baseUrl: await closedPortBaseUrl(), cache: null });
+    expect((await failure(api.getOverview())).message).toBe('تعذر الاتصال بالخادم.');
+    expect(api.snapshotTime.get()).toBeNull();
+  });
+
+  test('clearCache empties the box and the snapshot time', async () => {
+    await saveAt('overview', { v: 1 }, new Date(2024, 2, 11, 9, 30));
+    const api = client({ baseUrl: await closedPortBaseUrl(), cache });
+    await api.getOverview();
+    await api.clearCache();
+    expect([api.snapshotTime.get(), cache.read('overview')]).toEqual([null, null]);
+  });
+});

@@ -1,0 +1,92 @@
+import { AxiosError, isCancel } from 'axios';
+
+import { isJsonObject } from '@/core/models/json-read';
+
+/** The failure of every service call, with an Arabic message that is shown to the user as is. */
+export class ApiException extends Error {
+  constructor(
+    message: string,
+    /** The HTTP status, 408 for a time-out, or null. */
+    readonly statusCode: number | null = null,
+    /** The body of a bad response. */
+    readonly data: unknown = null,
+  ) {
+    super(message);
+    this.name = 'ApiException';
+  }
+
+  override toString(): string {
+    return `ApiException(${this.statusCode ?? 'null'}): ${this.message}`;
+  }
+}
+
+export const MESSAGES = {
+  timeout: 'انتهت مهلة الاتصال. تأكد من الشبكة.',
+  cancelled: 'تم إلغاء الطلب.',
+  connection: 'تعذر الاتصال بالخادم.',
+  unexpected: 'حدث خطأ غير متوقع.',
+} as const;
+
+const STATUS_MESSAGES: Readonly<Record<number, string>> = {
+  400: 'طلب غير صالح.',
+  401: 'يرجى تسجيل الدخول.',
+  402: 'يتطلب الاطّلاع على التحليل المالي الكامل اشتراكاً فعّالاً. يُرجى تسجيل الدخول إلى حسابك أو الاشتراك للوصول إلى التقرير الكامل.',
+  403: 'ليس لديك صلاحية.',
+  404: 'المورد غير موجود.',
+  429: 'محاولات كثيرة، حاول لاحقاً.',
+  500: 'خطأ في الخادم، حاول لاحقاً.',
+};
+
+export function _statusMessage(status: number): string {
+  return STATUS_MESSAGES[status] ?? `فشل الطلب (الحالة ${status}).`;
+}
+
+export type FailureKind = 'timeout' | 'badResponse' | 'cancelled' | 'connection' | 'other';
+
+// Codes of failures to reach the server at all: the XHR and fetch adapters report ERR_NETWORK,
+// Node's sockets the system error codes.
+const CONNECTION_CODES = new Set([
+  AxiosError.ERR_NETWORK,
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EPIPE',
+]);
+
+export function failureKind(error: AxiosError): FailureKind {
+  if (isCancel(error) || error.code === AxiosError.ERR_CANCELED) return 'cancelled';
+  if (error.response) return 'badResponse';
+  if (error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED)
+    return 'timeout';
+  if (error.code !== undefined && CONNECTION_CODES.has(error.code)) return 'connection';
+  return 'other';
+}
+
+/** The text form of the service's `detail`: a text as is, any other JSON value as JSON text. */
+function detailText(detail: unknown): string | null {
+  if (detail === null || detail === undefined) return null;
+  const text = typeof detail === 'string' ? detail : JSON.stringify(detail);
+  return text.trim().length > 0 ? text : null;
+}
+
+export function _mapClientError(error: AxiosError): ApiException {
+  switch (failureKind(error)) {
+    case 'timeout':
+      return new ApiException(MESSAGES.timeout, 408);
+    case 'cancelled':
+      return new ApiException(MESSAGES.cancelled);
+    case 'connection':
+      return new ApiException(MESSAGES.connection);
+    case 'badResponse': {
+      const { status, data } = error.response!;
+      const detail = isJsonObject(data) && 'detail' in data ? detailText(data.detail) : null;
+      return new ApiException(detail ?? _statusMessage(status), status, data ?? null);
+    }
+    default:
+      return new ApiException(error.message || MESSAGES.unexpected);
+  }
+}

@@ -1,0 +1,98 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import * as Haptics from 'expo-haptics';
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { Tappable } from '@/shared/widgets/tappable';
+
+import { _ScaffoldWithNavBar, tabItems, withRouteParam } from './app-router';
+
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <View>
+      <Text>{`${name}:${count}`}</Text>
+      <Tappable semanticLabel={`more ${name}`} onTap={() => setCount((c) => c + 1)}>
+        <Text>+</Text>
+      </Tappable>
+    </View>
+  );
+}
+
+function SearchPage() {
+  const { q } = useLocalSearchParams<{ q?: string }>();
+  return <Text>{`search:${q ?? ''}`}</Text>;
+}
+
+function SectorPage({ sector }: { sector: string }) {
+  return <Text>{`sector:[${sector}]`}</Text>;
+}
+
+const routes = {
+  _layout: () => <_ScaffoldWithNavBarHost />,
+  '(tabs)/_layout': _ScaffoldWithNavBar,
+  '(tabs)/index': () => <Counter name="home" />,
+  '(tabs)/explore': () => <Counter name="explore" />,
+  '(tabs)/compare': () => <Counter name="compare" />,
+  '(tabs)/search': SearchPage,
+  'sectors/[sector]': withRouteParam(SectorPage, 'sector'),
+};
+
+function _ScaffoldWithNavBarHost() {
+  // The root of the real app is a stack over the shell.
+  const { Stack } = jest.requireActual('expo-router');
+  return <Stack screenOptions={{ headerShown: false }} />;
+}
+
+const tab = (label: string) => screen.getByRole('tab', { name: label });
+
+describe('tab shell', () => {
+  it('shows the four tabs in order with the current one selected', () => {
+    renderRouter(routes, { initialUrl: '/' });
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(tabItems.map((t) => t.label));
+    expect(tabs.map((t) => !!t.props.accessibilityState?.selected)).toEqual([true, false, false, false]);
+  });
+
+  it('switches tabs with a light haptic and keeps a visited tab’s state', () => {
+    const haptic = jest.spyOn(Haptics, 'impactAsync').mockResolvedValue(undefined);
+    renderRouter(routes, { initialUrl: '/explore' });
+    fireEvent.press(screen.getByRole('button', { name: 'more explore' }));
+    fireEvent.press(screen.getByRole('button', { name: 'more explore' }));
+    expect(screen.getByText('explore:2')).toBeTruthy();
+
+    fireEvent.press(tab('مقارنة'));
+    expect(screen.getPathname()).toBe('/compare');
+    expect(screen.getByRole('tab', { name: 'مقارنة', selected: true })).toBeTruthy();
+    expect(haptic).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Light);
+
+    fireEvent.press(tab('استكشاف'));
+    expect(screen.getPathname()).toBe('/explore');
+    expect(screen.getByText('explore:2')).toBeTruthy();
+  });
+
+  it('builds a tab only when it is first shown', () => {
+    renderRouter(routes, { initialUrl: '/' });
+    expect(screen.queryByText(/^explore:/)).toBeNull();
+    fireEvent.press(tab('استكشاف'));
+    expect(screen.getByText('explore:0')).toBeTruthy();
+  });
+
+  it('a re-tap of the current tab takes it back to its first page', () => {
+    renderRouter(routes, { initialUrl: '/search?q=1120' });
+    expect(screen.getByText('search:1120')).toBeTruthy();
+    fireEvent.press(tab('بحث'));
+    expect(screen.getByText('search:')).toBeTruthy();
+    expect(screen.getPathname()).toBe('/search');
+  });
+
+  it.each(['البنوك', 'إنتاج الأغذية', 'النقل / الخدمات', 'سؤال? #1'])(
+    'hands a pushed sector name %j to its screen exactly',
+    (sector) => {
+      renderRouter(routes, { initialUrl: '/' });
+      act(() => router.push(`/sectors/${encodeURIComponent(sector)}`));
+      expect(screen.getByText(`sector:[${sector}]`)).toBeTruthy();
+    },
+  );
+});

@@ -1,0 +1,167 @@
+import { createMMKV, type MMKV } from 'react-native-mmkv';
+
+import { isJsonObject, type JsonObject } from '@/core/models/json-read';
+
+/** The box "api_cache" of text values; survives restarts. */
+export class BoxCacheStore {
+  static readonly BOX = 'api_cache';
+
+  private constructor(private readonly box: MMKV) {}
+
+  static async open(): Promise<BoxCacheStore> {
+    return new BoxCacheStore(createMMKV({ id: BoxCacheStore.BOX }));
+  }
+
+  read(key: string): string | null {
+    return this.box.getString(key) ?? null;
+  }
+
+  async write(key: string, text: string): Promise<void> {
+    this.box.set(key, text);
+  }
+
+  async clear(): Promise<void> {
+    this.box.clearAll();
+  }
+
+  keys(): string[] {
+    return this.box.getAllKeys();
+  }
+
+  async delete(key: string): Promise<void> {
+    this.box.remove(key);
+  }
+}
+
+/** A local date-time: a Date (milliseconds) and, optionally, the microseconds beyond them (0 to 999). */
+export interface LocalDateTime {
+  readonly date: Date;
+  readonly micros?: number;
+}
+
+/** The current local date-time; start-up passes the system clock. */
+export type Clock = () => Date | LocalDateTime;
+
+export const systemClock: Clock = () => new Date();
+
+export interface CachedResponse {
+  readonly data: JsonObject;
+  readonly savedAt: Date;
+}
+
+const pad = (value: number, width: number) => String(value).padStart(width, '0');
+
+/** Local time in ISO 8601 without a zone, e.g. 2024-03-11T09:30:00.250 (microseconds only when not zero). */
+export function formatSavedAt(time: Date | LocalDateTime): string {
+  const date = time instanceof Date ? time : time.date;
+  const micros = time instanceof Date ? 0 : Math.trunc(time.micros ?? 0);
+  const day = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+  const clock = `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}`;
+  const fraction = pad(date.getMilliseconds(), 3) + (micros > 0 ? pad(micros, 3) : '');
+  return `${day}T${clock}.${fraction}`;
+}
+
+const SAVED_AT =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?(Z|[+-]\d{2}:?\d{2})?$/;
+
+/**
+ * Parses a save time; without a zone it is local time. A Date holds milliseconds, so the
+ * microseconds of a six-digit fraction are dropped. Null when the text is not a valid date-time.
+ */
+export function parseSavedAt(text: string): Date | null {
+  const match = SAVED_AT.exec(text);
+  if (!match) return null;
+  const [year, month, day, hour, minute, second] = match.slice(1, 7).map(Number);
+  const millis = match[7] ? Number(match[7].padEnd(6, '0').slice(0, 3)) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const zone = match[8];
+  if (zone === undefined) {
+    const date = new Date(2000, 0, 1);
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, millis);
+    return date;
+  }
+  const offsetMinutes =
+    zone === 'Z'
+      ? 0
+      : (zone[0] === '-' ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2)));
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute - offsetMinutes, second, millis);
+  return utc;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month !== 2) return [31, 0, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+}
+
+const COMPANY_PREFIX = 'company:';
+const MAX_REPORTS = 10;
+// Older than any real entry: an unreadable report is evicted first.
+const UNREADABLE_SAVED_AT = () => new Date(1970, 0, 1);
+
+/** The last good answers of the cached reads, each stored with its save time. */
+export class ResponseCache {
+  constructor(
+    private readonly store: BoxCacheStore,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  read(key: string): CachedResponse | null {
+    try {
+      const text = this.store.read(key);
+      if (text === null) return null;
+      const entry: unknown = JSON.parse(text);
+      if (!isJsonObject(entry) || typeof entry.savedAt !== 'string' || !isJsonObject(entry.data))
+        return null;
+      const savedAt = parseSavedAt(entry.savedAt);
+      return savedAt === null ? null : { data: entry.data, savedAt };
+    } catch {
+      return null;
+    }
+  }
+
+  async write(key: string, data: JsonObject): Promise<void> {
+    try {
+      await this.store.write(key, JSON.stringify({ savedAt: formatSavedAt(this.clock()), data }));
+      if (key.startsWith(COMPANY_PREFIX)) await this._evictOldReports();
+    } catch {
+      // a failed write leaves the old entry; the caller still has its fresh answer
+    }
+  }
+
+  clear(): Promise<void> {
+    return this.store.clear();
+  }
+
+  /** Keeps the ten most recently saved company reports; a report's narratives leave with it. */
+  async _evictOldReports(): Promise<void> {
+    const reports = this.store
+      .keys()
+      .filter((key) => key.startsWith(COMPANY_PREFIX))
+      .map((key) => ({
+        key,
+        savedAt: (this.read(key)?.savedAt ?? UNREADABLE_SAVED_AT()).getTime(),
+      }));
+    if (reports.length <= MAX_REPORTS) return;
+    reports.sort((a, b) => b.savedAt - a.savedAt);
+    for (const { key } of reports.slice(MAX_REPORTS)) {
+      const narrativePrefix = `narrative:${key.slice(COMPANY_PREFIX.length)}:`;
+      await this.store.delete(key);
+      for (const other of this.store.keys()) {
+        if (other.startsWith(narrativePrefix)) await this.store.delete(other);
+      }
+    }
+  }
+}
+
+/** Opens the cache for start-up; null when the box cannot be opened, and the app runs without it. */
+export async function openResponseCache(clock: Clock = systemClock): Promise<ResponseCache | null> {
+  try {
+    return new ResponseCache(await BoxCacheStore.open(), clock);
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,155 @@
+import { useSyncExternalStore } from 'react';
+
+import { isJsonObject } from '@/core/models/json-read';
+import { ApiClient, ApiException } from '@/core/network/api-client';
+import { authControllerProvider, useContainer } from '@/core/providers/providers';
+import { SecureStore, TOKEN_KEY, USER_KEY } from '@/core/storage/secure-store';
+import { AuthState, AuthUser } from '@/features/auth/data/auth-models';
+
+/** Who is using the app; every change replaces the whole `AuthState` and notifies at once. */
+export class AuthController {
+  private state: AuthState = AuthState.initial;
+  private readonly listeners = new Set<() => void>();
+  private disposed = false;
+  // Bumped whenever the session is replaced, so that a late `me` answer cannot bring back an old one.
+  private session = 0;
+
+  /** `readApiClient` gives the one `ApiClient` of the container, creating it on first use. */
+  constructor(private readonly readApiClient: () => ApiClient) {}
+
+  getState = (): AuthState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Stops all later state changes; the app's controller is never disposed. */
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  get alive(): boolean {
+    return !this.disposed;
+  }
+
+  private setState(state: AuthState): void {
+    if (this.disposed) return;
+    this.state = state;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private replaceSession(state: AuthState): void {
+    this.session += 1;
+    this.setState(state);
+  }
+
+  private get api(): ApiClient {
+    return this.readApiClient();
+  }
+
+  /** Restores the session from the credential store, then confirms it with the service. */
+  async _bootstrap(): Promise<void> {
+    const session = this.session;
+    await SecureStore.migrateLegacyPrefs();
+    ApiClient.unauthorizedHandler = () => this._onSessionRejected();
+    this.readApiClient();
+    const token = await SecureStore.read(TOKEN_KEY);
+    if (session !== this.session) return;
+    if (!token) {
+      this.setState(AuthState.anonymous());
+      return;
+    }
+    const stored = await SecureStore.read(USER_KEY);
+    if (stored !== null && session === this.session) {
+      try {
+        const json: unknown = JSON.parse(stored);
+        if (isJsonObject(json)) this.setState(AuthState.authenticated(AuthUser.fromJson(json)));
+      } catch {
+        // an unreadable stored user is ignored: the service decides
+      }
+    }
+    if (session === this.session) await this.refreshSession();
+  }
+
+  /** Asks the service who holds the token; never throws. */
+  async refreshSession(): Promise<void> {
+    const session = this.session;
+    try {
+      const answer = await this.api.me();
+      const candidate = answer.user ?? answer;
+      if (!isJsonObject(candidate) || session !== this.session) return;
+      const user = AuthUser.fromJson(candidate);
+      await SecureStore.write(USER_KEY, JSON.stringify(AuthUser.toJson(user)));
+      if (session === this.session) this.setState(AuthState.authenticated(user));
+    } catch (error) {
+      if (error instanceof ApiException && error.statusCode === 401)
+        await this._onSessionRejected();
+      // any other failure (offline, another status) keeps the session as it is
+    }
+  }
+
+  async _onSessionRejected(): Promise<void> {
+    const session = ++this.session;
+    await SecureStore.clearCredentials();
+    if (this.alive) await this.api.clearCache();
+    // A sign-in that finished meanwhile is a newer session: it stays.
+    if (this.alive && session === this.session) this.replaceSession(AuthState.anonymous());
+  }
+
+  /** True when signed in, false when the answer held no user; rethrows the request's failure. */
+  async login(email: string, password: string): Promise<boolean> {
+    try {
+      const answer = await this.api.login(email, password);
+      if (isJsonObject(answer.user)) {
+        const user = AuthUser.fromJson(answer.user);
+        await SecureStore.write(USER_KEY, JSON.stringify(AuthUser.toJson(user)));
+        this.replaceSession(AuthState.authenticated(user));
+        return true;
+      }
+      this.replaceSession(AuthState.anonymous());
+      return false;
+    } catch (error) {
+      this.replaceSession(AuthState.anonymous(String(error)));
+      throw error;
+    }
+  }
+
+  /** Creates the account; it does not sign in. */
+  async register(name: string, email: string, password: string): Promise<boolean> {
+    await this.api.register(name, email, password);
+    return true;
+  }
+
+  async forgotPassword(email: string): Promise<void> {
+    await this.api.forgotPassword(email);
+  }
+
+  /** Signs out on the device; nothing is sent to the service. */
+  async logout(): Promise<void> {
+    this.session += 1;
+    await this.api.logout();
+    await SecureStore.clearCredentials();
+    this.replaceSession(AuthState.anonymous());
+  }
+
+  /** Deletes the account; on failure nothing is cleared and the session stays. */
+  async deleteAccount(password: string): Promise<void> {
+    await this.api.deleteAccount(password);
+    this.session += 1;
+    await SecureStore.clearCredentials();
+    if (this.alive) this.replaceSession(AuthState.anonymous());
+  }
+}
+
+export function useAuthController(): AuthController {
+  return authControllerProvider(useContainer());
+}
+
+export function useAuthState(): AuthState {
+  const controller = useAuthController();
+  return useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+}

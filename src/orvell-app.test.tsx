@@ -1,0 +1,90 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as ExpoSecureStore from 'expo-secure-store';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { _ScaffoldWithNavBar } from '@/core/router/app-router';
+import { SecureStore } from '@/core/storage/secure-store';
+
+import { _resolveInitialLocation, OrvellApp } from './orvell-app';
+
+const fake = ExpoSecureStore as unknown as {
+  __reset(): void;
+  __fail(op: 'get' | 'set' | 'delete', on?: boolean): void;
+  setItemAsync(key: string, value: string): Promise<void>;
+};
+
+describe('initial location', () => {
+  beforeEach(async () => {
+    fake.__reset();
+    await AsyncStorage.clear();
+  });
+
+  it.each([
+    ['no token', '/auth', async () => {}],
+    ['an empty token', '/auth', () => fake.setItemAsync('ov_token', '')],
+    ['a token', '/', () => fake.setItemAsync('ov_token', 'abc')],
+    ['a legacy token in the preferences', '/', () => AsyncStorage.setItem('ov_token', 'legacy')],
+    ['a store that fails to read', '/auth', async () => fake.__fail('get')],
+  ])('with %s is %p', async (_name, location, arrange) => {
+    await arrange();
+    expect(await _resolveInitialLocation()).toBe(location);
+  });
+
+  it('is "/auth" when the store itself throws', async () => {
+    jest.spyOn(SecureStore, 'migrateLegacyPrefs').mockRejectedValueOnce(new Error('broken'));
+    expect(await _resolveInitialLocation()).toBe('/auth');
+  });
+});
+
+describe('splash mode', () => {
+  const routes = {
+    _layout: OrvellApp,
+    '(tabs)/_layout': _ScaffoldWithNavBar,
+    '(tabs)/index': () => <Text>home tab</Text>,
+    '(tabs)/explore': () => <Text>explore tab</Text>,
+    '(tabs)/compare': () => <Text>compare tab</Text>,
+    '(tabs)/search': () => <Text>search tab</Text>,
+    'auth/index': () => <Text>landing</Text>,
+  };
+
+  // renderRouter turns on fake timers itself.
+  beforeEach(() => fake.__reset());
+  afterEach(() => jest.restoreAllMocks());
+
+  const advance = async (ms: number) => {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+  };
+
+  it.each([
+    [3000, 3000],
+    [50, 700],
+  ])('with the decision taking %p ms, leaves after %p ms', async (decisionMs, leaveMs) => {
+    jest
+      .spyOn(SecureStore, 'read')
+      .mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve('token'), decisionMs)));
+    renderRouter(routes, { initialUrl: '/' });
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    await advance(0);
+    await advance(leaveMs - 20);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(screen.queryByText('home tab')).toBeNull();
+    await advance(60);
+    await advance(20);
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(screen.getByText('home tab')).toBeTruthy();
+    expect(screen.getPathname()).toBe('/');
+  });
+
+  it('starts at the landing page without a token, with no tab bar', async () => {
+    renderRouter(routes, { initialUrl: '/' });
+    await advance(800);
+    await advance(50);
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(screen.getPathname()).toBe('/auth');
+    expect(screen.getByText('landing')).toBeTruthy();
+    expect(screen.queryByRole('tab')).toBeNull();
+  });
+});
