@@ -1,21 +1,27 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, font } from '@/core/theme/app-theme';
 
-/** A page that shows its title only, for routes whose screens are still to come. */
-export function PlaceholderPage({ title }: { title: string }) {
+/** A page that shows its title only, for routes whose screens are still to come. It scrolls like a real page. */
+export function PlaceholderPage({ title, testID }: { title: string; testID?: string }) {
   const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
   return (
-    <View style={[styles.page, { paddingTop: insets.top + 16 }]}>
+    <ScrollView
+      testID={testID}
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16, minHeight: height * 2 }]}
+    >
       <Text role="heading" style={styles.title}>
         {title}
       </Text>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background, alignItems: 'center' },
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { alignItems: 'center' },
   title: { ...font(18, 600, 1.35), color: colors.text },
 });

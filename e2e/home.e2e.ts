@@ -1,0 +1,130 @@
+import type { Page } from '@playwright/test';
+
+import { expect, open, service, signIn, test } from './support/fixtures';
+
+interface Overview {
+  total_companies: number;
+  risk_distribution: Record<string, number>;
+}
+
+const WEIGHTS: Record<string, number> = {
+  minimal: 1,
+  low: 3,
+  moderate: 5,
+  elevated: 7,
+  high: 8.5,
+  critical: 9.5,
+};
+
+/** The gauge's reading of an overview, written as the app writes scores. */
+function gaugeReading({ total_companies, risk_distribution }: Overview): string {
+  if (total_companies < 1) return '0.0';
+  const sum = Object.entries(WEIGHTS).reduce(
+    (s, [level, w]) => s + (risk_distribution[level] ?? 0) * w,
+    0,
+  );
+  return (sum / total_companies).toFixed(1);
+}
+
+declare global {
+  interface Window {
+    __gaugeReadings: string[];
+  }
+}
+
+/** Records every text the gauge's number shows, from its first paint on. */
+async function recordGauge(page: Page) {
+  await page.addInitScript(() => {
+    window.__gaugeReadings = [];
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="gauge-number"]')?.textContent;
+      const seen = window.__gaugeReadings;
+      if (text != null && seen[seen.length - 1] !== text) seen.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+const riyadhClock = new Intl.DateTimeFormat('en-GB', {
+  timeZone: 'Asia/Riyadh',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** The clock times, minute by minute, between two moments. */
+function clockTimesBetween(from: number, to: number): string[] {
+  const times = new Set<string>();
+  for (let t = from - 60_000; t <= to + 60_000; t += 30_000) times.add(riyadhClock.format(t));
+  return [...times];
+}
+
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(name) });
+
+test('a guest sees the gauge count up to the average of the companies open to guests', async ({
+  page,
+}) => {
+  const overview = await service.get<Overview>('/v1/public/overview');
+  const reading = gaugeReading(overview);
+  await recordGauge(page);
+  await open(page, '/');
+  await page.getByRole('link', { name: 'تصفح المحتوى المجاني كضيف ←' }).click();
+
+  const number = page.getByTestId('gauge-number');
+  await expect(number).toHaveText(reading);
+  const readings = (await page.evaluate(() => window.__gaugeReadings)).map(Number);
+  expect(readings[0]).toBe(0);
+  expect(readings.some((r) => r > 0 && r < Number(reading))).toBe(true);
+  expect(readings).toEqual([...readings].sort((a, b) => a - b));
+  expect(readings[readings.length - 1]).toBe(Number(reading));
+
+  await expect(page.getByText('متوسط الشركات المتاحة لك')).toBeVisible();
+  await expect(page.getByText(/سجّل للمزيد$/)).toBeVisible();
+  await expect(page.getByTestId('stat-cards-row')).toContainText(String(overview.total_companies));
+  await shot(page, 'home-guest.png');
+});
+
+test('while loading, placeholders hold the sections', async ({ page }) => {
+  await signIn(page);
+  await service.setFaults({ latencyMs: 4000 });
+  await open(page, '/');
+  await expect(page.getByTestId('skeleton-loader')).toHaveCount(5);
+  await shot(page, 'home-loading.png');
+  await expect(page.getByTestId('liquidity-gauge')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('skeleton-loader')).toHaveCount(0);
+});
+
+test('signed in: the whole market and five reports; offline, the stored copy with its time; online, no banner', async ({
+  page,
+}) => {
+  const { token } = await signIn(page);
+  const reading = gaugeReading(await service.get<Overview>('/v1/overview', token));
+  const feed = await service.get<{ name_ar: string }[]>('/v1/watchlist', token);
+
+  const before = Date.now();
+  await open(page, '/');
+  const cards = page.getByTestId('intelligence-card');
+  await expect(page.getByText('متوسط المخاطر في السوق')).toBeVisible();
+  await expect(cards).toHaveCount(5);
+  const after = Date.now();
+  for (const [i, item] of feed.slice(0, 5).entries())
+    await expect(cards.nth(i)).toContainText(item.name_ar);
+  await expect(page.getByTestId('gauge-number')).toHaveText(reading);
+  await expect(page.getByText(/سجّل للمزيد/)).toHaveCount(0);
+  await shot(page, 'home-signed-in.png');
+
+  await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+  await page.reload();
+  const banner = page.getByTestId('offline-banner');
+  await expect(banner).toContainText('أنت غير متصل — تُعرض آخر بيانات محفوظة (');
+  const shown = (await banner.textContent())!.match(/\((?:\u2066)?(\d{2}:\d{2})(?:\u2069)?\)/)?.[1];
+  expect(clockTimesBetween(before, after)).toContain(shown);
+  await expect(cards).toHaveCount(5);
+  await expect(page.getByTestId('gauge-number')).toHaveText(reading);
+  await shot(page, 'home-offline.png');
+
+  await page.unroute('**/api/**');
+  await page.reload();
+  await expect(cards).toHaveCount(5);
+  await expect(page.getByTestId('liquidity-gauge')).toBeVisible();
+  await expect(banner).toHaveCount(0);
+});

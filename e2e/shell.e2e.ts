@@ -1,0 +1,83 @@
+import { env, expect, open, signIn, test } from './support/fixtures';
+
+test.describe('start-up and tab shell', () => {
+  test('a cold start without a token shows the splash for at least 700 ms, then the landing page', async ({ page }) => {
+    const shownAt: number[] = [];
+    page.on('console', () => {});
+    await page.addInitScript(() => {
+      // Record when the splash first appears and when it leaves, in page time.
+      const w = window as unknown as { __splash: { shown?: number; gone?: number } };
+      w.__splash = {};
+      const observer = new MutationObserver(() => {
+        const present = !!document.querySelector('[data-testid="splash-screen"]');
+        if (present && w.__splash.shown === undefined) w.__splash.shown = performance.now();
+        if (!present && w.__splash.shown !== undefined && w.__splash.gone === undefined) w.__splash.gone = performance.now();
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await open(page, '/');
+    const splash = page.getByTestId('splash-screen');
+    await expect(splash).toBeVisible();
+    await expect(splash.getByText('أورفيل', { exact: true })).toBeVisible();
+    await expect(splash.getByText('ذكاء مالي متقدم', { exact: true })).toBeVisible();
+    await expect(splash.getByRole('progressbar')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('splash.png') });
+    shownAt.push(Date.now());
+
+    await expect(page).toHaveURL(`${env.web}/auth`);
+    await expect(splash).toHaveCount(0);
+    const { shown, gone } = await page.evaluate(() => (window as unknown as { __splash: { shown: number; gone: number } }).__splash);
+    expect(gone - shown).toBeGreaterThanOrEqual(700);
+    await expect(page.getByRole('tab')).toHaveCount(0);
+    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['ar', 'rtl']);
+  });
+
+  test('with a legacy token the home tab opens, with four tabs and the first at the right edge', async ({ page }) => {
+    await signIn(page);
+    await open(page, '/');
+    const tabs = page.getByRole('tab');
+    await expect(tabs).toHaveCount(4);
+    await expect(page).toHaveURL(`${env.web}/`);
+    expect(await tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
+      'الرئيسية',
+      'استكشاف',
+      'مقارنة',
+      'بحث',
+    ]);
+    await expect(page.getByRole('tab', { name: 'الرئيسية' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'بحث' })).toHaveAttribute('aria-selected', 'false');
+
+    const boxes = await Promise.all((await tabs.all()).map((t) => t.boundingBox()));
+    const xs = boxes.map((b) => b!.x);
+    expect(xs[0]).toBeGreaterThan(xs[1]);
+    expect(xs[1]).toBeGreaterThan(xs[2]);
+    expect(xs[2]).toBeGreaterThan(xs[3]);
+    expect(boxes[0]!.x + boxes[0]!.width).toBeGreaterThan(390 - 2);
+
+    // The migration moved the token out of plain storage.
+    expect(await page.evaluate(() => localStorage.getItem('ov_token'))).toBeNull();
+    const stored = await page.evaluate(() => JSON.stringify(localStorage));
+    expect(stored).not.toContain('ov_token');
+    await page.screenshot({ path: test.info().outputPath('tab-shell.png') });
+  });
+
+  test('switching Explore → Compare → Explore keeps Explore’s scroll position', async ({ page }) => {
+    await signIn(page);
+    await open(page, '/');
+    await page.getByRole('tab', { name: 'استكشاف' }).click();
+    await expect(page).toHaveURL(`${env.web}/explore`);
+    await expect(page.getByRole('tab', { name: 'استكشاف' })).toHaveAttribute('aria-selected', 'true');
+    const scroller = page.getByTestId('explore-scroll');
+    await expect(scroller).toBeVisible();
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, 400);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    const before = await scroller.evaluate((el) => el.scrollTop);
+
+    await page.getByRole('tab', { name: 'مقارنة' }).click();
+    await expect(page).toHaveURL(`${env.web}/compare`);
+    await page.getByRole('tab', { name: 'استكشاف' }).click();
+    await expect(page).toHaveURL(`${env.web}/explore`);
+    await expect.poll(() => page.getByTestId('explore-scroll').evaluate((el) => el.scrollTop)).toBe(before);
+  });
+});
