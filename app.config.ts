@@ -11,10 +11,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: '#0A0A0F',
   primaryColor: '#F97316',
   icon: './assets/icon.png',
-  splash: {
-    backgroundColor: '#0A0A0F',
-    resizeMode: 'contain',
-  },
   android: {
     package: 'sa.orvell.app',
     versionCode: 1,
@@ -42,6 +38,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     ['expo-router', { root: './src/app', asyncRoutes: { web: true, default: 'development' } }],
     'expo-font',
+    ['expo-splash-screen', { backgroundColor: '#0A0A0F', image: './assets/icon.png', imageWidth: 96 }],
     'expo-secure-store',
     'expo-screen-orientation',
     ['expo-localization', { supportsRTL: true, forcesRTL: true }],

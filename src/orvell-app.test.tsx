@@ -65,7 +65,7 @@ describe('splash mode', () => {
     jest
       .spyOn(SecureStore, 'read')
       .mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve('token'), decisionMs)));
-    renderRouter(routes, { initialUrl: '/' });
+    const app = renderRouter(routes, { initialUrl: '/' });
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     await advance(0);
     await advance(leaveMs - 20);
@@ -75,15 +75,15 @@ describe('splash mode', () => {
     await advance(20);
     expect(screen.queryByTestId('splash-screen')).toBeNull();
     expect(screen.getByText('home tab')).toBeTruthy();
-    expect(screen.getPathname()).toBe('/');
+    expect(app.getPathname()).toBe('/');
   });
 
   it('starts at the landing page without a token, with no tab bar', async () => {
-    renderRouter(routes, { initialUrl: '/' });
+    const app = renderRouter(routes, { initialUrl: '/' });
     await advance(800);
     await advance(50);
     expect(screen.queryByTestId('splash-screen')).toBeNull();
-    expect(screen.getPathname()).toBe('/auth');
+    expect(app.getPathname()).toBe('/auth');
     expect(screen.getByText('landing')).toBeTruthy();
     expect(screen.queryByRole('tab')).toBeNull();
   });

@@ -8,7 +8,16 @@ import { useFonts } from 'expo-font';
 import { DarkTheme, router, Stack, ThemeProvider, usePathname } from 'expo-router';
 import * as ExpoSplash from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -65,16 +74,15 @@ export function OrvellApp() {
   const [container, setContainer] = useState<AppContainer | null>(null);
   const pathname = usePathname();
   const mounted = useRef(true);
-  const initial = useRef<{ location: string; resolved: Promise<void> } | null>(null);
-  if (initial.current === null) {
+  // Both start once, when the root is first created.
+  const [initial] = useState(() => {
     const state = { location: '/', resolved: Promise.resolve() };
     state.resolved = _resolveInitialLocation().then((location) => {
       state.location = location;
     });
-    initial.current = state;
-  }
-  const startup = useRef<Promise<AppContainer> | null>(null);
-  startup.current ??= main();
+    return state;
+  });
+  const [startup] = useState(() => main());
 
   useFonts({
     [fontFaces[400]]: IBMPlexSansArabic_400Regular,
@@ -86,25 +94,26 @@ export function OrvellApp() {
   useEffect(() => {
     mounted.current = true;
     ExpoSplash.hideAsync().catch(() => {});
-    startup.current!.then((c) => mounted.current && setContainer(c));
+    startup.then((c) => mounted.current && setContainer(c));
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [startup]);
 
   const pathnameRef = useRef(pathname);
-  pathnameRef.current = pathname;
+  useLayoutEffect(() => {
+    pathnameRef.current = pathname;
+  }, [pathname]);
 
   const onSplashComplete = useCallback(async () => {
-    await initial.current!.resolved;
-    await startup.current;
+    await initial.resolved;
+    await startup;
     if (!mounted.current) return;
     // A deep link keeps its page; the entry path starts where the stored token says.
-    const location = initial.current!.location;
-    if (pathnameRef.current === '/' && location !== '/') router.replace(location as never);
+    if (pathnameRef.current === '/' && initial.location !== '/') router.replace(initial.location as never);
     setDocumentLocale();
     setShowingSplash(false);
-  }, []);
+  }, [initial, startup]);
 
   return (
     <SafeAreaProvider style={styles.root}>

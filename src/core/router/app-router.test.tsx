@@ -57,18 +57,18 @@ describe('tab shell', () => {
 
   it('switches tabs with a light haptic and keeps a visited tab’s state', () => {
     const haptic = jest.spyOn(Haptics, 'impactAsync').mockResolvedValue(undefined);
-    renderRouter(routes, { initialUrl: '/explore' });
+    const app = renderRouter(routes, { initialUrl: '/explore' });
     fireEvent.press(screen.getByRole('button', { name: 'more explore' }));
     fireEvent.press(screen.getByRole('button', { name: 'more explore' }));
     expect(screen.getByText('explore:2')).toBeTruthy();
 
     fireEvent.press(tab('مقارنة'));
-    expect(screen.getPathname()).toBe('/compare');
+    expect(app.getPathname()).toBe('/compare');
     expect(screen.getByRole('tab', { name: 'مقارنة', selected: true })).toBeTruthy();
     expect(haptic).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Light);
 
     fireEvent.press(tab('استكشاف'));
-    expect(screen.getPathname()).toBe('/explore');
+    expect(app.getPathname()).toBe('/explore');
     expect(screen.getByText('explore:2')).toBeTruthy();
   });
 
@@ -80,11 +80,11 @@ describe('tab shell', () => {
   });
 
   it('a re-tap of the current tab takes it back to its first page', () => {
-    renderRouter(routes, { initialUrl: '/search?q=1120' });
+    const app = renderRouter(routes, { initialUrl: '/search?q=1120' });
     expect(screen.getByText('search:1120')).toBeTruthy();
     fireEvent.press(tab('بحث'));
     expect(screen.getByText('search:')).toBeTruthy();
-    expect(screen.getPathname()).toBe('/search');
+    expect(app.getPathname()).toBe('/search');
   });
 
   it.each(['البنوك', 'إنتاج الأغذية', 'النقل / الخدمات', 'سؤال? #1'])(

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BlurView } from 'expo-blur';
 import * as Haptics from 'expo-haptics';
 import { router, Tabs, useLocalSearchParams } from 'expo-router';
-import { createContext, useContext, useEffect, useRef, type ComponentType } from 'react';
+import { createContext, useContext, useEffect, useEffectEvent, useState, type ComponentType } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -63,10 +63,9 @@ const resetListeners = new Map<number, Set<ResetListener>>();
 
 /** Runs the callback when the tab of the given index is tapped while it is current. */
 export function useTabReset(index: number, onReset: ResetListener) {
-  const ref = useRef(onReset);
-  ref.current = onReset;
+  const reset = useEffectEvent(onReset);
   useEffect(() => {
-    const listener = () => ref.current();
+    const listener = () => reset();
     let set = resetListeners.get(index);
     if (!set) resetListeners.set(index, (set = new Set()));
     set.add(listener);
@@ -83,8 +82,8 @@ export function useTabIndex() {
   return useContext(TabIndexContext);
 }
 
-function _TabItemView({ item, selected, onTap }: { item: TabItem; selected: boolean; onTap: () => void }) {
-  const fill = useRef(new Animated.Value(selected ? 1 : 0)).current;
+function TabItemView({ item, selected, onTap }: { item: TabItem; selected: boolean; onTap: () => void }) {
+  const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     Animated.timing(fill, {
       toValue: selected ? 1 : 0,
@@ -115,7 +114,7 @@ function _TabItemView({ item, selected, onTap }: { item: TabItem; selected: bool
   );
 }
 
-export function _GlassBottomNavBar({ currentIndex, onTap }: { currentIndex: number; onTap: (index: number) => void }) {
+function GlassBottomNavBar({ currentIndex, onTap }: { currentIndex: number; onTap: (index: number) => void }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
@@ -123,7 +122,7 @@ export function _GlassBottomNavBar({ currentIndex, onTap }: { currentIndex: numb
       <View style={[StyleSheet.absoluteFill, styles.barFill]} />
       <View style={styles.row}>
         {tabItems.map((item, index) => (
-          <_TabItemView key={item.path} item={item} selected={index === currentIndex} onTap={() => onTap(index)} />
+          <TabItemView key={item.path} item={item} selected={index === currentIndex} onTap={() => onTap(index)} />
         ))}
       </View>
     </View>
@@ -131,7 +130,7 @@ export function _GlassBottomNavBar({ currentIndex, onTap }: { currentIndex: numb
 }
 
 /** The tab shell: the four branches, kept alive once shown, under the frosted bar. */
-export function _ScaffoldWithNavBar() {
+function ScaffoldWithNavBar() {
   return (
     <Tabs
       backBehavior="history"
@@ -144,7 +143,7 @@ export function _ScaffoldWithNavBar() {
       tabBar={({ state, navigation }) => {
         const currentIndex = tabItems.findIndex((t) => t.name === state.routes[state.index]?.name);
         return (
-          <_GlassBottomNavBar
+          <GlassBottomNavBar
             currentIndex={currentIndex}
             onTap={(index) => {
               Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => {});
@@ -192,3 +191,6 @@ const styles = StyleSheet.create({
   labelSelected: { ...font(12, 700, 1.2), color: colors.accent },
   labelIdle: { color: colors.textMuted },
 });
+
+export const _GlassBottomNavBar = GlassBottomNavBar;
+export const _ScaffoldWithNavBar = ScaffoldWithNavBar;

@@ -38,7 +38,10 @@ describe('Tappable', () => {
     expect(style.minWidth).toBe((expected as { minWidth?: number }).minWidth);
     expect(style.minHeight).toBe((expected as { minHeight?: number }).minHeight);
     expect(style.alignItems).toBe((expected as { alignItems?: string }).alignItems);
-    expect(StyleSheet.flatten(screen.getByTestId('icon').props.style)).toEqual({ width: 20, height: 20 });
+    expect(StyleSheet.flatten(screen.getByTestId('icon').props.style)).toEqual({
+      width: 20,
+      height: 20,
+    });
   });
 
   it('keeps the child’s own accessibility nodes', () => {

@@ -13,6 +13,8 @@ export interface TappableProps {
   role?: 'button' | 'tab' | 'switch' | 'link' | 'checkbox';
   selected?: boolean;
   checked?: boolean;
+  /** Reported to accessibility as busy (a running action); pair it with no `onTap`. */
+  busy?: boolean;
   style?: StyleProp<ViewStyle>;
   pressedStyle?: StyleProp<ViewStyle>;
   onPressIn?: () => void;
@@ -29,6 +31,7 @@ export function Tappable({
   role = 'button',
   selected,
   checked,
+  busy,
   style,
   pressedStyle,
   onPressIn,
@@ -50,6 +53,7 @@ export function Tappable({
       role={role}
       aria-label={semanticLabel}
       aria-disabled={disabled || undefined}
+      aria-busy={busy || undefined}
       aria-selected={role === 'tab' ? !!selected : undefined}
       aria-checked={role === 'switch' || role === 'checkbox' ? !!checked : undefined}
       android_ripple={{ color: colors.ripple, borderless: false, foreground: true }}

@@ -1,5 +1,59 @@
-import { PlaceholderPage } from '@/shared/widgets/placeholder-page';
+import { useState } from 'react';
 
+import { useAuthController } from '@/features/auth/providers/auth-providers';
+import { useMountedRef } from '@/shared/hooks/use-mounted-ref';
+
+import { failureText } from './failure-text';
+import { AuthFormPage, AuthNotice } from './widgets/auth-form-page';
+import { AuthEmailField, AuthPrimaryButton } from './widgets/auth-text-field';
+
+export const FORGOT_TEXTS = {
+  missing: 'أدخل بريدك الإلكتروني',
+  requested: 'إذا كان البريد مسجلاً، ستصلك رسالة لإعادة تعيين كلمة المرور.',
+} as const;
+
+/** Asks the service to mail a password-reset link; every accepted request shows the same notice. */
 export function ForgotPasswordScreen() {
-  return <PlaceholderPage title="نسيت كلمة المرور؟" />;
+  const controller = useAuthController();
+  const mounted = useMountedRef();
+  const [email, setEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [success, setSuccess] = useState<string | null>(null);
+
+  const _submit = async () => {
+    const trimmedEmail = email.trim();
+    if (trimmedEmail.length === 0) {
+      // A notice of success from an earlier press stays under this one.
+      setError(FORGOT_TEXTS.missing);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    setSuccess(null);
+    try {
+      await controller.forgotPassword(trimmedEmail);
+      if (!mounted.current) return;
+      setSuccess(FORGOT_TEXTS.requested);
+    } catch (failure) {
+      if (!mounted.current) return;
+      setError(failureText(failure));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <AuthFormPage
+      backFallback="/auth/login"
+      title="استعادة كلمة المرور"
+      titleSize={26}
+      subtitle="أدخل بريدك الإلكتروني وسنرسل لك رابطاً لإعادة التعيين"
+    >
+      <AuthEmailField value={email} onChangeText={setEmail} />
+      {error !== null ? <AuthNotice kind="error" message={error} /> : null}
+      {success !== null ? <AuthNotice kind="success" message={success} /> : null}
+      <AuthPrimaryButton label="إرسال رابط الاستعادة" onPress={_submit} busy={busy} />
+    </AuthFormPage>
+  );
 }

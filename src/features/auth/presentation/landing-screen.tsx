@@ -1,5 +1,78 @@
-import { PlaceholderPage } from '@/shared/widgets/placeholder-page';
+import { router } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { go } from '@/core/router/app-router';
+import { colors, font } from '@/core/theme/app-theme';
+import { OrvellMark } from '@/shared/widgets/orvell-mark';
+import { Tappable } from '@/shared/widgets/tappable';
+
+import { AuthPrimaryButton } from './widgets/auth-text-field';
+
+/** The entry page of a visitor without a session: sign in, register, or browse as a guest. */
 export function LandingScreen() {
-  return <PlaceholderPage title="أورفيل" />;
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.page,
+        {
+          paddingTop: insets.top + 24,
+          paddingBottom: insets.bottom + 24,
+          paddingLeft: insets.left + 24,
+          paddingRight: insets.right + 24,
+        },
+      ]}
+    >
+      <View style={styles.space} />
+      <View style={styles.brand}>
+        <OrvellMark size={88} radius={14} glow />
+        <Text role="heading" style={styles.name}>
+          أورفيل
+        </Text>
+        <Text style={styles.tagline}>ذكاء مالي متقدم لسوق الأسهم السعودي</Text>
+      </View>
+      <View style={styles.space} />
+      <View style={styles.actions}>
+        <AuthPrimaryButton label="تسجيل الدخول" onPress={() => router.push('/auth/login')} />
+        <Tappable
+          onTap={() => router.push('/auth/register')}
+          semanticLabel="إنشاء حساب جديد"
+          style={styles.outlined}
+          pressedStyle={styles.outlinedPressed}
+        >
+          <Text style={styles.outlinedLabel}>إنشاء حساب جديد</Text>
+        </Tappable>
+        <Tappable
+          onTap={() => go('/')}
+          minSize={48}
+          role="link"
+          semanticLabel="تصفح المحتوى المجاني كضيف ←"
+        >
+          <Text style={styles.guest}>تصفح المحتوى المجاني كضيف ←</Text>
+        </Tappable>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  space: { flex: 1 },
+  brand: { alignItems: 'center' },
+  name: { ...font(36, 700, 1.3), color: colors.text, textAlign: 'center', marginTop: 24 },
+  tagline: { ...font(15, 400, 1.5), color: colors.textMuted, textAlign: 'center', marginTop: 8 },
+  actions: { alignItems: 'stretch', gap: 12 },
+  outlined: {
+    height: 52,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: colors.textMuted,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  outlinedPressed: { backgroundColor: colors.ripple },
+  outlinedLabel: { ...font(15, 700, 1.3), color: colors.text },
+  guest: { ...font(14, 600, 1.4), color: colors.accent, textAlign: 'center' },
+});

@@ -1,5 +1,102 @@
-import { PlaceholderPage } from '@/shared/widgets/placeholder-page';
+import { useState } from 'react';
 
+import { go } from '@/core/router/app-router';
+import { useAuthController } from '@/features/auth/providers/auth-providers';
+import { useMountedRef } from '@/shared/hooks/use-mounted-ref';
+
+import { failureText } from './failure-text';
+import { AuthFormPage, AuthLinkRow, AuthNotice } from './widgets/auth-form-page';
+import {
+  AuthEmailField,
+  AuthPrimaryButton,
+  AuthTextField,
+  PasswordVisibilityToggle,
+} from './widgets/auth-text-field';
+
+/** The shortest password the form sends, in UTF-16 code units (spaces count). */
+export const PASSWORD_MIN_LENGTH = 8;
+
+export const REGISTER_TEXTS = {
+  invalid: 'تحقق من الاسم والبريد وكلمة المرور (8 أحرف على الأقل)',
+  created: 'تم إنشاء الحساب. راجع بريدك لتفعيل الحساب ثم سجل الدخول.',
+} as const;
+
+/** Creates an account; on success it shows a notice and stays, the form as typed. */
 export function RegisterScreen() {
-  return <PlaceholderPage title="إنشاء حساب جديد" />;
+  const controller = useAuthController();
+  const mounted = useMountedRef();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [success, setSuccess] = useState<string | null>(null);
+
+  const _submit = async () => {
+    const trimmedName = name.trim();
+    const trimmedEmail = email.trim();
+    // `length` counts UTF-16 code units: a character outside the Basic Multilingual Plane is two.
+    if (
+      trimmedName.length === 0 ||
+      trimmedEmail.length === 0 ||
+      password.length < PASSWORD_MIN_LENGTH
+    ) {
+      // A notice of success from an earlier press stays under this one.
+      setError(REGISTER_TEXTS.invalid);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    setSuccess(null);
+    try {
+      await controller.register(trimmedName, trimmedEmail, password);
+      if (!mounted.current) return;
+      setSuccess(REGISTER_TEXTS.created);
+    } catch (failure) {
+      if (!mounted.current) return;
+      setError(failureText(failure));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <AuthFormPage
+      backFallback="/auth"
+      title="إنشاء حساب جديد"
+      titleSize={28}
+      subtitle="ابدأ مجاناً، وصول كامل لجميع التحليلات"
+    >
+      <AuthTextField
+        value={name}
+        onChangeText={setName}
+        label="الاسم"
+        hint="اسمك الكامل"
+        autofillHints={['name']}
+        icon="person-outline"
+      />
+      <AuthEmailField value={email} onChangeText={setEmail} />
+      <AuthTextField
+        value={password}
+        onChangeText={setPassword}
+        label="كلمة المرور"
+        hint="8 أحرف على الأقل"
+        obscure={passwordHidden}
+        autofillHints={['newPassword']}
+        icon="lock-outline"
+        textDirection="ltr"
+        trailing={
+          <PasswordVisibilityToggle
+            hidden={passwordHidden}
+            onToggle={() => setPasswordHidden((h) => !h)}
+          />
+        }
+      />
+      {error !== null ? <AuthNotice kind="error" message={error} /> : null}
+      {success !== null ? <AuthNotice kind="success" message={success} /> : null}
+      <AuthPrimaryButton label="إنشاء الحساب" onPress={_submit} busy={busy} />
+      <AuthLinkRow text="لديك حساب بالفعل؟ " link="تسجيل الدخول" onTap={() => go('/auth/login')} />
+    </AuthFormPage>
+  );
 }

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Circle, Defs, Line, RadialGradient, Stop } from 'react-native-svg';
 
@@ -34,7 +34,7 @@ export function gridLines(width: number, height: number): { vertical: GridLine[]
   return { vertical, horizontal };
 }
 
-function _GridPainter({ width, height }: { width: number; height: number }) {
+function GridPainter({ width, height }: { width: number; height: number }) {
   const { vertical, horizontal } = gridLines(width, height);
   const stroke = withOpacity(0xffe5e1e5, 0.015);
   return (
@@ -46,7 +46,7 @@ function _GridPainter({ width, height }: { width: number; height: number }) {
   );
 }
 
-function _GlowBlob({ color, diameter, opacity, left, top }: {
+function GlowBlob({ color, diameter, opacity, left, top }: {
   color: number;
   diameter: number;
   opacity: number;
@@ -69,14 +69,16 @@ function _GlowBlob({ color, diameter, opacity, left, top }: {
   );
 }
 
+export const _GridPainter = GridPainter;
+export const _GlowBlob = GlowBlob;
+
 /** The animated brand page shown until the app knows its first route. */
 export function SplashScreen({ onComplete, durationMs }: SplashScreenProps) {
   const { width, height } = useWindowDimensions();
-  const fade = useRef(new Animated.Value(0)).current;
-  const progress = useRef(new Animated.Value(0)).current;
+  const [fade] = useState(() => new Animated.Value(0));
+  const [progress] = useState(() => new Animated.Value(0));
   const [barFraction, setBarFraction] = useState(0);
-  const onCompleteRef = useRef(onComplete);
-  onCompleteRef.current = onComplete;
+  const complete = useEffectEvent(() => onComplete());
 
   useEffect(() => {
     let alive = true;
@@ -100,7 +102,7 @@ export function SplashScreen({ onComplete, durationMs }: SplashScreenProps) {
     progressAnim.start(({ finished }) => {
       if (!finished || !alive || completed) return;
       completed = true;
-      onCompleteRef.current();
+      complete();
     });
     return () => {
       alive = false;
@@ -112,8 +114,8 @@ export function SplashScreen({ onComplete, durationMs }: SplashScreenProps) {
 
   return (
     <View style={styles.page} testID="splash-screen">
-      <_GlowBlob color={0xfff97316} diameter={220} opacity={0.07} left={width * 0.15} top={height * 0.25} />
-      <_GridPainter width={width} height={height} />
+      <GlowBlob color={0xfff97316} diameter={220} opacity={0.07} left={width * 0.15} top={height * 0.25} />
+      <GridPainter width={width} height={height} />
       <Animated.View style={[styles.column, { opacity: fade }]}>
         <OrvellMark size={84} radius={20} glow />
         <Text style={styles.name}>أورفيل</Text>

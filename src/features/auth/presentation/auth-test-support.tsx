@@ -1,0 +1,139 @@
+/**
+ * Test support for the account screens: the four routes under a stack, and a container whose
+ * ApiClient talks to a real HTTP server on 127.0.0.1 that answers "/api/v1/auth/*".
+ */
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import {
+  nodeHttpAdapter,
+  startTestServer,
+  type ReceivedRequest,
+  type Reply,
+  type TestServer,
+} from '@/core/network/http-test-server';
+import { AppContainer, AppContainerProvider } from '@/core/providers/container';
+
+import { ForgotPasswordScreen } from './forgot-password-screen';
+import { LandingScreen } from './landing-screen';
+import { LoginScreen } from './login-screen';
+import { RegisterScreen } from './register-screen';
+
+export const TEST_USER = {
+  id: 42,
+  email: 'sara@example.com',
+  name: 'سارة',
+  role: 'USER',
+  plan: 'free',
+};
+
+/** How the test service answers by default: every account call succeeds. */
+export function defaultAuthReply(request: ReceivedRequest): Reply {
+  switch (`${request.method} ${request.path}`) {
+    case 'POST /v1/auth/login':
+      return { body: { access_token: 'token-1', token_type: 'bearer', user: TEST_USER } };
+    case 'POST /v1/auth/register':
+      return { status: 201, body: { message: 'created', user: TEST_USER } };
+    case 'POST /v1/auth/forgot-password':
+      return { body: { message: 'requested' } };
+    default:
+      return { status: 404, body: { detail: 'not here' } };
+  }
+}
+
+/** A reply the test releases when it wants: the request stays open until then. */
+export function deferredReply() {
+  let release!: (reply: Reply) => void;
+  const reply = new Promise<Reply>((resolve) => (release = resolve));
+  return { reply, release };
+}
+
+export async function startAuthServer(): Promise<TestServer> {
+  return startTestServer(defaultAuthReply);
+}
+
+function Home() {
+  return <Text>home-tab</Text>;
+}
+
+function StackHost() {
+  // The real root is a stack of every page, the account pages among them.
+  const { Stack } = jest.requireActual('expo-router');
+  return <Stack screenOptions={{ headerShown: false }} />;
+}
+
+export const authRoutes = {
+  _layout: StackHost,
+  index: Home,
+  'auth/index': LandingScreen,
+  'auth/login': LoginScreen,
+  'auth/register': RegisterScreen,
+  'auth/forgot': ForgotPasswordScreen,
+};
+
+/** A container whose ApiClient goes to `baseUrl` through Node's own HTTP. */
+export function testContainer(baseUrl: string): AppContainer {
+  return new AppContainer(
+    { responseCache: null },
+    { apiBaseUrl: baseUrl, adapter: nodeHttpAdapter, connectTimeoutMs: 5_000 },
+  );
+}
+
+export function renderAuth(initialUrl: string, container: AppContainer) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AppContainerProvider container={container}>{children}</AppContainerProvider>
+  );
+  const rendered = renderRouter(authRoutes, { initialUrl, wrapper });
+  // renderRouter turns on Jest's fake timers, which also stop Node's own I/O: the requests to the
+  // test server need the real ones.
+  jest.useRealTimers();
+  return rendered;
+}
+
+/** Empties the in-memory secure store and preferences between tests. */
+export async function resetStores() {
+  (jest.requireMock('expo-secure-store') as { __reset: () => void }).__reset();
+  const prefs = jest.requireMock('@react-native-async-storage/async-storage') as {
+    clear: () => Promise<void>;
+  };
+  await prefs.clear();
+}
+
+export async function storedToken(): Promise<string | null> {
+  return (
+    jest.requireMock('expo-secure-store') as { getItemAsync: (k: string) => Promise<string | null> }
+  ).getItemAsync('ov_token');
+}
+
+export function type(label: string, text: string) {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+export function press(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+}
+
+/** Lets pending work run for a moment (long enough for a request to have left, had one been sent). */
+export async function settle(ms = 50) {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+export const errorNotice = () => screen.queryByTestId('error-notice');
+export const successNotice = () => screen.queryByTestId('success-notice');
+
+/** The route names of the root stack, bottom first. */
+export function stackOf(rendered: ReturnType<typeof renderAuth>): string[] {
+  const root = rendered.getRouterState()?.routes[0];
+  return (root?.state?.routes ?? []).map((route) => route.name);
+}
+
+export function tapLink(name: string) {
+  fireEvent.press(screen.getByRole('link', { name }));
+}
+
+export function tapBack() {
+  fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+}

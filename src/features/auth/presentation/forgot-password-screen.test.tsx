@@ -1,0 +1,154 @@
+import { screen, waitFor } from 'expo-router/testing-library';
+
+import { closedPortBaseUrl, type TestServer } from '@/core/network/http-test-server';
+
+import {
+  deferredReply,
+  defaultAuthReply,
+  errorNotice,
+  press,
+  renderAuth,
+  resetStores,
+  settle,
+  stackOf,
+  startAuthServer,
+  successNotice,
+  tapBack,
+  tapLink,
+  testContainer,
+  type,
+} from './auth-test-support';
+
+const MISSING = 'أدخل بريدك الإلكتروني';
+const REQUESTED = 'إذا كان البريد مسجلاً، ستصلك رسالة لإعادة تعيين كلمة المرور.';
+const SEND = 'إرسال رابط الاستعادة';
+
+let server: TestServer;
+
+beforeEach(async () => {
+  await resetStores();
+  server = await startAuthServer();
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+const resets = () => server.requests.filter((r) => r.path === '/v1/auth/forgot-password');
+
+describe('ForgotPasswordScreen submission', () => {
+  it.each([
+    ['an empty e-mail', ''],
+    ['an e-mail of spaces only', '   '],
+  ])('%s shows "أدخل بريدك الإلكتروني" and sends nothing', async (_case, email) => {
+    renderAuth('/auth/forgot', testContainer(server.baseUrl));
+    type('البريد الإلكتروني', email);
+    press(SEND);
+    expect(errorNotice()).toHaveTextContent(MISSING);
+    await settle();
+    expect(resets()).toHaveLength(0);
+  });
+
+  it.each([
+    ['an address with spaces around it', '  sara@example.com ', 'sara@example.com'],
+    ['an address nobody registered', 'nobody@example.com', 'nobody@example.com'],
+    ['a text of any form', 'not-an-address', 'not-an-address'],
+  ])('%s is sent trimmed and gets the one success text', async (_case, typed, sent) => {
+    const rendered = renderAuth('/auth/forgot', testContainer(server.baseUrl));
+    type('البريد الإلكتروني', typed);
+    press(SEND);
+    await waitFor(() => expect(successNotice()).toHaveTextContent(REQUESTED, { exact: true }));
+    expect(resets().map((r) => r.body)).toEqual([{ email: sent }]);
+    expect(errorNotice()).toBeNull();
+    expect(rendered.getPathname()).toBe('/auth/forgot');
+    expect(screen.getByLabelText('البريد الإلكتروني').props.value).toBe(typed);
+  });
+
+  it("a failure with a status code shows the service's message without the code", async () => {
+    server.reply(() => ({ status: 429, body: { detail: 'طلبات كثيرة، حاول بعد دقيقة.' } }));
+    renderAuth('/auth/forgot', testContainer(server.baseUrl));
+    type('البريد الإلكتروني', 'sara@example.com');
+    press(SEND);
+    await waitFor(() =>
+      expect(errorNotice()).toHaveTextContent('طلبات كثيرة، حاول بعد دقيقة.', { exact: true }),
+    );
+    expect(successNotice()).toBeNull();
+  });
+
+  it('a failure without a status code shows only "تعذر الاتصال بالخادم."', async () => {
+    renderAuth('/auth/forgot', testContainer(await closedPortBaseUrl()));
+    type('البريد الإلكتروني', 'sara@example.com');
+    press(SEND);
+    await waitFor(() =>
+      expect(errorNotice()).toHaveTextContent('تعذر الاتصال بالخادم.', { exact: true }),
+    );
+  });
+
+  it('a success notice stays under a later check error; a passing press clears both', async () => {
+    const pending = deferredReply();
+    renderAuth('/auth/forgot', testContainer(server.baseUrl));
+    type('البريد الإلكتروني', 'sara@example.com');
+    press(SEND);
+    await waitFor(() => expect(successNotice()).toHaveTextContent(REQUESTED));
+    type('البريد الإلكتروني', ' ');
+    press(SEND);
+    expect(errorNotice()).toHaveTextContent(MISSING);
+    expect(successNotice()).toHaveTextContent(REQUESTED);
+
+    type('البريد الإلكتروني', 'sara@example.com');
+    server.reply(() => pending.reply);
+    press(SEND);
+    expect(errorNotice()).toBeNull();
+    expect(successNotice()).toBeNull();
+    expect(screen.getByRole('button', { name: SEND })).toBeBusy();
+    press(SEND);
+    await waitFor(() => expect(resets()).toHaveLength(2));
+    pending.release(defaultAuthReply(resets()[1]));
+    await waitFor(() => expect(successNotice()).toHaveTextContent(REQUESTED));
+    expect(resets()).toHaveLength(2);
+  });
+
+  it('leaving while the request runs changes nothing when it completes', async () => {
+    const pending = deferredReply();
+    server.reply(() => pending.reply);
+    const rendered = renderAuth('/auth/login', testContainer(server.baseUrl));
+    tapLink('نسيت كلمة المرور؟');
+    type('البريد الإلكتروني', 'sara@example.com');
+    press(SEND);
+    await waitFor(() => expect(resets()).toHaveLength(1));
+    tapBack();
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      pending.release(defaultAuthReply(resets()[0]));
+      await settle(150);
+      expect(rendered.getPathname()).toBe('/auth/login');
+      expect(stackOf(rendered)).toEqual(['auth/login']);
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+});
+
+describe('ForgotPasswordScreen navigation', () => {
+  it('opened directly, back goes to /auth/login', () => {
+    const rendered = renderAuth('/auth/forgot', testContainer(server.baseUrl));
+    tapBack();
+    expect(rendered.getPathname()).toBe('/auth/login');
+    expect(stackOf(rendered)).toEqual(['auth/login']);
+  });
+
+  it('pushed from the sign-in screen, back pops to it', () => {
+    const rendered = renderAuth('/auth', testContainer(server.baseUrl));
+    press('تسجيل الدخول');
+    tapLink('نسيت كلمة المرور؟');
+    tapBack();
+    expect(rendered.getPathname()).toBe('/auth/login');
+    expect(stackOf(rendered)).toEqual(['auth/index', 'auth/login']);
+  });
+
+  it('has no link row under its button', () => {
+    renderAuth('/auth/forgot', testContainer(server.baseUrl));
+    expect(screen.queryAllByRole('link')).toHaveLength(0);
+  });
+});

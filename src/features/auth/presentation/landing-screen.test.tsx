@@ -1,0 +1,68 @@
+import { screen, waitFor } from 'expo-router/testing-library';
+
+import type { TestServer } from '@/core/network/http-test-server';
+
+import {
+  press,
+  renderAuth,
+  resetStores,
+  settle,
+  stackOf,
+  startAuthServer,
+  storedToken,
+  tapLink,
+  testContainer,
+} from './auth-test-support';
+
+let server: TestServer;
+
+beforeEach(async () => {
+  await resetStores();
+  server = await startAuthServer();
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+describe('LandingScreen', () => {
+  it('shows the mark, the name, the tagline and its three ways on', async () => {
+    renderAuth('/auth', testContainer(server.baseUrl));
+    await settle(0);
+    expect(screen.getByLabelText('أورفيل')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'أورفيل' })).toBeTruthy();
+    expect(screen.getByText('ذكاء مالي متقدم لسوق الأسهم السعودي')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'تسجيل الدخول' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'إنشاء حساب جديد' })).toBeEnabled();
+    expect(screen.getByRole('link', { name: 'تصفح المحتوى المجاني كضيف ←' })).toBeEnabled();
+  });
+
+  it.each([
+    ['تسجيل الدخول', '/auth/login', 'auth/login'],
+    ['إنشاء حساب جديد', '/auth/register', 'auth/register'],
+  ])('"%s" pushes %s', async (label, path, name) => {
+    const rendered = renderAuth('/auth', testContainer(server.baseUrl));
+    await settle(0);
+    press(label);
+    await settle(0);
+    expect(rendered.getPathname()).toBe(path);
+    expect(stackOf(rendered)).toEqual(['auth/index', name]);
+  });
+
+  it('the guest link replaces the stack with the home tab and leaves the session a guest', async () => {
+    const container = testContainer(server.baseUrl);
+    const rendered = renderAuth('/auth', container);
+    await settle(0);
+    await waitFor(() => expect(container.authController.getState().status).toBe('anonymous'));
+    tapLink('تصفح المحتوى المجاني كضيف ←');
+    expect(rendered.getPathname()).toBe('/');
+    expect(stackOf(rendered)).toEqual(['index']);
+    expect(container.authController.getState()).toEqual({
+      status: 'anonymous',
+      user: null,
+      error: null,
+    });
+    expect(await storedToken()).toBeNull();
+    expect(server.requests).toHaveLength(0);
+  });
+});

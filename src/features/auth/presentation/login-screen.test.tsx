@@ -1,0 +1,249 @@
+import { screen, waitFor } from 'expo-router/testing-library';
+
+import { closedPortBaseUrl, type TestServer } from '@/core/network/http-test-server';
+
+import {
+  deferredReply,
+  defaultAuthReply,
+  errorNotice,
+  press,
+  renderAuth,
+  resetStores,
+  settle,
+  stackOf,
+  startAuthServer,
+  storedToken,
+  tapBack,
+  tapLink,
+  testContainer,
+  type,
+} from './auth-test-support';
+
+const MISSING = 'يرجى إدخال البريد وكلمة المرور';
+
+let server: TestServer;
+
+beforeEach(async () => {
+  await resetStores();
+  server = await startAuthServer();
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+function fill(email: string, password: string) {
+  type('البريد الإلكتروني', email);
+  type('كلمة المرور', password);
+}
+
+const logins = () => server.requests.filter((r) => r.path === '/v1/auth/login');
+
+describe('LoginScreen submission', () => {
+  it.each([
+    ['an empty e-mail', '', 'secret-1'],
+    ['an e-mail of spaces only', '    ', 'secret-1'],
+    ['an empty password', 'sara@example.com', ''],
+    ['both empty', '', ''],
+  ])('%s shows the check message and sends nothing', async (_case, email, password) => {
+    renderAuth('/auth/login', testContainer(server.baseUrl));
+    fill(email, password);
+    press('دخول');
+    expect(errorNotice()).toHaveTextContent(MISSING);
+    await settle();
+    expect(logins()).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      'an e-mail with spaces around it, sent trimmed',
+      '  sara@example.com \t',
+      'secret-1',
+      'sara@example.com',
+      'secret-1',
+    ],
+    [
+      'a password with spaces, sent as typed',
+      'sara@example.com',
+      '  pass word  ',
+      'sara@example.com',
+      '  pass word  ',
+    ],
+    ['a password of spaces only', 'sara@example.com', '        ', 'sara@example.com', '        '],
+    ['an e-mail of any form', 'not an address', 'x', 'not an address', 'x'],
+  ])('%s', async (_case, email, password, sentEmail, sentPassword) => {
+    const rendered = renderAuth('/auth/login', testContainer(server.baseUrl));
+    fill(email, password);
+    press('دخول');
+    await waitFor(() => expect(rendered.getPathname()).toBe('/'));
+    expect(logins()).toHaveLength(1);
+    expect(logins()[0].body).toEqual({ email: sentEmail, password: sentPassword });
+  });
+
+  it('on success replaces the whole stack with the home tab and keeps the token', async () => {
+    const container = testContainer(server.baseUrl);
+    const rendered = renderAuth('/auth', container);
+    press('تسجيل الدخول');
+    expect(rendered.getPathname()).toBe('/auth/login');
+    fill('sara@example.com', 'secret-1');
+    press('دخول');
+    await waitFor(() => expect(screen.getByText('home-tab')).toBeTruthy());
+    expect(rendered.getPathname()).toBe('/');
+    expect(stackOf(rendered)).toEqual(['index']);
+    expect(container.authController.getState().status).toBe('authenticated');
+    expect(await storedToken()).toBe('token-1');
+  });
+
+  it('an answer without a user shows "تعذر تسجيل الدخول" and stays', async () => {
+    server.reply(() => ({ body: { access_token: 'token-2' } }));
+    const rendered = renderAuth('/auth/login', testContainer(server.baseUrl));
+    fill('sara@example.com', 'secret-1');
+    press('دخول');
+    await waitFor(() => expect(errorNotice()).toHaveTextContent('تعذر تسجيل الدخول'));
+    expect(rendered.getPathname()).toBe('/auth/login');
+  });
+
+  it.each([
+    [
+      "the service's own detail, without the code",
+      401,
+      { detail: 'البريد الإلكتروني أو كلمة المرور غير صحيحة.' },
+      'البريد الإلكتروني أو كلمة المرور غير صحيحة.',
+    ],
+    [
+      'the status message when there is no detail, without the code',
+      500,
+      {},
+      'خطأ في الخادم، حاول لاحقاً.',
+    ],
+    ['an unknown status by its message', 418, null, 'فشل الطلب (الحالة 418).'],
+  ])('a failure with a status code shows %s', async (_case, status, body, shown) => {
+    server.reply(() => ({ status, body }));
+    renderAuth('/auth/login', testContainer(server.baseUrl));
+    fill('sara@example.com', 'wrong-pass');
+    press('دخول');
+    await waitFor(() => expect(errorNotice()).not.toBeNull());
+    // The message alone: no type name, no status code.
+    expect(errorNotice()).toHaveTextContent(shown, { exact: true });
+    expect(screen.getByRole('button', { name: 'دخول' })).toBeEnabled();
+  });
+
+  it('a failure without a status code (nothing listens) shows only "تعذر الاتصال بالخادم."', async () => {
+    const container = testContainer(await closedPortBaseUrl());
+    renderAuth('/auth/login', container);
+    fill('sara@example.com', 'secret-1');
+    press('دخول');
+    await waitFor(() =>
+      expect(errorNotice()).toHaveTextContent('تعذر الاتصال بالخادم.', { exact: true }),
+    );
+    expect(container.authController.getState()).toMatchObject({ status: 'anonymous' });
+  });
+
+  it('keeps the error while typing; the next passing press clears it', async () => {
+    const pending = deferredReply();
+    renderAuth('/auth/login', testContainer(server.baseUrl));
+    press('دخول');
+    expect(errorNotice()).toHaveTextContent(MISSING);
+    type('البريد الإلكتروني', 'sara@example.com');
+    expect(errorNotice()).toHaveTextContent(MISSING);
+    type('كلمة المرور', 'secret-1');
+    server.reply(() => pending.reply);
+    press('دخول');
+    expect(errorNotice()).toBeNull();
+    await waitFor(() => expect(logins()).toHaveLength(1));
+    pending.release({ status: 401, body: { detail: 'مرفوض' } });
+    await waitFor(() => expect(errorNotice()).toHaveTextContent('مرفوض'));
+  });
+
+  it('while busy only the button is inert: no second request, fields and eye still work', async () => {
+    const pending = deferredReply();
+    server.reply(() => pending.reply);
+    renderAuth('/auth/login', testContainer(server.baseUrl));
+    fill('sara@example.com', 'secret-1');
+    press('دخول');
+    const button = screen.getByRole('button', { name: 'دخول' });
+    expect(button).toBeDisabled();
+    expect(button).toBeBusy();
+    expect(screen.getByTestId('busy-indicator')).toBeTruthy();
+    expect(screen.queryByText('دخول')).toBeNull();
+    press('دخول');
+    await waitFor(() => expect(logins()).toHaveLength(1));
+    await settle();
+    expect(logins()).toHaveLength(1);
+
+    const input = screen.getByLabelText('كلمة المرور');
+    expect(input.props.secureTextEntry).toBe(true);
+    press('إظهار كلمة المرور');
+    expect(screen.getByLabelText('كلمة المرور').props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('كلمة المرور').props.value).toBe('secret-1');
+    type('البريد الإلكتروني', 'other@example.com');
+    expect(screen.getByLabelText('البريد الإلكتروني').props.value).toBe('other@example.com');
+
+    pending.release(defaultAuthReply(logins()[0]));
+    await waitFor(() => expect(screen.getByText('home-tab')).toBeTruthy());
+  });
+
+  it('leaving while the request runs: no navigation and no change when it completes', async () => {
+    const pending = deferredReply();
+    server.reply(() => pending.reply);
+    const container = testContainer(server.baseUrl);
+    const rendered = renderAuth('/auth', container);
+    press('تسجيل الدخول');
+    fill('sara@example.com', 'secret-1');
+    press('دخول');
+    await waitFor(() => expect(logins()).toHaveLength(1));
+    tapBack();
+    expect(rendered.getPathname()).toBe('/auth');
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      pending.release(defaultAuthReply(logins()[0]));
+      await waitFor(() => expect(container.authController.getState().status).toBe('authenticated'));
+      await settle();
+      expect(rendered.getPathname()).toBe('/auth');
+      expect(stackOf(rendered)).toEqual(['auth/index']);
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+});
+
+describe('LoginScreen navigation', () => {
+  it('opened directly, back goes to /auth', () => {
+    const rendered = renderAuth('/auth/login', testContainer(server.baseUrl));
+    tapBack();
+    expect(rendered.getPathname()).toBe('/auth');
+  });
+
+  it('pushed from the landing screen, back pops to it', () => {
+    const rendered = renderAuth('/auth', testContainer(server.baseUrl));
+    press('تسجيل الدخول');
+    tapBack();
+    expect(rendered.getPathname()).toBe('/auth');
+    expect(stackOf(rendered)).toEqual(['auth/index']);
+  });
+
+  it('pushes the recovery and registration screens', () => {
+    const rendered = renderAuth('/auth/login', testContainer(server.baseUrl));
+    tapLink('نسيت كلمة المرور؟');
+    expect(rendered.getPathname()).toBe('/auth/forgot');
+    tapBack();
+    expect(rendered.getPathname()).toBe('/auth/login');
+    tapLink('أنشئ حساباً');
+    expect(rendered.getPathname()).toBe('/auth/register');
+    expect(stackOf(rendered)).toEqual(['auth/login', 'auth/register']);
+  });
+
+  it('the eye flips the obscuring and keeps the text', () => {
+    renderAuth('/auth/login', testContainer(server.baseUrl));
+    type('كلمة المرور', 'abc 123');
+    expect(screen.getByLabelText('كلمة المرور').props.secureTextEntry).toBe(true);
+    press('إظهار كلمة المرور');
+    expect(screen.getByLabelText('كلمة المرور').props.secureTextEntry).toBe(false);
+    press('إخفاء كلمة المرور');
+    expect(screen.getByLabelText('كلمة المرور').props).toMatchObject({
+      secureTextEntry: true,
+      value: 'abc 123',
+    });
+  });
+});

@@ -1,0 +1,240 @@
+import { screen, waitFor } from 'expo-router/testing-library';
+
+import { closedPortBaseUrl, type TestServer } from '@/core/network/http-test-server';
+
+import {
+  deferredReply,
+  defaultAuthReply,
+  errorNotice,
+  press,
+  renderAuth,
+  resetStores,
+  settle,
+  stackOf,
+  startAuthServer,
+  storedToken,
+  successNotice,
+  tapBack,
+  tapLink,
+  testContainer,
+  type,
+} from './auth-test-support';
+
+const INVALID = 'تحقق من الاسم والبريد وكلمة المرور (8 أحرف على الأقل)';
+const CREATED = 'تم إنشاء الحساب. راجع بريدك لتفعيل الحساب ثم سجل الدخول.';
+
+let server: TestServer;
+
+beforeEach(async () => {
+  await resetStores();
+  server = await startAuthServer();
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+function fill(name: string, email: string, password: string) {
+  type('الاسم', name);
+  type('البريد الإلكتروني', email);
+  type('كلمة المرور', password);
+}
+
+const registrations = () => server.requests.filter((r) => r.path === '/v1/auth/register');
+
+describe('RegisterScreen submission', () => {
+  it.each([
+    ['an empty name', '', 'sara@example.com', 'abcdefgh'],
+    ['a name of spaces only', '   ', 'sara@example.com', 'abcdefgh'],
+    ['an e-mail of spaces only', 'سارة', '  \t ', 'abcdefgh'],
+    ['a password of 7 characters', 'سارة', 'sara@example.com', 'abcdefg'],
+    ['a password of 7 spaces', 'سارة', 'sara@example.com', '       '],
+    [
+      'a password of 7 code units with a character outside the BMP',
+      'سارة',
+      'sara@example.com',
+      'abcde😀',
+    ],
+  ])('%s shows the check message and sends nothing', async (_case, name, email, password) => {
+    renderAuth('/auth/register', testContainer(server.baseUrl));
+    fill(name, email, password);
+    press('إنشاء الحساب');
+    expect(errorNotice()).toHaveTextContent(INVALID);
+    expect(successNotice()).toBeNull();
+    await settle();
+    expect(registrations()).toHaveLength(0);
+  });
+
+  it.each([
+    ['a password of exactly 8 characters', 'abcdefgh'],
+    ['a password of 8 spaces, sent as typed', '        '],
+    ['a password of 8 code units with a character outside the BMP', 'abcdef😀'],
+    ['a password with spaces around it, sent as typed', '  secret  '],
+  ])('%s passes the check', async (_case, password) => {
+    const container = testContainer(server.baseUrl);
+    const rendered = renderAuth('/auth/register', container);
+    fill('  سارة العتيبي ', ' sara@example.com  ', password);
+    press('إنشاء الحساب');
+    await waitFor(() => expect(successNotice()).toHaveTextContent(CREATED));
+    expect(registrations()).toHaveLength(1);
+    expect(registrations()[0].body).toEqual({
+      name: 'سارة العتيبي',
+      email: 'sara@example.com',
+      password,
+    });
+    // No sign-in and no navigation: the form stays as typed.
+    expect(rendered.getPathname()).toBe('/auth/register');
+    expect(container.authController.getState().status).toBe('anonymous');
+    expect(await storedToken()).toBeNull();
+    expect(screen.getByLabelText('الاسم').props.value).toBe('  سارة العتيبي ');
+    expect(screen.getByLabelText('كلمة المرور').props.value).toBe(password);
+    expect(errorNotice()).toBeNull();
+  });
+
+  it('an e-mail of any form is sent (trimmed)', async () => {
+    renderAuth('/auth/register', testContainer(server.baseUrl));
+    fill('سارة', '  no-at-sign ', 'abcdefgh');
+    press('إنشاء الحساب');
+    await waitFor(() => expect(registrations()).toHaveLength(1));
+    expect(registrations()[0].body).toMatchObject({ email: 'no-at-sign' });
+  });
+
+  it('after a success the button stays active and sends the same request again', async () => {
+    renderAuth('/auth/register', testContainer(server.baseUrl));
+    fill('سارة', 'sara@example.com', 'abcdefgh');
+    press('إنشاء الحساب');
+    await waitFor(() => expect(successNotice()).not.toBeNull());
+    expect(screen.getByRole('button', { name: 'إنشاء الحساب' })).toBeEnabled();
+    press('إنشاء الحساب');
+    await waitFor(() => expect(registrations()).toHaveLength(2));
+    expect(registrations()[1].body).toEqual(registrations()[0].body);
+  });
+
+  it.each([
+    [
+      "the service's own detail, without the code",
+      409,
+      { detail: 'هذا البريد مسجل مسبقاً.' },
+      'هذا البريد مسجل مسبقاً.',
+    ],
+    ['the status message when there is no detail', 400, { message: 'x' }, 'طلب غير صالح.'],
+  ])('a failure with a status code shows %s', async (_case, status, body, shown) => {
+    server.reply(() => ({ status, body }));
+    renderAuth('/auth/register', testContainer(server.baseUrl));
+    fill('سارة', 'sara@example.com', 'abcdefgh');
+    press('إنشاء الحساب');
+    await waitFor(() => expect(errorNotice()).not.toBeNull());
+    expect(errorNotice()).toHaveTextContent(shown, { exact: true });
+    expect(successNotice()).toBeNull();
+    expect(screen.getByRole('button', { name: 'إنشاء الحساب' })).toBeEnabled();
+  });
+
+  it('a failure without a status code shows only "تعذر الاتصال بالخادم."', async () => {
+    renderAuth('/auth/register', testContainer(await closedPortBaseUrl()));
+    fill('سارة', 'sara@example.com', 'abcdefgh');
+    press('إنشاء الحساب');
+    await waitFor(() =>
+      expect(errorNotice()).toHaveTextContent('تعذر الاتصال بالخادم.', { exact: true }),
+    );
+  });
+
+  it('a success notice stays under a later check error; a passing press clears both', async () => {
+    const pending = deferredReply();
+    renderAuth('/auth/register', testContainer(server.baseUrl));
+    fill('سارة', 'sara@example.com', 'abcdefgh');
+    press('إنشاء الحساب');
+    await waitFor(() => expect(successNotice()).toHaveTextContent(CREATED));
+
+    type('الاسم', '   ');
+    press('إنشاء الحساب');
+    expect(errorNotice()).toHaveTextContent(INVALID);
+    expect(successNotice()).toHaveTextContent(CREATED);
+    // Typing changes neither notice.
+    type('الاسم', 'سارة');
+    expect(errorNotice()).not.toBeNull();
+    expect(successNotice()).not.toBeNull();
+
+    server.reply(() => pending.reply);
+    press('إنشاء الحساب');
+    expect(errorNotice()).toBeNull();
+    expect(successNotice()).toBeNull();
+    expect(screen.getByRole('button', { name: 'إنشاء الحساب' })).toBeBusy();
+    await waitFor(() => expect(registrations()).toHaveLength(2));
+    pending.release({ status: 409, body: { detail: 'هذا البريد مسجل مسبقاً.' } });
+    await waitFor(() => expect(errorNotice()).toHaveTextContent('هذا البريد مسجل مسبقاً.'));
+    expect(successNotice()).toBeNull();
+  });
+
+  it('while busy the eye, the fields and the sign-in link stay active; a second press sends nothing', async () => {
+    const pending = deferredReply();
+    server.reply(() => pending.reply);
+    renderAuth('/auth/register', testContainer(server.baseUrl));
+    fill('سارة', 'sara@example.com', 'abcdefgh');
+    press('إنشاء الحساب');
+    expect(screen.getByRole('button', { name: 'إنشاء الحساب' })).toBeDisabled();
+    press('إنشاء الحساب');
+    await waitFor(() => expect(registrations()).toHaveLength(1));
+    press('إظهار كلمة المرور');
+    expect(screen.getByLabelText('كلمة المرور').props.secureTextEntry).toBe(false);
+    type('الاسم', 'نورة');
+    expect(screen.getByLabelText('الاسم').props.value).toBe('نورة');
+    expect(screen.getByRole('link', { name: 'تسجيل الدخول' })).toBeEnabled();
+    pending.release(defaultAuthReply(registrations()[0]));
+    await waitFor(() => expect(successNotice()).not.toBeNull());
+    expect(registrations()).toHaveLength(1);
+  });
+
+  it('leaving while the request runs changes nothing when it completes', async () => {
+    const pending = deferredReply();
+    server.reply(() => pending.reply);
+    const rendered = renderAuth('/auth', testContainer(server.baseUrl));
+    press('إنشاء حساب جديد');
+    fill('سارة', 'sara@example.com', 'abcdefgh');
+    press('إنشاء الحساب');
+    await waitFor(() => expect(registrations()).toHaveLength(1));
+    tapBack();
+    expect(rendered.getPathname()).toBe('/auth');
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      pending.release(defaultAuthReply(registrations()[0]));
+      await settle(150);
+      expect(rendered.getPathname()).toBe('/auth');
+      expect(stackOf(rendered)).toEqual(['auth/index']);
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+    // A new registration screen starts empty, without the notice.
+    press('إنشاء حساب جديد');
+    expect(successNotice()).toBeNull();
+    expect(screen.getByLabelText('الاسم').props.value).toBe('');
+  });
+});
+
+describe('RegisterScreen navigation', () => {
+  it('opened directly, back goes to /auth', () => {
+    const rendered = renderAuth('/auth/register', testContainer(server.baseUrl));
+    tapBack();
+    expect(rendered.getPathname()).toBe('/auth');
+  });
+
+  it('pushed from the sign-in screen, back pops to it', () => {
+    const rendered = renderAuth('/auth/login', testContainer(server.baseUrl));
+    tapLink('أنشئ حساباً');
+    tapBack();
+    expect(rendered.getPathname()).toBe('/auth/login');
+    expect(stackOf(rendered)).toEqual(['auth/login']);
+  });
+
+  it('the sign-in link replaces the stack, so back on the sign-in screen leads to /auth', () => {
+    const rendered = renderAuth('/auth', testContainer(server.baseUrl));
+    press('إنشاء حساب جديد');
+    expect(stackOf(rendered)).toEqual(['auth/index', 'auth/register']);
+    tapLink('تسجيل الدخول');
+    expect(rendered.getPathname()).toBe('/auth/login');
+    expect(stackOf(rendered)).toEqual(['auth/login']);
+    tapBack();
+    expect(rendered.getPathname()).toBe('/auth');
+    expect(stackOf(rendered)).toEqual(['auth/index']);
+  });
+});

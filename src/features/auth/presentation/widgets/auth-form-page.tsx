@@ -1,0 +1,143 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { popOr } from '@/core/router/app-router';
+import { argb } from '@/core/theme/app-colors';
+import { colors, font } from '@/core/theme/app-theme';
+import { OrvellMark } from '@/shared/widgets/orvell-mark';
+import { Tappable } from '@/shared/widgets/tappable';
+
+/**
+ * A top bar without title. Its back arrow sits at the start (the right) and points right, the
+ * way back points in a right-to-left layout; it pops, or goes to `fallback` when nothing is below.
+ */
+export function AuthTopBar({ fallback }: { fallback: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.barRow}>
+        <Tappable
+          onTap={() => popOr(fallback)}
+          minSize={48}
+          semanticLabel="رجوع"
+          style={styles.back}
+        >
+          <MaterialIcons name="arrow-forward" size={24} color={colors.text} />
+        </Tappable>
+      </View>
+    </View>
+  );
+}
+
+/** An account form's page: the top bar over a scrolling column that starts with the brand mark. */
+export function AuthFormPage({
+  backFallback,
+  title,
+  titleSize,
+  subtitle,
+  children,
+}: {
+  backFallback: string;
+  title: string;
+  titleSize: number;
+  subtitle: string;
+  children: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page}>
+      <AuthTopBar fallback={backFallback} />
+      <KeyboardAvoidingView
+        style={styles.flex}
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      >
+        <ScrollView
+          style={styles.flex}
+          contentContainerStyle={[styles.column, { paddingBottom: 24 + insets.bottom }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.mark}>
+            <OrvellMark size={64} radius={14} glow />
+          </View>
+          <Text role="heading" style={[styles.title, font(titleSize, 900, 1.3)]}>
+            {title}
+          </Text>
+          <Text style={styles.subtitle}>{subtitle}</Text>
+          <View style={styles.form}>{children}</View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+/** The error notice (dark grey) or the success notice (orange border and tint). */
+export function AuthNotice({ kind, message }: { kind: 'error' | 'success'; message: string }) {
+  return (
+    <View
+      role={kind === 'error' ? 'alert' : 'status'}
+      aria-live={kind === 'error' ? 'assertive' : 'polite'}
+      testID={`${kind}-notice`}
+      style={[styles.notice, kind === 'error' ? styles.error : styles.success]}
+    >
+      <Text style={styles.noticeText}>{message}</Text>
+    </View>
+  );
+}
+
+/** A centred row: a question and a bold orange link after it. */
+export function AuthLinkRow({
+  text,
+  link,
+  onTap,
+}: {
+  text: string;
+  link: string;
+  onTap: () => void;
+}) {
+  return (
+    <View style={styles.linkRow}>
+      <Text style={styles.linkRowText}>{text}</Text>
+      <Tappable onTap={onTap} minSize={48} role="link" semanticLabel={link}>
+        <Text style={styles.linkRowLink}>{link}</Text>
+      </Tappable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  flex: { flex: 1 },
+  bar: { backgroundColor: colors.background },
+  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  back: { borderRadius: 24, overflow: 'hidden' },
+  column: { paddingHorizontal: 24, paddingTop: 8, flexGrow: 1 },
+  mark: { alignItems: 'center', marginTop: 8, marginBottom: 28 },
+  title: { color: colors.text, textAlign: 'right', writingDirection: 'rtl' },
+  subtitle: {
+    ...font(15, 400, 1.5),
+    color: colors.textMuted,
+    marginTop: 8,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  form: { marginTop: 32, gap: 16 },
+  notice: { borderRadius: 6, paddingHorizontal: 14, paddingVertical: 12 },
+  error: { backgroundColor: colors.surfaceRaised },
+  success: { borderWidth: 1, borderColor: colors.accent, backgroundColor: argb(0x1af97316) },
+  noticeText: {
+    ...font(13, 500, 1.5),
+    color: colors.text,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
+  linkRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+  },
+  linkRowText: { ...font(14, 400, 1.4), color: colors.textMuted },
+  linkRowLink: { ...font(14, 700, 1.4), color: colors.accent },
+});
