@@ -88,6 +88,8 @@ export async function signIn(page: Page, email = 'demo@orvell.sa') {
 
 export const test = base.extend<{ resetFaults: void }>({
   resetFaults: [
+    // Playwright reads a fixture's dependencies from this pattern, so it must stay an object.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       await use();
       await service.clearFaults();

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useEffectEvent, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Circle, Defs, Line, RadialGradient, Stop } from 'react-native-svg';
 
 import { argb, withOpacity } from '@/core/theme/app-colors';
@@ -162,7 +162,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceRaised,
     marginTop: 32,
     overflow: 'hidden',
-    direction: 'ltr',
+    // Native layouts swap left and right in RTL; the web keeps them physical.
+    ...(Platform.OS === 'web' ? null : { direction: 'ltr' as const }),
   },
   // Anchored at the physical right end, so it grows leftward.
   bar: { position: 'absolute', right: 0, top: 0, bottom: 0, borderRadius: 1.5 },
