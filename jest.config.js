@@ -30,9 +30,9 @@ module.exports = {
       moduleNameMapper: { ...web.moduleNameMapper, ...moduleNameMapper },
     },
     {
-      displayName: 'service',
+      displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/service/**/*.test.ts'],
+      testMatch: ['<rootDir>/service/**/*.test.ts', '<rootDir>/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],
