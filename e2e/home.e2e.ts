@@ -111,6 +111,8 @@ test('signed in: the whole market and five reports; offline, the stored copy wit
   await expect(page.getByTestId('gauge-number')).toHaveText(reading);
   await expect(page.getByText(/سجّل للمزيد/)).toHaveCount(0);
   await shot(page, 'home-signed-in.png');
+  await page.getByTestId('stat-cards-row').scrollIntoViewIfNeeded();
+  await shot(page, 'home-signed-in-cards.png');
 
   await page.route('**/api/**', (route) => route.abort('connectionrefused'));
   await page.reload();

@@ -31,7 +31,10 @@ export function main(): Promise<AppContainer> {
     // The status bar (transparent, light icons) is styled by <StatusBar style="light" /> in the root.
     if (Platform.OS === 'android') await attempt(() => NavigationBar.setStyle('dark'));
     const responseCache = await openResponseCache();
-    return createAppContainer({ responseCache });
+    const container = createAppContainer({ responseCache });
+    // Restoring the session starts now, under the splash, so the first reads already know who asks.
+    void container.authController;
+    return container;
   })();
   return started;
 }

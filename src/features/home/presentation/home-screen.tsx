@@ -1,5 +1,265 @@
-import { PlaceholderPage } from '@/shared/widgets/placeholder-page';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { router } from 'expo-router';
+import { LinearGradient } from 'expo-linear-gradient';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function HomeScreen() {
-  return <PlaceholderPage title="الرئيسية" />;
+import { useProvider } from '@/core/providers/providers';
+import { withOpacity } from '@/core/theme/app-colors';
+import { brandGradient, colors, font } from '@/core/theme/app-theme';
+import { overviewProvider, topRisksProvider } from '@/features/home/providers/home-providers';
+import { AsyncValueView, useRefresh } from '@/shared/widgets/async-value-view';
+import { ltrLead } from '@/shared/widgets/ltr';
+import { OfflineBanner } from '@/shared/widgets/offline-banner';
+import { OrvellMark } from '@/shared/widgets/orvell-mark';
+import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
+import { Tappable } from '@/shared/widgets/tappable';
+
+import { _IntelligenceCard } from './widgets/intelligence-card';
+import { _LiquidityGauge } from './widgets/liquidity-gauge';
+import { _StatCardsRow } from './widgets/stat-cards';
+
+// The search page is a tab: navigating to it switches tabs and keeps the shell and this tab's state.
+const openSearch = () => router.navigate('/search');
+const openCompany = (symbol: string) => router.push(`/companies/${encodeURIComponent(symbol)}`);
+
+function _TopBar() {
+  return (
+    <View style={styles.topBar}>
+      <OrvellMark size={34} radius={10} glow={false} />
+      <Text style={styles.brandName}>أورفيل</Text>
+      <View style={styles.flex} />
+      <Tappable onTap={openSearch} semanticLabel="بحث" minSize={48}>
+        <MaterialIcons name="search" size={24} color={colors.text} />
+      </Tappable>
+      <Tappable onTap={() => router.push('/watchlist')} semanticLabel="قائمة المتابعة" minSize={48}>
+        <MaterialIcons name="bookmark-outline" size={24} color={colors.text} />
+      </Tappable>
+      <Tappable onTap={() => router.push('/settings')} semanticLabel="الإعدادات" minSize={48}>
+        <LinearGradient
+          colors={brandGradient}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.avatar}
+        >
+          <MaterialIcons name="person" size={20} color={colors.onAccent} />
+        </LinearGradient>
+      </Tappable>
+    </View>
+  );
 }
+
+function _LiveBadge() {
+  return (
+    <View style={styles.liveBadge}>
+      <View style={styles.liveDot} />
+      <Text style={styles.liveText}>مباشر · صحة السوق</Text>
+    </View>
+  );
+}
+
+function _GradientButton({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <Tappable onTap={onTap} style={styles.ctaOuter}>
+      <LinearGradient
+        colors={brandGradient}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.cta}
+      >
+        <Text style={styles.ctaText}>{label}</Text>
+      </LinearGradient>
+    </Tappable>
+  );
+}
+
+function _ErrorBox({ message }: { message: string }) {
+  return (
+    <View style={styles.errorBox} testID="error-box">
+      <MaterialIcons name="error-outline" size={20} color={colors.error} />
+      <Text style={styles.errorText}>{message}</Text>
+    </View>
+  );
+}
+
+// The error's text form: an ApiException gives "ApiException(status): message".
+const errorText = (error: unknown) => ltrLead(String(error));
+
+/** The home tab: masthead, market-health gauge, latest reports and headline counts, with pull-to-refresh. */
+export function HomeScreen() {
+  const insets = useSafeAreaInsets();
+  const overview = useProvider(overviewProvider);
+  const topRisks = useProvider(topRisksProvider);
+  const { refreshing, onRefresh } = useRefresh(overview, topRisks);
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[colors.accent]}
+            tintColor={colors.accent}
+            progressBackgroundColor={colors.surface}
+          />
+        }
+      >
+        <_TopBar />
+        <OfflineBanner margin={{ marginTop: 12 }} />
+        <_LiveBadge />
+        <Text role="heading" style={styles.headline}>
+          كفاءة التدفق المالي
+        </Text>
+        <Text style={styles.subHeadline}>تحليل رأس المال والسيولة</Text>
+        <Text style={styles.lead}>رصد وتحليل المخاطر المالية لشركات السوق السعودي</Text>
+        <_GradientButton label="تحليل شركة جديدة" onTap={openSearch} />
+
+        <AsyncValueView
+          query={overview}
+          loading={() => <SkeletonLoader height={240} style={styles.gaugePlaceholder} />}
+          error={(error) => <_ErrorBox message={errorText(error)} />}
+          data={(data) => <_LiquidityGauge overview={data} />}
+        />
+
+        <View style={styles.sectionHeader}>
+          <Text role="heading" style={styles.sectionTitle}>
+            أحدث التقارير
+          </Text>
+          <Tappable onTap={openSearch} minSize={0} style={styles.seeAll}>
+            <Text style={styles.seeAllText}>عرض الكل</Text>
+            {/* Forward points left in a right-to-left layout. */}
+            <MaterialIcons
+              name="arrow-forward"
+              size={16}
+              color={colors.accent}
+              style={styles.mirrored}
+            />
+          </Tappable>
+        </View>
+        <Text style={styles.sectionSubtitle}>تقارير التحليل المالي خلال آخر 24 ساعة</Text>
+
+        <AsyncValueView
+          query={topRisks}
+          loading={() => (
+            <View style={styles.placeholders}>
+              {[0, 1, 2].map((i) => (
+                <SkeletonLoader key={i} height={140} />
+              ))}
+            </View>
+          )}
+          error={(error) => <_ErrorBox message={errorText(error)} />}
+          data={(items) =>
+            items.length === 0 ? (
+              <Text style={styles.empty}>لا توجد بيانات</Text>
+            ) : (
+              <View>
+                {items.map((item, index) => (
+                  <_IntelligenceCard
+                    key={`${index}:${item.symbol}`}
+                    symbol={item.symbol}
+                    nameAr={item.name_ar}
+                    sector={item.sector}
+                    combinedScore={item.combined_score}
+                    sparkline={item.sparkline}
+                    onTap={() => openCompany(item.symbol)}
+                  />
+                ))}
+              </View>
+            )
+          }
+        />
+
+        <AsyncValueView
+          query={overview}
+          loading={() => <SkeletonLoader height={100} style={styles.countsPlaceholder} />}
+          error={() => null}
+          data={(data) => <_StatCardsRow overview={data} />}
+        />
+        {/* Room for the floating tab bar over the last card. */}
+        <View style={{ height: 100 + insets.bottom }} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { paddingHorizontal: 20 },
+  flex: { flex: 1 },
+  topBar: { flexDirection: 'row', alignItems: 'center', paddingTop: 8, gap: 4 },
+  brandName: { ...font(20, 700, 1.3), color: colors.text, marginStart: 8 },
+  avatar: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  liveBadge: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 20,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: withOpacity(0xfff97316, 0.1),
+    borderWidth: 1,
+    borderColor: withOpacity(0xfff97316, 0.25),
+  },
+  liveDot: {
+    width: 7,
+    height: 7,
+    borderRadius: 3.5,
+    backgroundColor: colors.accent,
+    boxShadow: `0px 0px 6px 1px ${withOpacity(0xfff97316, 0.7)}`,
+  },
+  liveText: { ...font(12, 600, 1.3), color: colors.accent },
+  headline: { ...font(28, 800, 1.3), color: colors.text, marginTop: 14 },
+  subHeadline: { ...font(22, 700, 1.35), color: colors.accent },
+  lead: { ...font(14, 400, 1.6), color: colors.textSecondary, marginTop: 8 },
+  ctaOuter: { marginTop: 18, borderRadius: 14, overflow: 'hidden' },
+  cta: { height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  ctaText: { ...font(16, 700, 1.3), color: colors.onAccent },
+  gaugePlaceholder: { marginTop: 20 },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginTop: 20,
+    borderRadius: 14,
+    padding: 14,
+    backgroundColor: withOpacity(0xffef4444, 0.1),
+    borderWidth: 1,
+    borderColor: withOpacity(0xffef4444, 0.25),
+  },
+  // The text form starts with Latin letters; the line is still read right to left.
+  errorText: { ...font(13, 500, 1.5), color: colors.error, flex: 1, writingDirection: 'rtl' },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 28,
+  },
+  sectionTitle: { ...font(20, 700, 1.35), color: colors.text },
+  seeAll: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  seeAllText: { ...font(13, 600, 1.3), color: colors.accent },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  sectionSubtitle: {
+    ...font(13, 400, 1.45),
+    color: colors.textMuted,
+    marginTop: 2,
+    marginBottom: 14,
+  },
+  placeholders: { gap: 12 },
+  empty: {
+    ...font(14, 500, 1.5),
+    color: colors.textMuted,
+    textAlign: 'center',
+    paddingVertical: 24,
+  },
+  countsPlaceholder: { marginTop: 8 },
+});

@@ -1,0 +1,244 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { RefreshControl, Text } from 'react-native';
+
+import {
+  startTestServer,
+  type ReceivedRequest,
+  type Reply,
+  type TestServer,
+} from '@/core/network/http-test-server';
+import type { AppContainer } from '@/core/providers/container';
+import { _ScaffoldWithNavBar, withRouteParam } from '@/core/router/app-router';
+import { plain, resetStores, testContainer, withContainer } from '@/shared/test-support';
+
+import { HomeScreen } from './home-screen';
+
+const item = (n: number, extra: Record<string, unknown> = {}) => ({
+  symbol: `${1000 + n}`,
+  name_ar: `شركة ${n}`,
+  sector: 'الطاقة',
+  combined_score: 3,
+  sparkline: [2, 3],
+  ...extra,
+});
+
+const market = {
+  total_companies: 10,
+  risk_distribution: { moderate: 10 },
+  latest_period: '2025-Q3',
+  high_critical_count: 3,
+};
+
+let server: TestServer;
+let container: AppContainer;
+let overviewReply: Reply;
+let feedReply: Reply;
+
+function answer(request: ReceivedRequest): Reply | Promise<Reply> {
+  if (request.path === '/v1/public/overview') return overviewReply;
+  if (request.path === '/v1/watchlist') return feedReply;
+  return { status: 404, body: { detail: 'لا' } };
+}
+
+beforeEach(async () => {
+  await resetStores();
+  overviewReply = { body: market };
+  feedReply = { body: [item(1)] };
+  server = await startTestServer(answer);
+  container = testContainer(server.baseUrl);
+});
+
+afterEach(async () => {
+  container.queryClient.clear();
+  await server.close();
+});
+
+const renderHome = () => render(<HomeScreen />, { wrapper: withContainer(container) });
+/** The session is known and every read under it has settled. */
+const settled = () =>
+  waitFor(() => {
+    expect(container.authController.getState().status).toBe('anonymous');
+    expect(container.queryClient.isFetching()).toBe(0);
+  });
+const cards = () => screen.queryAllByTestId('intelligence-card');
+const gaugeLabel = () => screen.getByTestId('gauge-dial').props['aria-label'];
+
+describe('HomeScreen', () => {
+  test('shows the gauge, the first five reports in the service order and the counts', async () => {
+    feedReply = {
+      body: [
+        item(8, { combined_score: 7, sparkline: [4] }),
+        item(3, { sparkline: [] }),
+        item(6, { combined_score: 1.24 }),
+        item(1),
+        item(9, { sparkline: [5, 5, 5] }),
+        item(2),
+        item(7),
+        item(4),
+      ],
+    };
+    renderHome();
+    await waitFor(() => expect(cards()).toHaveLength(5));
+    expect(cards().map((card) => within(card).getByText(/^شركة/).props.children)).toEqual([
+      'شركة 8',
+      'شركة 3',
+      'شركة 6',
+      'شركة 1',
+      'شركة 9',
+    ]);
+    const first = within(cards()[0]);
+    expect(first.getByText('7.0')).toBeTruthy();
+    expect(first.getByText('مرتفع')).toBeTruthy();
+    expect(within(cards()[2]).getByText('1.2')).toBeTruthy();
+    // A band only for two points or more.
+    expect(
+      cards().map(
+        (card) =>
+          within(card).queryAllByTestId('mini-sparkline', { includeHiddenElements: true }).length,
+      ),
+    ).toEqual([0, 0, 1, 1, 1]);
+
+    expect(gaugeLabel()).toBe('5.0/10، مرتفع نسبياً');
+    expect(screen.getByText('متوسط المخاطر في السوق')).toBeTruthy();
+    const counts = within(screen.getByTestId('stat-cards-row'));
+    expect(counts.getByText('تحذيرات عالية')).toBeTruthy();
+    expect(counts.getByText('3')).toBeTruthy();
+    expect(counts.getByText('10')).toBeTruthy();
+  });
+
+  test('an empty feed says so', async () => {
+    feedReply = { body: [] };
+    renderHome();
+    expect(await screen.findByText('لا توجد بيانات')).toBeTruthy();
+    expect(cards()).toHaveLength(0);
+  });
+
+  test('placeholders stand in while loading', async () => {
+    renderHome();
+    const placeholders = screen.getAllByTestId('skeleton-loader', { includeHiddenElements: true });
+    expect(
+      placeholders.map(
+        (p) => p.props.style.find((s: { height?: number }) => s?.height !== undefined).height,
+      ),
+    ).toEqual([240, 140, 140, 140, 100]);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(
+      screen.queryAllByTestId('skeleton-loader', { includeHiddenElements: true }),
+    ).toHaveLength(0);
+  });
+
+  test('a failed read shows its error text in its section, and a failed overview hides the counts', async () => {
+    overviewReply = { status: 500, body: {} };
+    feedReply = { status: 401, body: { detail: 'سجّل الدخول لمتابعة الشركات' } };
+    renderHome();
+    await waitFor(() => expect(screen.getAllByTestId('error-box')).toHaveLength(2));
+    expect(
+      screen
+        .getAllByTestId('error-box')
+        .map((box) => plain(within(box).getByText(/ApiException/).props.children)),
+    ).toEqual([
+      'ApiException(500): خطأ في الخادم، حاول لاحقاً.',
+      'ApiException(401): سجّل الدخول لمتابعة الشركات',
+    ]);
+    // The Latin lead keeps its brackets in place in the right-to-left line.
+    expect(screen.getByText(/ApiException\(500\)/).props.children).toMatch(
+      /^\u2066ApiException\(500\):\u2069 خطأ/,
+    );
+    expect(screen.queryByTestId('liquidity-gauge')).toBeNull();
+    expect(screen.queryByTestId('stat-cards-row')).toBeNull();
+    expect(
+      screen.queryAllByTestId('skeleton-loader', { includeHiddenElements: true }),
+    ).toHaveLength(0);
+  });
+
+  test('pull-to-refresh keeps what is shown, refetches both and closes when both have settled', async () => {
+    renderHome();
+    await settled();
+    expect(cards()).toHaveLength(1);
+    const before = server.requests.length;
+
+    let releaseOverview!: () => void;
+    let releaseFeed!: () => void;
+    overviewReply = { body: { ...market, risk_distribution: { critical: 10 } } };
+    feedReply = { status: 500, body: {} };
+    server.reply((request) => {
+      const reply = answer(request);
+      return new Promise<Reply>((resolve) => {
+        if (request.path === '/v1/public/overview') releaseOverview = () => resolve(reply);
+        else releaseFeed = () => resolve(reply);
+      });
+    });
+
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    act(() => control().props.onRefresh());
+    expect(control().props.refreshing).toBe(true);
+    await waitFor(() => expect(server.requests.length).toBe(before + 2));
+    expect(screen.getByTestId('liquidity-gauge')).toBeTruthy();
+    expect(cards()).toHaveLength(1);
+
+    act(() => releaseOverview());
+    await waitFor(() => expect(gaugeLabel()).toBe('9.5/10، حرج'));
+    expect(control().props.refreshing).toBe(true);
+
+    act(() => releaseFeed());
+    await waitFor(() => expect(control().props.refreshing).toBe(false));
+    expect(plain(screen.getByText(/ApiException/).props.children)).toBe(
+      'ApiException(500): خطأ في الخادم، حاول لاحقاً.',
+    );
+  });
+});
+
+describe('HomeScreen navigation', () => {
+  function Page({ name }: { name: string }) {
+    return <Text>{`page:${name}`}</Text>;
+  }
+  function StackHost() {
+    const { Stack } = jest.requireActual('expo-router');
+    return <Stack screenOptions={{ headerShown: false }} />;
+  }
+  const routes = {
+    _layout: StackHost,
+    '(tabs)/_layout': _ScaffoldWithNavBar,
+    '(tabs)/index': HomeScreen,
+    '(tabs)/explore': () => <Page name="explore" />,
+    '(tabs)/compare': () => <Page name="compare" />,
+    '(tabs)/search': () => <Page name="search" />,
+    watchlist: () => <Page name="watchlist" />,
+    settings: () => <Page name="settings" />,
+    'companies/[symbol]': withRouteParam(
+      ({ symbol }: { symbol: string }) => <Page name={`company ${symbol}`} />,
+      'symbol',
+    ),
+  };
+
+  const tapButton = (name: string) => () => fireEvent.press(screen.getByRole('button', { name }));
+  const tapText = (text: string) => () => fireEvent.press(screen.getByText(text));
+
+  test.each([
+    ['the search button', tapButton('بحث'), '/search'],
+    ['the call to action', tapText('تحليل شركة جديدة'), '/search'],
+    ['“see all”', tapText('عرض الكل'), '/search'],
+    ['the watchlist button', tapButton('قائمة المتابعة'), '/watchlist'],
+    ['the settings button', tapButton('الإعدادات'), '/settings'],
+    ['an intelligence card', () => fireEvent.press(cards()[0]), '/companies/1001'],
+  ])('%s goes to its page', async (_name, tap, path) => {
+    const rendered = renderRouter(routes, { initialUrl: '/', wrapper: withContainer(container) });
+    jest.useRealTimers();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    act(() => tap());
+    expect(rendered.getPathname()).toBe(path);
+  });
+
+  test('search is a tab: switching back finds the home tab as it was', async () => {
+    renderRouter(routes, { initialUrl: '/', wrapper: withContainer(container) });
+    jest.useRealTimers();
+    await settled();
+    const requests = server.requests.length;
+    act(() => tapButton('بحث')());
+    expect(screen.getByRole('tab', { name: 'بحث' })).toBeSelected();
+    act(() => fireEvent.press(screen.getByRole('tab', { name: 'الرئيسية' })));
+    expect(cards()).toHaveLength(1);
+    expect(server.requests.length).toBe(requests);
+  });
+});

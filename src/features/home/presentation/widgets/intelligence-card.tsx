@@ -1,0 +1,150 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, argb } from '@/core/theme/app-colors';
+import { colors, font } from '@/core/theme/app-theme';
+import { formatScore } from '@/shared/widgets/risk-badge';
+import { SparklineCanvas } from '@/shared/widgets/sparkline';
+import { Tappable } from '@/shared/widgets/tappable';
+
+const BAND_HEIGHT = 32;
+
+/** The card's trend band: the line at 60 % and a fading area, without an end marker. */
+function _MiniSparklinePainter({
+  points,
+  color,
+  width,
+}: {
+  points: readonly number[];
+  color: string;
+  width: number;
+}) {
+  return (
+    <SparklineCanvas
+      values={points}
+      color={color}
+      width={width}
+      height={BAND_HEIGHT}
+      lineOpacity={0.6}
+      areaOpacity={0.15}
+      markerRadius={0}
+    />
+  );
+}
+
+function _StatChip({
+  label,
+  value,
+  valueColor = colors.text,
+}: {
+  label: string;
+  value: string;
+  valueColor?: string;
+}) {
+  return (
+    <View style={styles.chip}>
+      <Text numberOfLines={1} style={styles.chipLabel}>
+        {label}
+      </Text>
+      <Text numberOfLines={1} style={[styles.chipValue, { color: valueColor }]}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+export interface IntelligenceCardProps {
+  symbol: string;
+  nameAr: string;
+  sector: string;
+  combinedScore: number;
+  /** Recent scores, oldest first; the band shows from 2 points on. */
+  sparkline: readonly number[] | null;
+  onTap: () => void;
+}
+
+/** One analysed company of the latest reports: its score, its level and its trend band. */
+export const _IntelligenceCard = function IntelligenceCard({
+  symbol,
+  nameAr,
+  sector,
+  combinedScore,
+  sparkline,
+  onTap,
+}: IntelligenceCardProps) {
+  const [bandWidth, setBandWidth] = useState(0);
+  const color = AppColors.riskColor(combinedScore);
+  return (
+    <Tappable onTap={onTap} style={styles.card} testID="intelligence-card">
+      <View style={styles.header}>
+        <View style={styles.symbolChip}>
+          <Text style={styles.symbol}>{symbol}</Text>
+        </View>
+        <View style={styles.titles}>
+          <Text numberOfLines={1} style={styles.name}>
+            {nameAr}
+          </Text>
+          <Text numberOfLines={1} style={styles.sector}>
+            {sector}
+          </Text>
+        </View>
+        <MaterialIcons name="more-vert" size={20} color={colors.textMuted} aria-hidden />
+      </View>
+      <View style={styles.chips}>
+        <_StatChip label="درجة المخاطر" value={formatScore(combinedScore)} />
+        <_StatChip
+          label="مستوى السيولة"
+          value={AppColors.riskLabel(combinedScore)}
+          valueColor={color}
+        />
+      </View>
+      {sparkline && sparkline.length >= 2 ? (
+        <View
+          style={styles.band}
+          aria-hidden
+          testID="mini-sparkline"
+          onLayout={(e) => setBandWidth(e.nativeEvent.layout.width)}
+        >
+          {bandWidth > 0 ? (
+            <_MiniSparklinePainter points={sparkline} color={color} width={bandWidth} />
+          ) : null}
+        </View>
+      ) : null}
+    </Tappable>
+  );
+};
+
+const styles = StyleSheet.create({
+  card: {
+    marginBottom: 12,
+    borderRadius: 16,
+    padding: 16,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: argb(0x0fffffff),
+    overflow: 'hidden',
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  symbolChip: {
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    backgroundColor: colors.surfaceRaised,
+  },
+  symbol: { ...font(12, 700, 1.3), color: colors.textSecondary, writingDirection: 'ltr' },
+  titles: { flex: 1, alignItems: 'flex-start' },
+  name: { ...font(15, 700, 1.35), color: colors.text, alignSelf: 'stretch' },
+  sector: { ...font(12, 400, 1.35), color: colors.textMuted, alignSelf: 'stretch', marginTop: 2 },
+  chips: { flexDirection: 'row', gap: 8, marginTop: 14 },
+  chip: {
+    flex: 1,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    backgroundColor: colors.surfaceRaised,
+  },
+  chipLabel: { ...font(11, 500, 1.3), color: colors.textMuted },
+  chipValue: { ...font(16, 700, 1.35), marginTop: 2 },
+  band: { height: BAND_HEIGHT, marginTop: 12 },
+});

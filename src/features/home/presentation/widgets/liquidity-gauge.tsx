@@ -1,0 +1,230 @@
+import { memo, useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import type { OverviewData } from '@/core/models/overview';
+import { AppColors, argb, withOpacity } from '@/core/theme/app-colors';
+import { colors, font } from '@/core/theme/app-theme';
+import { ltr } from '@/shared/widgets/ltr';
+import { formatScore } from '@/shared/widgets/risk-badge';
+
+/** The weight of each risk level of the service in the market's average. */
+const LEVEL_WEIGHTS: readonly (readonly [string, number])[] = [
+  ['minimal', 1],
+  ['low', 3],
+  ['moderate', 5],
+  ['elevated', 7],
+  ['high', 8.5],
+  ['critical', 9.5],
+];
+
+/** The market's average risk on the 0 to 10 scale: the weighted counts over `total_companies`. */
+export function gaugeValue({ total_companies, risk_distribution }: OverviewData): number {
+  if (total_companies < 1) return 0;
+  let sum = 0;
+  for (const [level, weight] of LEVEL_WEIGHTS) {
+    const count = Object.prototype.hasOwnProperty.call(risk_distribution, level)
+      ? risk_distribution[level]
+      : 0;
+    sum += count * weight;
+  }
+  return sum / total_companies;
+}
+
+// Below this many companies the figures cover only what the visitor may see.
+const FULL_MARKET = 10;
+
+export function gaugeCaption(totalCompanies: number): string {
+  return totalCompanies < FULL_MARKET ? 'متوسط الشركات المتاحة لك' : 'متوسط المخاطر في السوق';
+}
+
+export function gaugeFootnote({
+  total_companies,
+  latest_period,
+}: Pick<OverviewData, 'total_companies' | 'latest_period'>): string {
+  const invitation = total_companies < FULL_MARKET ? ' · سجّل للمزيد' : '';
+  return `${ltr(total_companies)} شركة · ${ltr(latest_period)}${invitation}`;
+}
+
+/** What a screen reader says for the gauge: its value, "/10" and the level. */
+export function gaugeSpokenLabel(value: number): string {
+  return `${formatScore(value)}/10، ${AppColors.riskLabel(value)}`;
+}
+
+export const GAUGE_SIZE = 180;
+export const GAUGE_STROKE = 10;
+/** Angles run clockwise from the positive x axis: the ring opens by 90° at the bottom. */
+export const GAUGE_START = (3 * Math.PI) / 4;
+export const GAUGE_SWEEP = (3 * Math.PI) / 2;
+const TRACK_COLOR = argb(0xff26262b);
+
+export interface ArcPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+export function arcPoint(cx: number, cy: number, r: number, angle: number): ArcPoint {
+  return { x: cx + r * Math.cos(angle), y: cy + r * Math.sin(angle) };
+}
+
+/** An SVG path of a circle's arc from `start`, sweeping `sweep` radians (clockwise when positive). */
+export function arcPath(cx: number, cy: number, r: number, start: number, sweep: number): string {
+  const from = arcPoint(cx, cy, r, start);
+  const clockwise = sweep >= 0 ? 1 : 0;
+  if (Math.abs(sweep) >= 2 * Math.PI) {
+    const half = arcPoint(cx, cy, r, start + Math.PI);
+    return `M${from.x} ${from.y} A${r} ${r} 0 1 ${clockwise} ${half.x} ${half.y} A${r} ${r} 0 1 ${clockwise} ${from.x} ${from.y}`;
+  }
+  const to = arcPoint(cx, cy, r, start + sweep);
+  const large = Math.abs(sweep) > Math.PI ? 1 : 0;
+  return `M${from.x} ${from.y} A${r} ${r} 0 ${large} ${clockwise} ${to.x} ${to.y}`;
+}
+
+export interface GaugeArcs {
+  readonly center: ArcPoint;
+  readonly radius: number;
+  readonly track: string;
+  /** Sweep of the value arc in radians. */
+  readonly sweep: number;
+  /** Null for a zero sweep, which paints nothing. */
+  readonly value: string | null;
+}
+
+/** The gauge's ring in a box: the full track and the value arc for a fill fraction at a progress. */
+export function gaugeArcs(
+  width: number,
+  height: number,
+  fraction: number,
+  progress: number,
+): GaugeArcs {
+  const center = { x: width / 2, y: height / 2 };
+  const radius = width / 2 - 12;
+  const sweep = fraction * GAUGE_SWEEP * progress;
+  return {
+    center,
+    radius,
+    track: arcPath(center.x, center.y, radius, GAUGE_START, GAUGE_SWEEP),
+    sweep,
+    value: sweep === 0 ? null : arcPath(center.x, center.y, radius, GAUGE_START, sweep),
+  };
+}
+
+/** Paints the track and the value arc; memoised, so it repaints only when fraction, progress or colour change. */
+export const _GaugePainter = memo(function _GaugePainter({
+  fraction,
+  progress,
+  color,
+}: {
+  fraction: number;
+  progress: number;
+  color: string;
+}) {
+  const arcs = gaugeArcs(GAUGE_SIZE, GAUGE_SIZE, fraction, progress);
+  return (
+    <Svg width={GAUGE_SIZE} height={GAUGE_SIZE} style={StyleSheet.absoluteFill}>
+      <Path
+        d={arcs.track}
+        stroke={TRACK_COLOR}
+        strokeWidth={GAUGE_STROKE}
+        strokeLinecap="round"
+        fill="none"
+      />
+      {arcs.value ? (
+        <Path
+          d={arcs.value}
+          stroke={color}
+          strokeWidth={GAUGE_STROKE}
+          strokeLinecap="round"
+          fill="none"
+          testID="gauge-value-arc"
+        />
+      ) : null}
+    </Svg>
+  );
+});
+
+/** The ring and the number; the only part that follows the count-up, tick by tick. */
+const _GaugeDial = function GaugeDial({
+  value,
+  color,
+  controller,
+}: {
+  value: number;
+  color: string;
+  controller: Animated.Value;
+}) {
+  const [progress, setProgress] = useState(0);
+  useEffect(() => {
+    const id = controller.addListener(({ value: t }) => setProgress(t));
+    return () => controller.removeListener(id);
+  }, [controller]);
+  return (
+    <View
+      style={styles.dial}
+      accessible
+      role="img"
+      aria-label={gaugeSpokenLabel(value)}
+      testID="gauge-dial"
+    >
+      <_GaugePainter fraction={value / 10} progress={progress} color={color} />
+      <Text style={[styles.number, { color }]} testID="gauge-number">
+        {formatScore(value * progress)}
+      </Text>
+      <Text style={styles.outOf}>{ltr('/10')}</Text>
+    </View>
+  );
+};
+
+const COUNT_UP_MS = 1500;
+
+/** The market-health gauge: the ring counting up once to the average risk, its level, caption and footnote. */
+export const _LiquidityGauge = function LiquidityGauge({ overview }: { overview: OverviewData }) {
+  // Created once with the gauge and run once; new data later shows at once, without a new count-up.
+  const [controller] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(controller, {
+      toValue: 1,
+      duration: COUNT_UP_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [controller]);
+
+  const value = gaugeValue(overview);
+  const level = AppColors.resolveRiskLevel(value);
+  const color = AppColors.riskColor(value);
+  return (
+    <View style={styles.card} testID="liquidity-gauge">
+      <_GaugeDial value={value} color={color} controller={controller} />
+      <View
+        style={[styles.pill, { backgroundColor: withOpacity(AppColors.levelColor(level), 0.12) }]}
+      >
+        <Text style={[styles.pillText, { color }]}>{AppColors.riskLabel(value)}</Text>
+      </View>
+      <Text style={styles.caption}>{gaugeCaption(overview.total_companies)}</Text>
+      <Text style={styles.footnote}>{gaugeFootnote(overview)}</Text>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  card: {
+    marginTop: 20,
+    alignItems: 'center',
+    borderRadius: 20,
+    paddingVertical: 20,
+    paddingHorizontal: 16,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: argb(0x0fffffff),
+  },
+  dial: { width: GAUGE_SIZE, height: GAUGE_SIZE, alignItems: 'center', justifyContent: 'center' },
+  number: { ...font(44, 800, 1.1), writingDirection: 'ltr' },
+  outOf: { ...font(14, 500, 1.2), color: colors.textMuted, writingDirection: 'ltr' },
+  pill: { marginTop: 4, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 4 },
+  pillText: { ...font(13, 700, 1.4) },
+  caption: { ...font(15, 600, 1.4), color: colors.text, marginTop: 12, textAlign: 'center' },
+  footnote: { ...font(12, 400, 1.4), color: colors.textMuted, marginTop: 4, textAlign: 'center' },
+});

@@ -1,0 +1,80 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { JsonObject } from '@/core/models/json-read';
+import { apiClientProvider, defineQuery, useProvider } from '@/core/providers/providers';
+import { parseSavedAt } from '@/core/storage/response-cache';
+import { colors, font } from '@/core/theme/app-theme';
+import { AsyncValueView } from '@/shared/widgets/async-value-view';
+import { ltr } from '@/shared/widgets/ltr';
+
+/**
+ * The signed-in user's free-report quota as the service reports it; nothing for a guest, for an
+ * unlimited plan and for any failure of the read. Dropped when nothing shows it.
+ */
+export const quotaProvider = defineQuery<JsonObject | null>({
+  key: ['quota'],
+  autoDispose: true,
+  fetch: async (container, _args, { auth }) => {
+    if (auth.status !== 'authenticated') return null;
+    try {
+      const quota = await apiClientProvider(container).getQuota();
+      return quota.unlimited === true ? null : quota;
+    } catch {
+      return null;
+    }
+  },
+});
+
+const intOf = (value: unknown, fallback: number) =>
+  typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;
+
+/** " — تتجدد في " and the local day/month of the renewal; empty when absent or not a UTC date-time. */
+export function _renewalLabel(cycleEnd?: string | null): string {
+  if (cycleEnd == null) return '';
+  // A time without a zone mark is UTC; one with an offset becomes invalid and gives nothing.
+  const time = parseSavedAt(cycleEnd.endsWith('Z') ? cycleEnd : `${cycleEnd}Z`);
+  if (time === null) return '';
+  return ` — تتجدد في ${ltr(`${time.getDate()}/${time.getMonth() + 1}`)}`;
+}
+
+/** The note's text for a quota map of the service. */
+export function quotaNoteText(quota: JsonObject): string {
+  const used = intOf(quota.used, 0);
+  const limit = intOf(quota.limit, 3);
+  const remaining = intOf(quota.remaining, limit - used);
+  const cycleEnd = typeof quota.cycle_end === 'string' ? quota.cycle_end : null;
+  return (
+    `تقاريرك المجانية: ${ltr(used)} من ${ltr(limit)}${_renewalLabel(cycleEnd)}` +
+    (remaining === 0 ? ' — هذا آخر تقرير مجاني لك' : '')
+  );
+}
+
+/** How many free reports are used this cycle; takes no room while loading or when there is no quota. */
+export function QuotaNote() {
+  return (
+    <AsyncValueView
+      query={useProvider(quotaProvider)}
+      loading={() => null}
+      error={() => null}
+      data={(quota) =>
+        quota === null ? null : (
+          <View style={styles.box} aria-live="polite" testID="quota-note">
+            <Text style={styles.text}>{quotaNoteText(quota)}</Text>
+          </View>
+        )
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignSelf: 'stretch',
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    marginBottom: 12,
+    backgroundColor: colors.surface,
+  },
+  text: { ...font(13, 500, 1.5), color: colors.textSecondary },
+});

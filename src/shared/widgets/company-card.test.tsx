@@ -1,0 +1,75 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { CompanyCard, type CompanyCardProps } from './company-card';
+
+const card = (props: Partial<CompanyCardProps> = {}) => (
+  <CompanyCard
+    symbol="2222"
+    name="أرامكو السعودية"
+    sector="الطاقة"
+    score={7.26}
+    onTap={() => {}}
+    {...props}
+  />
+);
+const hidden = { includeHiddenElements: true };
+
+describe('CompanyCard', () => {
+  test.each([
+    [false, 7.26, 'أرامكو السعودية، رمز 2222، قطاع الطاقة، درجة المخاطر 7.3 من 10'],
+    [true, 8, 'أرامكو السعودية، رمز 2222، قطاع الطاقة، درجة المخاطر 8.0 من 10، في قائمة المتابعة'],
+  ])(
+    'on the watchlist: %p — one button labelled with the score and never the level',
+    (inWatchlist, score, label) => {
+      render(card({ inWatchlist, score }));
+      expect(screen.getAllByRole('button')).toHaveLength(1);
+      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+      expect(screen.queryAllByTestId('watchlist-star', hidden)).toHaveLength(inWatchlist ? 1 : 0);
+      // Its parts are not read one by one.
+      expect(screen.queryByText('الطاقة')).toBeNull();
+      expect(screen.getByText('الطاقة', hidden)).toBeTruthy();
+    },
+  );
+
+  test.each([
+    [null, 0],
+    [[], 0],
+    [[4.2], 0],
+    [[4.2, 5.1], 1],
+  ])('a sparkline of %j shows %p trend lines', (sparkline, shown) => {
+    render(card({ sparkline }));
+    expect(screen.queryAllByTestId('sparkline', hidden)).toHaveLength(shown);
+  });
+
+  test('marks older data', () => {
+    const { rerender } = render(card());
+    expect(screen.queryByText('بيانات أقدم', hidden)).toBeNull();
+    rerender(card({ olderData: true }));
+    expect(screen.getByText('بيانات أقدم', hidden)).toBeTruthy();
+  });
+
+  describe('press feedback', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const scale = () =>
+      StyleSheet.flatten(screen.getByTestId('company-card').props.style).transform[0].scale;
+
+    test('shrinks to 0.97 while pressed and returns within 120 ms; only a completed press taps', () => {
+      const onTap = jest.fn();
+      render(card({ onTap }));
+      const button = screen.getByRole('button');
+      fireEvent(button, 'pressIn');
+      act(() => jest.advanceTimersByTime(130));
+      expect(scale()).toBeCloseTo(0.97);
+      // A drag away cancels the press: the card grows back without tapping.
+      fireEvent(button, 'pressOut');
+      act(() => jest.advanceTimersByTime(130));
+      expect(scale()).toBe(1);
+      expect(onTap).not.toHaveBeenCalled();
+      fireEvent.press(button);
+      expect(onTap).toHaveBeenCalledTimes(1);
+    });
+  });
+});

@@ -1,0 +1,151 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, argb, withOpacity } from '@/core/theme/app-colors';
+import { colors, font } from '@/core/theme/app-theme';
+
+import { formatScore, RiskBadge } from './risk-badge';
+import { Sparkline } from './sparkline';
+import { Tappable } from './tappable';
+
+const AMBER = 0xfff59e0b;
+const PRESS_MS = 120;
+const easeOut = Easing.bezier(0, 0, 0.58, 1);
+
+export interface CompanyCardProps {
+  symbol: string;
+  name: string;
+  sector: string;
+  /** The 0 to 10 risk score; drives the colours, the badge and the spoken score. */
+  score: number;
+  /** Recent scores, oldest first; drawn from 2 values on. */
+  sparkline?: readonly number[] | null;
+  inWatchlist?: boolean;
+  /** The company's data is older than its peers'. */
+  olderData?: boolean;
+  onTap: () => void;
+}
+
+/** What a screen reader says for the card; never the level's label. */
+export function companyCardLabel({
+  name,
+  symbol,
+  sector,
+  score,
+  inWatchlist = false,
+}: Pick<CompanyCardProps, 'name' | 'symbol' | 'sector' | 'score' | 'inWatchlist'>): string {
+  return `${name}، رمز ${symbol}، قطاع ${sector}، درجة المخاطر ${formatScore(score)} من 10${
+    inWatchlist ? '، في قائمة المتابعة' : ''
+  }`;
+}
+
+/** One company in a list: symbol tile, name, sector, risk badge, optional trend; shrinks while pressed. */
+export function CompanyCard(props: CompanyCardProps) {
+  const {
+    symbol,
+    name,
+    sector,
+    score,
+    sparkline,
+    inWatchlist = false,
+    olderData = false,
+    onTap,
+  } = props;
+  const [scale] = useState(() => new Animated.Value(1));
+  const pressTo = (toValue: number) =>
+    Animated.timing(scale, {
+      toValue,
+      duration: PRESS_MS,
+      easing: easeOut,
+      // On the JS driver, so that the scale can be read back (and tested) on every platform.
+      useNativeDriver: false,
+    }).start();
+  const color = AppColors.riskColor(score);
+
+  return (
+    <Animated.View style={[styles.outer, { transform: [{ scale }] }]} testID="company-card">
+      <Tappable
+        onTap={onTap}
+        semanticLabel={companyCardLabel(props)}
+        onPressIn={() => pressTo(0.97)}
+        onPressOut={() => pressTo(1)}
+        style={styles.card}
+      >
+        <View aria-hidden style={styles.row}>
+          <View
+            style={[
+              styles.tile,
+              {
+                backgroundColor: withOpacity(
+                  AppColors.levelColor(AppColors.resolveRiskLevel(score)),
+                  0.12,
+                ),
+              },
+            ]}
+          >
+            <Text numberOfLines={1} style={[styles.symbol, { color }]}>
+              {symbol}
+            </Text>
+          </View>
+          <View style={styles.column}>
+            <View style={styles.nameRow}>
+              <Text numberOfLines={1} style={styles.name}>
+                {name}
+              </Text>
+              {inWatchlist ? (
+                <View style={styles.star} testID="watchlist-star">
+                  <MaterialIcons name="star" size={16} color={argb(AMBER)} />
+                </View>
+              ) : null}
+            </View>
+            <Text numberOfLines={1} style={styles.sector}>
+              {sector}
+            </Text>
+            {olderData ? (
+              <View style={styles.olderMarker}>
+                <Text style={styles.olderText}>بيانات أقدم</Text>
+              </View>
+            ) : null}
+            <View style={styles.footer}>
+              <RiskBadge score={score} size="sm" />
+              <View style={styles.flex} />
+              {sparkline && sparkline.length >= 2 ? (
+                <Sparkline values={sparkline} color={color} />
+              ) : null}
+            </View>
+          </View>
+        </View>
+      </Tappable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { marginBottom: 8 },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    overflow: 'hidden',
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  tile: { width: 46, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  symbol: { ...font(12, 700) },
+  column: { flex: 1, marginStart: 12, alignItems: 'flex-start' },
+  nameRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  name: { ...font(14, 600, 1.35), color: colors.text, flexShrink: 1 },
+  star: { marginStart: 4 },
+  sector: { ...font(12, 400, 1.35), color: colors.textMuted, marginTop: 2, alignSelf: 'stretch' },
+  olderMarker: {
+    marginTop: 4,
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    backgroundColor: argb(0x1ff59e0b),
+  },
+  olderText: { ...font(12, 500, 1.35), color: argb(AMBER) },
+  footer: { marginTop: 6, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  flex: { flex: 1 },
+});

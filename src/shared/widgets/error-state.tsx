@@ -1,0 +1,61 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { argb, withOpacity } from '@/core/theme/app-colors';
+import { colors, font } from '@/core/theme/app-theme';
+
+import { Tappable } from './tappable';
+
+export const DEFAULT_ERROR_MESSAGE = 'حدث خطأ في تحميل البيانات';
+
+export interface ErrorStateProps {
+  /** The text shown; a general one when absent. */
+  message?: string | null;
+  onRetry: () => void;
+}
+
+/** A full-page failure: the message and a retry button. */
+export function ErrorState({ message, onRetry }: ErrorStateProps) {
+  return (
+    <View style={styles.page}>
+      <View style={styles.badge}>
+        <MaterialIcons name="close" size={28} color={colors.error} />
+      </View>
+      <Text style={styles.message}>{message ?? DEFAULT_ERROR_MESSAGE}</Text>
+      <Tappable onTap={onRetry} minSize={48} style={styles.retry}>
+        <Text style={styles.retryText}>إعادة المحاولة</Text>
+      </Tappable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 32,
+    paddingVertical: 24,
+  },
+  badge: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: argb(0x1ff87171),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  message: {
+    ...font(15, 500, 1.5),
+    color: colors.textSecondary,
+    textAlign: 'center',
+    marginTop: 16,
+  },
+  retry: {
+    marginTop: 20,
+    paddingHorizontal: 24,
+    borderRadius: 12,
+    backgroundColor: withOpacity(0xfff97316, 0.12),
+  },
+  retryText: { ...font(14, 600, 1.3), color: colors.accent },
+});

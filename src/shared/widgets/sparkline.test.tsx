@@ -1,0 +1,55 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { Sparkline, sparklineGeometry } from './sparkline';
+
+describe('sparkline geometry', () => {
+  test('a rising series spans the box, largest value 2 below the top, with level tangents', () => {
+    const g = sparklineGeometry([1, 2, 3], 60, 24)!;
+    expect(g.points).toEqual([
+      { x: 0, y: 22 },
+      { x: 30, y: 12 },
+      { x: 60, y: 2 },
+    ]);
+    expect(g.segments).toEqual([
+      { c1: { x: 15, y: 22 }, c2: { x: 15, y: 12 }, end: { x: 30, y: 12 } },
+      { c1: { x: 45, y: 12 }, c2: { x: 45, y: 2 }, end: { x: 60, y: 2 } },
+    ]);
+    expect(g.line).toBe('M0 22 C15 22 15 12 30 12 C45 12 45 2 60 2');
+    expect(g.area).toBe(`${g.line} L60 24 L0 24 Z`);
+  });
+
+  test('a flat series is a level line at mid-height', () => {
+    const g = sparklineGeometry([4, 4, 4, 4], 300, 32)!;
+    expect(g.points.map((p) => p.y)).toEqual([16, 16, 16, 16]);
+    expect(g.points.map((p) => p.x)).toEqual([0, 100, 200, 300]);
+  });
+
+  test('two values make one segment from edge to edge', () => {
+    const g = sparklineGeometry([5, 2], 60, 24)!;
+    expect(g.segments).toEqual([
+      { c1: { x: 30, y: 2 }, c2: { x: 30, y: 22 }, end: { x: 60, y: 22 } },
+    ]);
+    expect(g.points[0]).toEqual({ x: 0, y: 2 });
+  });
+
+  test.each([[[]], [[7]]])('%j paints nothing', (values) => {
+    expect(sparklineGeometry(values, 60, 24)).toBeNull();
+  });
+});
+
+describe('Sparkline', () => {
+  test.each([
+    [[1, 2, 3], 'اتجاه المخاطر صاعد'],
+    [[3, 2, 1], 'اتجاه المخاطر هابط أو مستقر'],
+    [[2, 6, 2], 'اتجاه المخاطر هابط أو مستقر'],
+  ])('%j is spoken as %s', (values, label) => {
+    render(<Sparkline values={values} color="#F97316" />);
+    expect(screen.getByRole('img', { name: label })).toBeTruthy();
+  });
+
+  test('with one value it is an empty 60 × 24 box without a label', () => {
+    render(<Sparkline values={[4]} color="#F97316" />);
+    expect(screen.queryByRole('img')).toBeNull();
+    expect(screen.getByTestId('sparkline')).toHaveStyle({ width: 60, height: 24 });
+  });
+});

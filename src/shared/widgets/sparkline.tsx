@@ -1,0 +1,178 @@
+import { memo, useId } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** One cubic Bézier segment of the line, from the previous point to `end`. */
+export interface CurveSegment {
+  readonly c1: Point;
+  readonly c2: Point;
+  readonly end: Point;
+}
+
+export interface SparklineGeometry {
+  readonly points: readonly Point[];
+  readonly segments: readonly CurveSegment[];
+  /** SVG path of the line. */
+  readonly line: string;
+  /** SVG path of the area: the line closed along the bottom edge. */
+  readonly area: string;
+}
+
+/**
+ * The trend curve of a series across a box, oldest value at the left: the series spans the full
+ * width, its largest value 2 below the top and its smallest 2 above the bottom (a flat series
+ * runs through the middle); neighbours are joined by cubic Béziers whose controls share the
+ * horizontal midpoint, so every point has a level tangent. Null under 2 values.
+ */
+export function sparklineGeometry(
+  values: readonly number[],
+  width: number,
+  height: number,
+): SparklineGeometry | null {
+  const n = values.length;
+  if (n < 2) return null;
+  const min = Math.min(...values);
+  const max = Math.max(...values);
+  const range = max - min;
+  const points = values.map((value, i) => {
+    const t = range === 0 ? 0.5 : (value - min) / range;
+    return { x: (width / (n - 1)) * i, y: (height - 4) * (1 - t) + 2 };
+  });
+  const segments = points.slice(1).map((end, i) => {
+    const start = points[i];
+    const m = (start.x + end.x) / 2;
+    return { c1: { x: m, y: start.y }, c2: { x: m, y: end.y }, end };
+  });
+  const first = points[0];
+  const last = points[n - 1];
+  const line =
+    `M${first.x} ${first.y}` +
+    segments
+      .map(({ c1, c2, end }) => ` C${c1.x} ${c1.y} ${c2.x} ${c2.y} ${end.x} ${end.y}`)
+      .join('');
+  const area = `${line} L${last.x} ${height} L${first.x} ${height} Z`;
+  return { points, segments, line, area };
+}
+
+/** An id for an SVG gradient, unique on the page (the web puts every id in one document). */
+export function useSvgId(prefix: string): string {
+  return `${prefix}${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+}
+
+export interface SparklinePaint {
+  /** Opacity of the line's stroke. */
+  lineOpacity: number;
+  /** Opacity of the area's gradient at the top; it fades to 0 at the bottom. */
+  areaOpacity: number;
+  /** Radius of the end marker on the last point; 0 for none. */
+  markerRadius: number;
+}
+
+export interface SparklineCanvasProps extends SparklinePaint {
+  values: readonly number[];
+  color: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * Paints a trend curve: the line, then its gradient area over it, then the end marker. Memoised,
+ * so it repaints only for another list of values, another colour or another size.
+ */
+export const SparklineCanvas = memo(function SparklineCanvas({
+  values,
+  color,
+  width,
+  height,
+  lineOpacity,
+  areaOpacity,
+  markerRadius,
+}: SparklineCanvasProps) {
+  const gradientId = useSvgId('spark');
+  const geometry = sparklineGeometry(values, width, height);
+  if (!geometry || width <= 0) return null;
+  const last = geometry.points[geometry.points.length - 1];
+  return (
+    <Svg width={width} height={height}>
+      <Defs>
+        <LinearGradient
+          id={gradientId}
+          gradientUnits="userSpaceOnUse"
+          x1={width / 2}
+          y1={0}
+          x2={width / 2}
+          y2={height}
+        >
+          <Stop offset="0" stopColor={color} stopOpacity={areaOpacity} />
+          <Stop offset="1" stopColor={color} stopOpacity={0} />
+        </LinearGradient>
+      </Defs>
+      <Path
+        d={geometry.line}
+        stroke={color}
+        strokeOpacity={lineOpacity}
+        strokeWidth={1.5}
+        strokeLinecap="round"
+        fill="none"
+      />
+      <Path d={geometry.area} fill={`url(#${gradientId})`} />
+      {markerRadius > 0 ? <Circle cx={last.x} cy={last.y} r={markerRadius} fill={color} /> : null}
+    </Svg>
+  );
+});
+
+export const SPARKLINE_WIDTH = 60;
+export const SPARKLINE_HEIGHT = 24;
+
+/** The spoken trend: rising only when the latest value is above the first. */
+export function sparklineTrendLabel(values: readonly number[]): string {
+  return values[values.length - 1] > values[0]
+    ? 'اتجاه المخاطر صاعد'
+    : 'اتجاه المخاطر هابط أو مستقر';
+}
+
+function _SparklinePainter({ values, color }: { values: readonly number[]; color: string }) {
+  return (
+    <SparklineCanvas
+      values={values}
+      color={color}
+      width={SPARKLINE_WIDTH}
+      height={SPARKLINE_HEIGHT}
+      lineOpacity={1}
+      areaOpacity={0.2}
+      markerRadius={2.5}
+    />
+  );
+}
+
+export interface SparklineProps {
+  values: readonly number[];
+  color: string;
+}
+
+/** A 60 × 24 trend line of recent risk scores, with its spoken direction; empty under 2 values. */
+export function Sparkline({ values, color }: SparklineProps) {
+  if (values.length < 2) return <View style={styles.box} testID="sparkline" />;
+  return (
+    <View
+      style={styles.box}
+      testID="sparkline"
+      accessible
+      role="img"
+      aria-label={sparklineTrendLabel(values)}
+    >
+      <View aria-hidden>
+        <_SparklinePainter values={values} color={color} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: SPARKLINE_WIDTH, height: SPARKLINE_HEIGHT },
+});
