@@ -10,12 +10,7 @@ import { Tappable } from '@/shared/widgets/tappable';
 
 import { failureText } from './failure-text';
 import { AuthFormPage, AuthLinkRow, AuthNotice } from './widgets/auth-form-page';
-import {
-  AuthEmailField,
-  AuthPrimaryButton,
-  AuthTextField,
-  PasswordVisibilityToggle,
-} from './widgets/auth-text-field';
+import { AuthEmailField, AuthPasswordField, AuthPrimaryButton } from './widgets/auth-text-field';
 
 export const LOGIN_TEXTS = {
   missing: 'يرجى إدخال البريد وكلمة المرور',
@@ -61,21 +56,13 @@ export function LoginScreen() {
       subtitle="سجّل الدخول للوصول الكامل لتحليلات الشركات"
     >
       <AuthEmailField value={email} onChangeText={setEmail} />
-      <AuthTextField
+      <AuthPasswordField
         value={password}
         onChangeText={setPassword}
-        label="كلمة المرور"
         hint="••••••••"
-        obscure={passwordHidden}
-        autofillHints={['password']}
-        icon="lock-outline"
-        textDirection="ltr"
-        trailing={
-          <PasswordVisibilityToggle
-            hidden={passwordHidden}
-            onToggle={() => setPasswordHidden((h) => !h)}
-          />
-        }
+        autofill="password"
+        hidden={passwordHidden}
+        onToggleHidden={() => setPasswordHidden((h) => !h)}
       />
       <View style={styles.forgotRow}>
         <Tappable

@@ -8,9 +8,9 @@ import { failureText } from './failure-text';
 import { AuthFormPage, AuthLinkRow, AuthNotice } from './widgets/auth-form-page';
 import {
   AuthEmailField,
+  AuthPasswordField,
   AuthPrimaryButton,
   AuthTextField,
-  PasswordVisibilityToggle,
 } from './widgets/auth-text-field';
 
 /** The shortest password the form sends, in UTF-16 code units (spaces count). */
@@ -77,21 +77,13 @@ export function RegisterScreen() {
         icon="person-outline"
       />
       <AuthEmailField value={email} onChangeText={setEmail} />
-      <AuthTextField
+      <AuthPasswordField
         value={password}
         onChangeText={setPassword}
-        label="كلمة المرور"
         hint="8 أحرف على الأقل"
-        obscure={passwordHidden}
-        autofillHints={['newPassword']}
-        icon="lock-outline"
-        textDirection="ltr"
-        trailing={
-          <PasswordVisibilityToggle
-            hidden={passwordHidden}
-            onToggle={() => setPasswordHidden((h) => !h)}
-          />
-        }
+        autofill="newPassword"
+        hidden={passwordHidden}
+        onToggleHidden={() => setPasswordHidden((h) => !h)}
       />
       {error !== null ? <AuthNotice kind="error" message={error} /> : null}
       {success !== null ? <AuthNotice kind="success" message={success} /> : null}

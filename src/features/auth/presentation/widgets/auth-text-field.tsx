@@ -117,6 +117,37 @@ export function AuthTextField({
 }
 
 /** The e-mail input of every account form: sample-address hint, e-mail keyboard, left to right. */
+/** The password field of the account forms, left to right, with the eye button. */
+export function AuthPasswordField({
+  value,
+  onChangeText,
+  hint,
+  autofill,
+  hidden,
+  onToggleHidden,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  autofill: 'password' | 'newPassword';
+  hidden: boolean;
+  onToggleHidden: () => void;
+}) {
+  return (
+    <AuthTextField
+      value={value}
+      onChangeText={onChangeText}
+      label="كلمة المرور"
+      hint={hint}
+      obscure={hidden}
+      autofillHints={[autofill]}
+      icon="lock-outline"
+      textDirection="ltr"
+      trailing={<PasswordVisibilityToggle hidden={hidden} onToggle={onToggleHidden} />}
+    />
+  );
+}
+
 export function AuthEmailField({
   value,
   onChangeText,
