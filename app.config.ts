@@ -17,7 +17,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     userInterfaceStyle: 'dark',
     backgroundColor: '#0A0A0F',
     adaptiveIcon: {
-      foregroundImage: './assets/icon.png',
+      foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: '#0A0A0F',
     },
     blockedPermissions: [
@@ -27,6 +27,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   },
   web: {
+    favicon: './assets/icon.png',
     output: 'single',
     bundler: 'metro',
     backgroundColor: '#0A0A0F',
