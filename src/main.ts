@@ -2,6 +2,7 @@ import { NavigationBar } from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { I18nManager, Platform } from 'react-native';
 
+import { appConfig } from '@/core/config/config';
 import { createAppContainer, type AppContainer } from '@/core/providers/container';
 import { openResponseCache } from '@/core/storage/response-cache';
 
@@ -22,6 +23,8 @@ let started: Promise<AppContainer> | undefined;
  */
 export function main(): Promise<AppContainer> {
   started ??= (async () => {
+    // Bad build settings stop the start-up with a clear message.
+    appConfig();
     if (Platform.OS !== 'web') {
       I18nManager.allowRTL(true);
       I18nManager.forceRTL(true);

@@ -6,6 +6,9 @@ import { Text } from 'react-native';
 import { _ScaffoldWithNavBar } from '@/core/router/app-router';
 import { SecureStore } from '@/core/storage/secure-store';
 
+import { ConfigError } from '@/core/config/config';
+import * as startup from '@/main';
+
 import { _resolveInitialLocation, OrvellApp } from './orvell-app';
 
 const fake = ExpoSecureStore as unknown as {
@@ -86,5 +89,19 @@ describe('splash mode', () => {
     expect(app.getPathname()).toBe('/auth');
     expect(screen.getByText('landing')).toBeTruthy();
     expect(screen.queryByRole('tab')).toBeNull();
+  });
+});
+
+describe('bad build settings', () => {
+  it('stop the start-up with a clear message instead of hanging on the splash', async () => {
+    const message = 'EXPO_PUBLIC_WEB_ORIGIN must be an absolute http(s) URL, got "orvell"';
+    jest.spyOn(startup, 'main').mockRejectedValue(new ConfigError(message));
+    renderRouter({ _layout: OrvellApp, '(tabs)/index': () => <Text>home tab</Text> }, { initialUrl: '/' });
+    await act(async () => {});
+    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(screen.getByText('تعذر تشغيل التطبيق')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText('home tab')).toBeNull();
+    jest.restoreAllMocks();
   });
 });

@@ -1,6 +1,4 @@
-import {
-  IBMPlexSansArabic_400Regular,
-} from '@expo-google-fonts/ibm-plex-sans-arabic/400Regular';
+import { IBMPlexSansArabic_400Regular } from '@expo-google-fonts/ibm-plex-sans-arabic/400Regular';
 import { IBMPlexSansArabic_500Medium } from '@expo-google-fonts/ibm-plex-sans-arabic/500Medium';
 import { IBMPlexSansArabic_600SemiBold } from '@expo-google-fonts/ibm-plex-sans-arabic/600SemiBold';
 import { IBMPlexSansArabic_700Bold } from '@expo-google-fonts/ibm-plex-sans-arabic/700Bold';
@@ -18,12 +16,12 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContainerProvider, type AppContainer } from '@/core/providers/container';
 import { SecureStore } from '@/core/storage/secure-store';
-import { colors, fontFaces } from '@/core/theme/app-theme';
+import { colors, font, fontFaces } from '@/core/theme/app-theme';
 import { SplashScreen } from '@/features/splash/presentation/splash-screen';
 import { main } from '@/main';
 
@@ -72,6 +70,7 @@ function setDocumentLocale() {
 export function OrvellApp() {
   const [showingSplash, setShowingSplash] = useState(true);
   const [container, setContainer] = useState<AppContainer | null>(null);
+  const [startupError, setStartupError] = useState<Error | null>(null);
   const pathname = usePathname();
   const mounted = useRef(true);
   // Both start once, when the root is first created.
@@ -94,7 +93,11 @@ export function OrvellApp() {
   useEffect(() => {
     mounted.current = true;
     ExpoSplash.hideAsync().catch(() => {});
-    startup.then((c) => mounted.current && setContainer(c));
+    startup.then(
+      (c) => mounted.current && setContainer(c),
+      (e: unknown) =>
+        mounted.current && setStartupError(e instanceof Error ? e : new Error(String(e))),
+    );
     return () => {
       mounted.current = false;
     };
@@ -110,10 +113,13 @@ export function OrvellApp() {
     await startup;
     if (!mounted.current) return;
     // A deep link keeps its page; the entry path starts where the stored token says.
-    if (pathnameRef.current === '/' && initial.location !== '/') router.replace(initial.location as never);
+    if (pathnameRef.current === '/' && initial.location !== '/')
+      router.replace(initial.location as never);
     setDocumentLocale();
     setShowingSplash(false);
   }, [initial, startup]);
+
+  if (startupError) return <StartupErrorPage error={startupError} />;
 
   return (
     <SafeAreaProvider style={styles.root}>
@@ -139,7 +145,25 @@ export function OrvellApp() {
   );
 }
 
+/** A build whose settings are wrong cannot run; it says so instead of hanging on the splash. */
+function StartupErrorPage({ error }: { error: Error }) {
+  return (
+    <View style={[styles.root, styles.errorPage]} role="alert" accessible>
+      <Text style={styles.errorTitle}>تعذر تشغيل التطبيق</Text>
+      <Text style={styles.errorDetail}>{error.message}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  errorPage: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  errorTitle: { ...font(20, 700), color: colors.text },
+  errorDetail: {
+    ...font(13, 400, 1.5),
+    color: colors.textSecondary,
+    writingDirection: 'ltr',
+    textAlign: 'center',
+  },
   root: { flex: 1, backgroundColor: colors.background },
   page: { backgroundColor: colors.background },
 });
