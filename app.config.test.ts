@@ -14,7 +14,13 @@ let strings: string;
 
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'orvell-prebuild-'));
-  for (const name of ['app.config.ts', 'package.json', 'tsconfig.json', 'babel.config.js', 'assets']) {
+  for (const name of [
+    'app.config.ts',
+    'package.json',
+    'tsconfig.json',
+    'babel.config.js',
+    'assets',
+  ]) {
     cpSync(join(root, name), join(dir, name), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
@@ -50,6 +56,8 @@ describe('the Android project of a release', () => {
 
   it('keeps the secure store out of backups', () => {
     expect(manifest).toMatch(/android:fullBackupContent="@xml\/secure_store_backup_rules"/);
-    expect(manifest).toMatch(/android:dataExtractionRules="@xml\/secure_store_data_extraction_rules"/);
+    expect(manifest).toMatch(
+      /android:dataExtractionRules="@xml\/secure_store_data_extraction_rules"/,
+    );
   });
 });

@@ -39,7 +39,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     ['expo-router', { root: './src/app', asyncRoutes: { web: true, default: 'development' } }],
     'expo-font',
-    ['expo-splash-screen', { backgroundColor: '#0A0A0F', image: './assets/icon.png', imageWidth: 96 }],
+    [
+      'expo-splash-screen',
+      { backgroundColor: '#0A0A0F', image: './assets/icon.png', imageWidth: 96 },
+    ],
     'expo-secure-store',
     'expo-screen-orientation',
     ['expo-localization', { supportsRTL: true, forcesRTL: true }],

@@ -14,7 +14,8 @@ const pressables = {
         'TouchableWithoutFeedback',
         'TouchableNativeFeedback',
       ],
-      message: 'Use Tappable from src/shared/widgets/tappable: it is the only pressable of the app.',
+      message:
+        'Use Tappable from src/shared/widgets/tappable: it is the only pressable of the app.',
     },
   ],
 };

@@ -1,7 +1,9 @@
 import { env, expect, open, signIn, test } from './support/fixtures';
 
 test.describe('start-up and tab shell', () => {
-  test('a cold start without a token shows the splash for at least 700 ms, then the landing page', async ({ page }) => {
+  test('a cold start without a token shows the splash for at least 700 ms, then the landing page', async ({
+    page,
+  }) => {
     const shownAt: number[] = [];
     page.on('console', () => {});
     await page.addInitScript(() => {
@@ -11,7 +13,8 @@ test.describe('start-up and tab shell', () => {
       const observer = new MutationObserver(() => {
         const present = !!document.querySelector('[data-testid="splash-screen"]');
         if (present && w.__splash.shown === undefined) w.__splash.shown = performance.now();
-        if (!present && w.__splash.shown !== undefined && w.__splash.gone === undefined) w.__splash.gone = performance.now();
+        if (!present && w.__splash.shown !== undefined && w.__splash.gone === undefined)
+          w.__splash.gone = performance.now();
       });
       observer.observe(document, { childList: true, subtree: true });
     });
@@ -26,13 +29,19 @@ test.describe('start-up and tab shell', () => {
 
     await expect(page).toHaveURL(`${env.web}/auth`);
     await expect(splash).toHaveCount(0);
-    const { shown, gone } = await page.evaluate(() => (window as unknown as { __splash: { shown: number; gone: number } }).__splash);
+    const { shown, gone } = await page.evaluate(
+      () => (window as unknown as { __splash: { shown: number; gone: number } }).__splash,
+    );
     expect(gone - shown).toBeGreaterThanOrEqual(700);
     await expect(page.getByRole('tab')).toHaveCount(0);
-    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['ar', 'rtl']);
+    expect(
+      await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
+    ).toEqual(['ar', 'rtl']);
   });
 
-  test('with a legacy token the home tab opens, with four tabs and the first at the right edge', async ({ page }) => {
+  test('with a legacy token the home tab opens, with four tabs and the first at the right edge', async ({
+    page,
+  }) => {
     await signIn(page);
     await open(page, '/');
     const tabs = page.getByRole('tab');
@@ -44,7 +53,10 @@ test.describe('start-up and tab shell', () => {
       'مقارنة',
       'بحث',
     ]);
-    await expect(page.getByRole('tab', { name: 'الرئيسية' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'الرئيسية' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await expect(page.getByRole('tab', { name: 'بحث' })).toHaveAttribute('aria-selected', 'false');
 
     const boxes = await Promise.all((await tabs.all()).map((t) => t.boundingBox()));
@@ -61,12 +73,17 @@ test.describe('start-up and tab shell', () => {
     await page.screenshot({ path: test.info().outputPath('tab-shell.png') });
   });
 
-  test('switching Explore → Compare → Explore keeps Explore’s scroll position', async ({ page }) => {
+  test('switching Explore → Compare → Explore keeps Explore’s scroll position', async ({
+    page,
+  }) => {
     await signIn(page);
     await open(page, '/');
     await page.getByRole('tab', { name: 'استكشاف' }).click();
     await expect(page).toHaveURL(`${env.web}/explore`);
-    await expect(page.getByRole('tab', { name: 'استكشاف' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'استكشاف' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     const scroller = page.getByTestId('explore-scroll');
     await expect(scroller).toBeVisible();
     await page.mouse.move(195, 400);
@@ -78,6 +95,8 @@ test.describe('start-up and tab shell', () => {
     await expect(page).toHaveURL(`${env.web}/compare`);
     await page.getByRole('tab', { name: 'استكشاف' }).click();
     await expect(page).toHaveURL(`${env.web}/explore`);
-    await expect.poll(() => page.getByTestId('explore-scroll').evaluate((el) => el.scrollTop)).toBe(before);
+    await expect
+      .poll(() => page.getByTestId('explore-scroll').evaluate((el) => el.scrollTop))
+      .toBe(before);
   });
 });

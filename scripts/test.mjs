@@ -1,4 +1,4 @@
-// Every check of the project: type check, lint, Jest, browser tests; ends with "N passed, N failed".
+// Every check of the project: type check, lint, format, Jest, browser tests; ends with "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -31,6 +31,7 @@ function step(name, cmd, args) {
 
 step('type check', 'npx', ['tsc', '--noEmit']);
 step('lint', 'npx', ['expo', 'lint', '--max-warnings', '0']);
+step('format', 'npx', ['prettier', '--check', '.']);
 
 const jestReport = join(results, 'jest-report.json');
 rmSync(jestReport, { force: true });
@@ -39,7 +40,9 @@ if (existsSync(jestReport)) {
   const r = JSON.parse(readFileSync(jestReport, 'utf8'));
   passed += r.numPassedTests;
   failed += r.numFailedTests + (r.numRuntimeErrorTestSuites ?? 0);
-  summary.push(`jest: ${r.numPassedTests} passed, ${r.numFailedTests} failed, ${r.numRuntimeErrorTestSuites ?? 0} suites broken`);
+  summary.push(
+    `jest: ${r.numPassedTests} passed, ${r.numFailedTests} failed, ${r.numRuntimeErrorTestSuites ?? 0} suites broken`,
+  );
   if (!jestOk && r.numFailedTests === 0 && !r.numRuntimeErrorTestSuites) failed++;
 } else {
   failed++;
@@ -53,7 +56,9 @@ if (existsSync(e2eReport)) {
   const { stats } = JSON.parse(readFileSync(e2eReport, 'utf8'));
   passed += stats.expected + (stats.flaky ?? 0);
   failed += stats.unexpected;
-  summary.push(`browser: ${stats.expected} passed, ${stats.unexpected} failed, ${stats.skipped} skipped`);
+  summary.push(
+    `browser: ${stats.expected} passed, ${stats.unexpected} failed, ${stats.skipped} skipped`,
+  );
   if (!e2eOk && stats.unexpected === 0) failed++;
 } else {
   failed++;

@@ -67,7 +67,9 @@ describe('splash mode', () => {
   ])('with the decision taking %p ms, leaves after %p ms', async (decisionMs, leaveMs) => {
     jest
       .spyOn(SecureStore, 'read')
-      .mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve('token'), decisionMs)));
+      .mockImplementation(
+        () => new Promise((resolve) => setTimeout(() => resolve('token'), decisionMs)),
+      );
     const app = renderRouter(routes, { initialUrl: '/' });
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     await advance(0);
@@ -96,7 +98,10 @@ describe('bad build settings', () => {
   it('stop the start-up with a clear message instead of hanging on the splash', async () => {
     const message = 'EXPO_PUBLIC_WEB_ORIGIN must be an absolute http(s) URL, got "orvell"';
     jest.spyOn(startup, 'main').mockRejectedValue(new ConfigError(message));
-    renderRouter({ _layout: OrvellApp, '(tabs)/index': () => <Text>home tab</Text> }, { initialUrl: '/' });
+    renderRouter(
+      { _layout: OrvellApp, '(tabs)/index': () => <Text>home tab</Text> },
+      { initialUrl: '/' },
+    );
     await act(async () => {});
     expect(screen.getByRole('alert')).toBeTruthy();
     expect(screen.getByText('تعذر تشغيل التطبيق')).toBeTruthy();

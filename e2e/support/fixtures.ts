@@ -35,7 +35,10 @@ async function json<T>(res: Response): Promise<T> {
 
 /** Talks to the stand-in service from the test: sign-ins, faults, the outbox. */
 export const service = {
-  async login(email: string, password = env.demoPassword): Promise<{ access_token: string; user: Record<string, unknown> }> {
+  async login(
+    email: string,
+    password = env.demoPassword,
+  ): Promise<{ access_token: string; user: Record<string, unknown> }> {
     return json(
       await fetch(`${env.service}/api/v1/auth/login`, {
         method: 'POST',
@@ -45,7 +48,12 @@ export const service = {
     );
   },
   async get<T>(path: string, token?: string): Promise<T> {
-    return json(await fetch(`${env.service}/api${path}`, token ? { headers: { Authorization: `Bearer ${token}` } } : {}));
+    return json(
+      await fetch(
+        `${env.service}/api${path}`,
+        token ? { headers: { Authorization: `Bearer ${token}` } } : {},
+      ),
+    );
   },
   async setFaults(faults: { latencyMs?: number; routes?: ServiceFault[] }) {
     await json(

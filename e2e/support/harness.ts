@@ -46,7 +46,9 @@ export async function buildWeb(serviceOrigin: string, outDir: string): Promise<v
     child.stdout.on('data', (d) => (log += d));
     child.stderr.on('data', (d) => (log += d));
     child.on('error', fail);
-    child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`expo export failed (${code}):\n${log}`))));
+    child.on('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`expo export failed (${code}):\n${log}`)),
+    );
   }).finally(() => rmSync(cacheDir, { recursive: true, force: true }));
 }
 
@@ -55,7 +57,9 @@ export async function serveWeb(dir: string, port: number): Promise<FastifyInstan
   const app = Fastify();
   await app.register(fastifyStatic, { root: dir, wildcard: true });
   // An empty page of the app's origin, for setting its storage before the app first runs.
-  app.get('/__blank', (_req, reply) => reply.type('text/html').send('<!doctype html><title>blank</title>'));
+  app.get('/__blank', (_req, reply) =>
+    reply.type('text/html').send('<!doctype html><title>blank</title>'),
+  );
   app.setNotFoundHandler((_req, reply) => reply.type('text/html').sendFile('index.html'));
   await app.listen({ port, host: '127.0.0.1' });
   return app;
@@ -69,7 +73,9 @@ export interface Harness {
 }
 
 /** The service on a fresh database, the web build served beside it; `stop` ends both. */
-export async function startHarness(options: { distDir?: string; build?: boolean } = {}): Promise<Harness> {
+export async function startHarness(
+  options: { distDir?: string; build?: boolean } = {},
+): Promise<Harness> {
   const [servicePort, webPort] = [await freePort(), await freePort()];
   const serviceOrigin = `http://127.0.0.1:${servicePort}`;
   const webOrigin = `http://127.0.0.1:${webPort}`;

@@ -14,13 +14,16 @@ describe('build settings', () => {
     expect(parseConfig({ webOrigin: raw }).webOrigin).toBe(origin);
   });
 
-  it.each(['orvell.sa', 'ftp://orvell.sa', '/relative', 'https://orvell.sa/app', 'javascript:alert(1)'])(
-    'refuses the web origin %j with a clear error',
-    (raw) => {
-      expect(() => parseConfig({ webOrigin: raw })).toThrow(ConfigError);
-      expect(() => parseConfig({ webOrigin: raw })).toThrow(/EXPO_PUBLIC_WEB_ORIGIN/);
-    },
-  );
+  it.each([
+    'orvell.sa',
+    'ftp://orvell.sa',
+    '/relative',
+    'https://orvell.sa/app',
+    'javascript:alert(1)',
+  ])('refuses the web origin %j with a clear error', (raw) => {
+    expect(() => parseConfig({ webOrigin: raw })).toThrow(ConfigError);
+    expect(() => parseConfig({ webOrigin: raw })).toThrow(/EXPO_PUBLIC_WEB_ORIGIN/);
+  });
 
   it('refuses an address that is not an e-mail', () => {
     expect(() => parseConfig({ supportEmail: 'support' })).toThrow(/EXPO_PUBLIC_SUPPORT_EMAIL/);

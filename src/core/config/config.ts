@@ -34,13 +34,19 @@ export function parseConfig(env: {
   try {
     url = new URL(rawOrigin);
   } catch {
-    throw new ConfigError(`EXPO_PUBLIC_WEB_ORIGIN must be an absolute http(s) URL, got "${rawOrigin}"`);
+    throw new ConfigError(
+      `EXPO_PUBLIC_WEB_ORIGIN must be an absolute http(s) URL, got "${rawOrigin}"`,
+    );
   }
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !url.host) {
-    throw new ConfigError(`EXPO_PUBLIC_WEB_ORIGIN must be an absolute http(s) URL, got "${rawOrigin}"`);
+    throw new ConfigError(
+      `EXPO_PUBLIC_WEB_ORIGIN must be an absolute http(s) URL, got "${rawOrigin}"`,
+    );
   }
   if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash) {
-    throw new ConfigError(`EXPO_PUBLIC_WEB_ORIGIN must be an origin without a path, got "${rawOrigin}"`);
+    throw new ConfigError(
+      `EXPO_PUBLIC_WEB_ORIGIN must be an origin without a path, got "${rawOrigin}"`,
+    );
   }
   const webOrigin = url.origin;
   const supportEmail = (env.supportEmail ?? '').trim() || DEFAULT_SUPPORT_EMAIL;
@@ -49,7 +55,8 @@ export function parseConfig(env: {
     ['EXPO_PUBLIC_SUPPORT_EMAIL', supportEmail],
     ['EXPO_PUBLIC_FEEDBACK_EMAIL', feedbackEmail],
   ] as const) {
-    if (!EMAIL.test(value)) throw new ConfigError(`${name} must be an e-mail address, got "${value}"`);
+    if (!EMAIL.test(value))
+      throw new ConfigError(`${name} must be an e-mail address, got "${value}"`);
   }
   return { webOrigin, apiBaseUrl: `${webOrigin}/api`, supportEmail, feedbackEmail };
 }

@@ -52,7 +52,12 @@ describe('tab shell', () => {
     renderRouter(routes, { initialUrl: '/' });
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(tabItems.map((t) => t.label));
-    expect(tabs.map((t) => !!t.props.accessibilityState?.selected)).toEqual([true, false, false, false]);
+    expect(tabs.map((t) => !!t.props.accessibilityState?.selected)).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('switches tabs with a light haptic and keeps a visited tab’s state', () => {

@@ -2,7 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BlurView } from 'expo-blur';
 import * as Haptics from 'expo-haptics';
 import { router, Tabs, useLocalSearchParams } from 'expo-router';
-import { createContext, useContext, useEffect, useEffectEvent, useState, type ComponentType } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useState,
+  type ComponentType,
+} from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,7 +30,13 @@ export interface TabItem {
 export const tabItems: readonly TabItem[] = [
   { name: 'index', path: '/', label: 'الرئيسية', icon: 'home', selectedIcon: 'home' },
   { name: 'explore', path: '/explore', label: 'استكشاف', icon: 'explore', selectedIcon: 'explore' },
-  { name: 'compare', path: '/compare', label: 'مقارنة', icon: 'candlestick-chart', selectedIcon: 'candlestick-chart' },
+  {
+    name: 'compare',
+    path: '/compare',
+    label: 'مقارنة',
+    icon: 'candlestick-chart',
+    selectedIcon: 'candlestick-chart',
+  },
   { name: 'search', path: '/search', label: 'بحث', icon: 'search', selectedIcon: 'search' },
 ];
 
@@ -82,7 +95,15 @@ export function useTabIndex() {
   return useContext(TabIndexContext);
 }
 
-function TabItemView({ item, selected, onTap }: { item: TabItem; selected: boolean; onTap: () => void }) {
+function TabItemView({
+  item,
+  selected,
+  onTap,
+}: {
+  item: TabItem;
+  selected: boolean;
+  onTap: () => void;
+}) {
   const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     Animated.timing(fill, {
@@ -97,7 +118,13 @@ function TabItemView({ item, selected, onTap }: { item: TabItem; selected: boole
     outputRange: ['rgba(249, 115, 22, 0)', 'rgba(249, 115, 22, 0.15)'],
   });
   return (
-    <Tappable onTap={onTap} role="tab" selected={selected} semanticLabel={item.label} style={styles.tab}>
+    <Tappable
+      onTap={onTap}
+      role="tab"
+      selected={selected}
+      semanticLabel={item.label}
+      style={styles.tab}
+    >
       <View style={styles.tabColumn}>
         <Animated.View style={[styles.iconBox, { backgroundColor: background }]}>
           <MaterialIcons
@@ -106,7 +133,10 @@ function TabItemView({ item, selected, onTap }: { item: TabItem; selected: boole
             color={selected ? colors.accent : colors.textMuted}
           />
         </Animated.View>
-        <Text numberOfLines={1} style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]}>
+        <Text
+          numberOfLines={1}
+          style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]}
+        >
           {item.label}
         </Text>
       </View>
@@ -114,7 +144,13 @@ function TabItemView({ item, selected, onTap }: { item: TabItem; selected: boole
   );
 }
 
-function GlassBottomNavBar({ currentIndex, onTap }: { currentIndex: number; onTap: (index: number) => void }) {
+function GlassBottomNavBar({
+  currentIndex,
+  onTap,
+}: {
+  currentIndex: number;
+  onTap: (index: number) => void;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
@@ -122,7 +158,12 @@ function GlassBottomNavBar({ currentIndex, onTap }: { currentIndex: number; onTa
       <View style={[StyleSheet.absoluteFill, styles.barFill]} />
       <View style={styles.row}>
         {tabItems.map((item, index) => (
-          <TabItemView key={item.path} item={item} selected={index === currentIndex} onTap={() => onTap(index)} />
+          <TabItemView
+            key={item.path}
+            item={item}
+            selected={index === currentIndex}
+            onTap={() => onTap(index)}
+          />
         ))}
       </View>
     </View>
@@ -134,7 +175,12 @@ function ScaffoldWithNavBar() {
   return (
     <Tabs
       backBehavior="history"
-      screenOptions={{ headerShown: false, lazy: true, animation: 'none', sceneStyle: styles.scene }}
+      screenOptions={{
+        headerShown: false,
+        lazy: true,
+        animation: 'none',
+        sceneStyle: styles.scene,
+      }}
       screenLayout={({ children, route }) => (
         <TabIndexContext.Provider value={tabItems.findIndex((t) => t.name === route.name)}>
           {children}
@@ -153,7 +199,9 @@ function ScaffoldWithNavBar() {
                 navigation.navigate(item.name, {});
                 const route = state.routes[state.index];
                 if (route?.params && Object.keys(route.params).length > 0) {
-                  navigation.setParams({ ...Object.fromEntries(Object.keys(route.params).map((k) => [k, undefined])) } as never);
+                  navigation.setParams({
+                    ...Object.fromEntries(Object.keys(route.params).map((k) => [k, undefined])),
+                  } as never);
                 }
                 resetListeners.get(index)?.forEach((l) => l());
               } else {
@@ -186,7 +234,13 @@ const styles = StyleSheet.create({
   row: { height: NAV_BAR_HEIGHT, flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabColumn: { alignItems: 'center', justifyContent: 'center', gap: 2 },
-  iconBox: { width: 40, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  iconBox: {
+    width: 40,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { ...font(12, 500, 1.2) },
   labelSelected: { ...font(12, 700, 1.2), color: colors.accent },
   labelIdle: { color: colors.textMuted },

@@ -21,7 +21,11 @@ export const fontFamily = 'IBMPlexSansArabic';
  * A text style in the theme font. 800 and 900 fall back to the heaviest face the family has.
  * `lineHeight` is a multiple of the size, as the theme table gives it.
  */
-export function font(size: number, weight: FontWeight | 800 | 900 = 400, lineHeight?: number): TextStyle {
+export function font(
+  size: number,
+  weight: FontWeight | 800 | 900 = 400,
+  lineHeight?: number,
+): TextStyle {
   const w: FontWeight = weight > 700 ? 700 : (weight as FontWeight);
   return {
     fontFamily: fontFaces[w],

@@ -11,7 +11,10 @@ export function PlaceholderPage({ title, testID }: { title: string; testID?: str
     <ScrollView
       testID={testID}
       style={styles.page}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16, minHeight: height * 2 }]}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + 16, minHeight: height * 2 },
+      ]}
     >
       <Text role="heading" style={styles.title}>
         {title}

@@ -1,6 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useEffectEvent, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import Svg, { Circle, Defs, Line, RadialGradient, Stop } from 'react-native-svg';
 
 import { argb, withOpacity } from '@/core/theme/app-colors';
@@ -26,7 +34,10 @@ export interface GridLine {
 }
 
 /** The lines of the background grid: every 40 px, strictly inside the size. */
-export function gridLines(width: number, height: number): { vertical: GridLine[]; horizontal: GridLine[] } {
+export function gridLines(
+  width: number,
+  height: number,
+): { vertical: GridLine[]; horizontal: GridLine[] } {
   const vertical: GridLine[] = [];
   const horizontal: GridLine[] = [];
   for (let x = 0; x < width; x += GRID_STEP) vertical.push({ x1: x, y1: 0, x2: x, y2: height });
@@ -46,7 +57,13 @@ function GridPainter({ width, height }: { width: number; height: number }) {
   );
 }
 
-function GlowBlob({ color, diameter, opacity, left, top }: {
+function GlowBlob({
+  color,
+  diameter,
+  opacity,
+  left,
+  top,
+}: {
   color: number;
   diameter: number;
   opacity: number;
@@ -55,7 +72,10 @@ function GlowBlob({ color, diameter, opacity, left, top }: {
 }) {
   const r = diameter / 2;
   return (
-    <View pointerEvents="none" style={{ position: 'absolute', left, top, width: diameter, height: diameter }}>
+    <View
+      pointerEvents="none"
+      style={{ position: 'absolute', left, top, width: diameter, height: diameter }}
+    >
       <Svg width={diameter} height={diameter}>
         <Defs>
           <RadialGradient id="glow" cx="50%" cy="50%" r="50%">
@@ -114,7 +134,13 @@ export function SplashScreen({ onComplete, durationMs }: SplashScreenProps) {
 
   return (
     <View style={styles.page} testID="splash-screen">
-      <GlowBlob color={0xfff97316} diameter={220} opacity={0.07} left={width * 0.15} top={height * 0.25} />
+      <GlowBlob
+        color={0xfff97316}
+        diameter={220}
+        opacity={0.07}
+        left={width * 0.15}
+        top={height * 0.25}
+      />
       <GridPainter width={width} height={height} />
       <Animated.View style={[styles.column, { opacity: fade }]}>
         <OrvellMark size={84} radius={20} glow />
