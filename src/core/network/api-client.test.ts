@@ -414,6 +414,27 @@ describe('cached reads', () => {
     expect(api.snapshotTime.get()).toBeNull();
   });
 
+  test('an answer that arrives after a sign-out is returned but not stored; later reads store again', async () => {
+    await SecureStore.write('ov_token', 't');
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    server.reply(async () => {
+      await released;
+      return { body: [{ symbol: '1120' }] };
+    });
+    const api = client({ cache });
+    const read = api.getWatchlistList();
+    while (server.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    await api.logout();
+    release();
+    await expect(read).resolves.toEqual([{ symbol: '1120' }]);
+    expect(cache.read('home_feed')).toBeNull();
+
+    server.reply(() => ({ body: [{ symbol: '2222' }] }));
+    await api.getWatchlistList();
+    expect(cache.read('home_feed')?.data).toEqual({ items: [{ symbol: '2222' }] });
+  });
+
   test('clearCache empties the box and the snapshot time', async () => {
     await saveAt('overview', { v: 1 }, new Date(2024, 2, 11, 9, 30));
     const api = client({ baseUrl: await closedPortBaseUrl(), cache });

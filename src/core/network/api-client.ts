@@ -130,6 +130,9 @@ export class ApiClient {
 
   private readonly http: AxiosInstance;
   private readonly cache: ResponseCache | null;
+  // Bumped by every clearCache: an answer to a request sent before it belongs to a session that
+  // has ended (a sign-out, a rejected token) and must not be stored again.
+  private cacheGeneration = 0;
 
   constructor({ baseUrl, cache, connectTimeoutMs = 15_000, adapter }: ApiClientOptions) {
     this.cache = cache;
@@ -221,6 +224,7 @@ export class ApiClient {
   }
 
   async clearCache(): Promise<void> {
+    this.cacheGeneration += 1;
     this.snapshotTime.set(null);
     try {
       await this.cache?.clear();
@@ -243,6 +247,7 @@ export class ApiClient {
 
   /** A read that stores each good answer and serves the stored copy when the network fails. */
   async _cachedGet(key: string, path: string, asList = false): Promise<JsonObject> {
+    const generation = this.cacheGeneration;
     let response: AxiosResponse;
     try {
       response = await this.http.get(path);
@@ -261,7 +266,7 @@ export class ApiClient {
       ? { items: this._handleListResponse(response) }
       : this._handleResponse(response);
     this.snapshotTime.set(null);
-    if (this.cache) await this.cache.write(key, result);
+    if (this.cache && generation === this.cacheGeneration) await this.cache.write(key, result);
     return result;
   }
 

@@ -199,6 +199,26 @@ describe('restoring the session', () => {
     expect(secure.__values.size).toBe(0);
   });
 
+  test('a late 401 of me does not sign out a user who signed in anew meanwhile', async () => {
+    const me = deferred();
+    server.reply((request) =>
+      request.path === '/v1/auth/me' ? me.reply : { body: { access_token: 'new', user: FRESH } },
+    );
+    const { controller } = await setup({ token: 'old' });
+    const booting = controller._bootstrap();
+    await until(() => server.requests.length === 1);
+    await controller.logout();
+    await expect(controller.login('sara@orvell.sa', 'pw')).resolves.toBe(true);
+    me.release({ status: 401, body: {} });
+    await booting;
+    const fresh = { ...FRESH, id: '7' };
+    expect(controller.getState()).toEqual(AuthState.authenticated(fresh));
+    expect(Object.fromEntries(secure.__values)).toEqual({
+      ov_token: 'new',
+      ov_user: JSON.stringify(fresh),
+    });
+  });
+
   test('a disposed controller no longer changes its state', async () => {
     const { controller } = await setup();
     controller.dispose();

@@ -86,7 +86,9 @@ export class AuthController {
       await SecureStore.write(USER_KEY, JSON.stringify(AuthUser.toJson(user)));
       if (session === this.session) this.setState(AuthState.authenticated(user));
     } catch (error) {
-      if (error instanceof ApiException && error.statusCode === 401)
+      // A 401 for a session that has been replaced meanwhile (signed out, signed in anew) is
+      // dropped like a late answer: it must not clear the newer credentials.
+      if (error instanceof ApiException && error.statusCode === 401 && session === this.session)
         await this._onSessionRejected();
       // any other failure (offline, another status) keeps the session as it is
     }
