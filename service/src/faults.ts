@@ -1,4 +1,10 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import { ServiceError, TEXTS, statusText } from './errors';
 
 export interface FaultRoute {
@@ -127,13 +133,17 @@ export class FaultInjector {
   }
 }
 
-/** Developer tools answer a peer on this machine that names this machine in its Host header. */
-export function isDevCaller(
-  address: string | undefined,
-  host: string | undefined,
-  publicHost?: string,
-) {
-  return isLoopback(address) && isLocalHost(host, publicHost);
+// Added by proxies and tunnels: a request carrying one came from elsewhere, whatever its peer.
+const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-real-ip'];
+
+/**
+ * Developer tools answer a peer on this machine that names this machine in its Host header and
+ * did not come through a proxy. The public origin's name is not enough: a tunnel or a reverse
+ * proxy on this machine connects from loopback with that name.
+ */
+export function isDevCaller(address: string | undefined, headers: IncomingHttpHeaders): boolean {
+  if (FORWARDING_HEADERS.some((name) => headers[name] !== undefined)) return false;
+  return isLoopback(address) && isLocalHost(headers.host);
 }
 
 /** True for a peer on this machine. */
@@ -143,13 +153,8 @@ export function isLoopback(address: string | undefined): boolean {
 }
 
 /** True for a Host header that names this machine, refusing rebinding of another name to it. */
-export function isLocalHost(host: string | undefined, publicHost?: string): boolean {
+export function isLocalHost(host: string | undefined): boolean {
   if (!host) return false;
   const name = host.replace(/:\d+$/, '').toLowerCase();
-  return (
-    name === 'localhost' ||
-    name === '[::1]' ||
-    /^127(\.\d{1,3}){3}$/.test(name) ||
-    name === publicHost
-  );
+  return name === 'localhost' || name === '[::1]' || /^127(\.\d{1,3}){3}$/.test(name);
 }

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-const SCRYPT_PARAMS = { N: 16384, r: 8, p: 1 };
+// One of OWASP's minimum scrypt settings (N=2^14, r=8, p=5), at 16 MiB of memory per check.
+const SCRYPT_PARAMS = { N: 16384, r: 8, p: 5 };
 const KEY_LENGTH = 64;
 
 function derive(password: string, salt: Buffer, params: ScryptOptions): Promise<Buffer> {

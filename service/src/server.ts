@@ -17,7 +17,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerDevRoutes } from './routes/dev';
 import { registerMarketRoutes } from './routes/market';
 import { registerWebRoutes } from './routes/web';
-import { hashPassword } from './security';
+import { hashPassword, verifyPassword } from './security';
 import { notFoundPage } from './web/pages';
 import { sendHtml } from './web/html';
 
@@ -89,13 +89,18 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   app.addHook('onClose', async () => db.close());
 
   for (const account of DEMO_ACCOUNTS) {
-    if (ctx.store.userByEmail(account.email)) continue;
-    ctx.store.createUser({
-      ...account,
-      passwordHash: await hashPassword(options.demoPassword),
-      active: true,
-      watchlist: DEFAULT_WATCHLIST,
-    });
+    const existing = ctx.store.userByEmail(account.email);
+    if (!existing) {
+      ctx.store.createUser({
+        ...account,
+        passwordHash: await hashPassword(options.demoPassword),
+        active: true,
+        watchlist: DEFAULT_WATCHLIST,
+      });
+    } else if (!(await verifyPassword(options.demoPassword, existing.password_hash))) {
+      // The setting decides the demo password, also in a database made under another one.
+      ctx.store.setPassword(existing.id, await hashPassword(options.demoPassword));
+    }
   }
 
   app.removeContentTypeParser('application/json');

@@ -143,18 +143,31 @@ describe('dev endpoints are for this machine only', () => {
     }
   });
 
+  test('a request through a proxy or tunnel on this machine is refused', async () => {
+    const answer = await call(service.base, '/dev/outbox.json', {
+      headers: { 'x-forwarded-for': '203.0.113.7' },
+    });
+    expect(answer.status).toBe(403);
+    expect(answer.body.detail).toMatch(ARABIC);
+  });
+
   test.each([
-    ['127.0.0.1', '127.0.0.1:8787', true],
-    ['127.10.0.1', 'localhost', true],
-    ['::1', '[::1]:8787', true],
-    ['::ffff:127.0.0.1', 'orvell.test:8787', true],
-    ['::ffff:192.168.1.4', '127.0.0.1:8787', false],
-    ['192.168.1.4', 'localhost:8787', false],
-    [undefined, 'localhost', false],
-    ['127.0.0.1', '127.0.0.1.evil.example', false],
-    ['127.0.0.1', 'evil.example', false],
-    ['127.0.0.1', undefined, false],
-  ])('peer %p with Host %p: %p', (address, host, expected) => {
-    expect(isDevCaller(address, host, 'orvell.test')).toBe(expected);
+    ['127.0.0.1', { host: '127.0.0.1:8787' }, true],
+    ['127.10.0.1', { host: 'localhost' }, true],
+    ['::1', { host: '[::1]:8787' }, true],
+    ['::ffff:127.0.0.1', { host: '127.0.0.1:8787' }, true],
+    // The public origin's name, as a tunnel or reverse proxy on this machine sends it.
+    ['::ffff:127.0.0.1', { host: 'orvell.test:8787' }, false],
+    ['127.0.0.1', { host: 'localhost:8787', 'x-forwarded-for': '203.0.113.7' }, false],
+    ['127.0.0.1', { host: 'localhost:8787', forwarded: 'for=203.0.113.7' }, false],
+    ['127.0.0.1', { host: '127.0.0.1:8787', 'x-real-ip': '203.0.113.7' }, false],
+    ['::ffff:192.168.1.4', { host: '127.0.0.1:8787' }, false],
+    ['192.168.1.4', { host: 'localhost:8787' }, false],
+    [undefined, { host: 'localhost' }, false],
+    ['127.0.0.1', { host: '127.0.0.1.evil.example' }, false],
+    ['127.0.0.1', { host: 'evil.example' }, false],
+    ['127.0.0.1', {}, false],
+  ])('peer %p with headers %j: %p', (address, headers, expected) => {
+    expect(isDevCaller(address, headers)).toBe(expected);
   });
 });

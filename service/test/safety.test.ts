@@ -90,6 +90,9 @@ describe('stored secrets', () => {
       expect(hashes).toHaveLength(2);
       for (const { password_hash } of hashes) {
         expect(password_hash).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[\w-]+\$[\w-]+$/);
+        // At least OWASP's least scrypt work: N·r·p of 2^14·8·5.
+        const [, n, r, p] = password_hash.split('$').map(Number);
+        expect(n * r * p).toBeGreaterThanOrEqual(2 ** 14 * 8 * 5);
         expect(password_hash).not.toContain(DEMO_PASSWORD);
       }
       expect(hashes[0].password_hash).not.toBe(hashes[1].password_hash);
@@ -113,5 +116,29 @@ describe('stored secrets', () => {
       .join('');
     expect(files).not.toContain(token);
     expect(files).not.toContain(DEMO_PASSWORD);
+  });
+});
+
+describe('demo accounts', () => {
+  test('take the password of the setting at every start and keep their data', async () => {
+    const dbPath = join(folder, 'restarted.db');
+    const first = await startService({ dbPath, demoPassword: 'first-demo-password' });
+    try {
+      const token = await signIn(first.base, 'demo@orvell.sa', 'first-demo-password');
+      await call(first.base, '/api/v1/watchlist', { token, body: { symbol: '4300' } });
+    } finally {
+      await first.close();
+    }
+    const second = await startService({ dbPath, demoPassword: 'second-demo-password' });
+    try {
+      const login = (password: string) =>
+        call(second.base, '/api/v1/auth/login', { body: { email: 'demo@orvell.sa', password } });
+      expect((await login('first-demo-password')).status).toBe(401);
+      const token = await signIn(second.base, 'demo@orvell.sa', 'second-demo-password');
+      const rows = (await call(second.base, '/api/v1/watchlist', { token })).body;
+      expect(rows.map((row: { symbol: string }) => row.symbol)).toContain('4300');
+    } finally {
+      await second.close();
+    }
   });
 });

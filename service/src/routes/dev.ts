@@ -6,18 +6,10 @@ import { escapeHtml, page, sendHtml } from '../web/html';
 
 /** Developer tools: the mail outbox and simulated faults, for peers on this machine only. */
 export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  let publicHost: string | undefined;
-  try {
-    publicHost = ctx.options.publicOrigin
-      ? new URL(ctx.options.publicOrigin).hostname.toLowerCase()
-      : undefined;
-  } catch {
-    publicHost = undefined;
-  }
   app.register(
     async (dev) => {
       dev.addHook('onRequest', async (request) => {
-        if (!isDevCaller(request.socket.remoteAddress, request.headers.host, publicHost))
+        if (!isDevCaller(request.socket.remoteAddress, request.headers))
           throw new ServiceError(403, TEXTS.devLoopbackOnly);
       });
 

@@ -1,5 +1,6 @@
 import { screen, waitFor } from 'expo-router/testing-library';
 
+import { ApiException } from '@/core/network/api-exception';
 import { closedPortBaseUrl, type TestServer } from '@/core/network/http-test-server';
 
 import {
@@ -137,6 +138,25 @@ describe('LoginScreen submission', () => {
       expect(errorNotice()).toHaveTextContent('تعذر الاتصال بالخادم.', { exact: true }),
     );
     expect(container.authController.getState()).toMatchObject({ status: 'anonymous' });
+  });
+
+  // No answer of the service gives these (the client always has a message for a bad answer),
+  // so the controller itself fails here.
+  it.each([
+    [
+      'an ApiException with an empty message shows "تعذر تسجيل الدخول"',
+      new ApiException('', 500),
+      'تعذر تسجيل الدخول',
+    ],
+    ['another error shows its text form', new Error('boom'), 'Error: boom'],
+  ])('%s', async (_case, failure, shown) => {
+    const container = testContainer(server.baseUrl);
+    jest.spyOn(container.authController, 'login').mockRejectedValue(failure);
+    renderAuth('/auth/login', container);
+    fill('sara@example.com', 'secret-1');
+    press('دخول');
+    await waitFor(() => expect(errorNotice()).toHaveTextContent(shown, { exact: true }));
+    expect(screen.getByRole('button', { name: 'دخول' })).toBeEnabled();
   });
 
   it('keeps the error while typing; the next passing press clears it', async () => {

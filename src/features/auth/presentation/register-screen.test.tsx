@@ -1,5 +1,6 @@
 import { screen, waitFor } from 'expo-router/testing-library';
 
+import { ApiException } from '@/core/network/api-exception';
 import { closedPortBaseUrl, type TestServer } from '@/core/network/http-test-server';
 
 import {
@@ -136,6 +137,23 @@ describe('RegisterScreen submission', () => {
     await waitFor(() =>
       expect(errorNotice()).toHaveTextContent('تعذر الاتصال بالخادم.', { exact: true }),
     );
+  });
+
+  // No answer of the service gives these (the client always has a message for a bad answer),
+  // so the controller itself fails here.
+  it.each([
+    ['an ApiException with an empty message shows an empty notice', new ApiException('', 500), ''],
+    ['another error shows its text form', new Error('boom'), 'Error: boom'],
+  ])('%s', async (_case, failure, shown) => {
+    const container = testContainer(server.baseUrl);
+    jest.spyOn(container.authController, 'register').mockRejectedValue(failure);
+    renderAuth('/auth/register', container);
+    fill('سارة', 'sara@example.com', 'abcdefgh');
+    press('إنشاء الحساب');
+    await waitFor(() => expect(errorNotice()).not.toBeNull());
+    expect(errorNotice()).toHaveTextContent(shown, { exact: true });
+    expect(successNotice()).toBeNull();
+    expect(screen.getByRole('button', { name: 'إنشاء الحساب' })).toBeEnabled();
   });
 
   it('a success notice stays under a later check error; a passing press clears both', async () => {
