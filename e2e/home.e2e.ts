@@ -77,6 +77,12 @@ test('a guest sees the gauge count up to the average of the companies open to gu
   expect(readings).toEqual([...readings].sort((a, b) => a - b));
   expect(readings[readings.length - 1]).toBe(Number(reading));
 
+  // Icons say nothing: the link is read by its text alone.
+  await expect(page.getByRole('button', { name: 'عرض الكل', exact: true })).toBeVisible();
+  // A guest's feed is refused: its section says so in its error's text form.
+  await expect(page.getByTestId('error-box')).toMatchAriaSnapshot(
+    `- text: /^\\u2066ApiException\\(401\\):\\u2069 \\S/`,
+  );
   await expect(page.getByText('متوسط الشركات المتاحة لك')).toBeVisible();
   await expect(page.getByText(/سجّل للمزيد$/)).toBeVisible();
   await expect(page.getByTestId('stat-cards-row')).toContainText(String(overview.total_companies));
@@ -120,6 +126,10 @@ test('signed in: the whole market and five reports; offline, the stored copy wit
   await expect(banner).toContainText('أنت غير متصل — تُعرض آخر بيانات محفوظة (');
   const shown = (await banner.textContent())!.match(/\((?:\u2066)?(\d{2}:\d{2})(?:\u2069)?\)/)?.[1];
   expect(clockTimesBetween(before, after)).toContain(shown);
+  // What the live region announces: the message and nothing of its icon.
+  await expect(page.getByTestId('offline-region')).toMatchAriaSnapshot(
+    `- text: /^أنت غير متصل — تُعرض آخر بيانات محفوظة \\(\\u2066\\d{2}:\\d{2}\\u2069\\)$/`,
+  );
   await expect(cards).toHaveCount(5);
   await expect(page.getByTestId('gauge-number')).toHaveText(reading);
   await shot(page, 'home-offline.png');

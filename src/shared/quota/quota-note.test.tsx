@@ -47,7 +47,13 @@ describe('quota note text', () => {
     ['2025-07-01T00:00:00Z', ' — تتجدد في 1/7'],
     ['2025-06-30T20:59:59', ' — تتجدد في 30/6'],
     ['2025-06-30T21:00:00', ' — تتجدد في 1/7'],
+    ['2025-06-30T21:00', ' — تتجدد في 1/7'],
+    ['20250630T2059', ' — تتجدد في 30/6'],
+    ['2025-06-30T20:59:59.9999999', ' — تتجدد في 30/6'],
     ['2025-07-01T00:00:00+03:00', ''],
+    ['2025-02-30T10:00:00', ''],
+    ['2025-06-30T24:00:00', ''],
+    ['2025-06-30', ''],
     ['next month', ''],
   ])('renewal of %p is %p in local time', (cycleEnd, label) => {
     expect(plain(_renewalLabel(cycleEnd))).toBe(label);
@@ -85,6 +91,28 @@ describe('QuotaNote', () => {
       'تقاريرك المجانية: 2 من 3 — تتجدد في 1/7',
     );
     expect(quotaRequests()[0].headers.authorization).toBe('Bearer token-1');
+  });
+
+  test('is dropped when nothing shows it, so every visit asks again', async () => {
+    await storeSession(user);
+    quotaReply = { body: { used: 1, limit: 3, remaining: 2 } };
+    const container = testContainer(server.baseUrl);
+    const first = render(<QuotaNote />, { wrapper: withContainer(container) });
+    await screen.findByTestId('quota-note');
+    first.unmount();
+    await waitFor(() =>
+      expect(container.queryClient.getQueryCache().findAll({ queryKey: ['quota'] })).toHaveLength(
+        0,
+      ),
+    );
+    quotaReply = { body: { used: 2, limit: 3, remaining: 1 } };
+    render(<QuotaNote />, { wrapper: withContainer(container) });
+    await waitFor(() =>
+      expect(plain(screen.getByText(/تقاريرك المجانية/).props.children)).toBe(
+        'تقاريرك المجانية: 2 من 3',
+      ),
+    );
+    expect(quotaRequests()).toHaveLength(2);
   });
 
   test.each<[string, Reply]>([

@@ -2,7 +2,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '@/core/models/json-read';
 import { apiClientProvider, defineQuery, useProvider } from '@/core/providers/providers';
-import { parseSavedAt } from '@/core/storage/response-cache';
 import { colors, font } from '@/core/theme/app-theme';
 import { AsyncValueView } from '@/shared/widgets/async-value-view';
 import { ltr } from '@/shared/widgets/ltr';
@@ -28,11 +27,31 @@ export const quotaProvider = defineQuery<JsonObject | null>({
 const intOf = (value: unknown, fallback: number) =>
   typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;
 
+// An ISO 8601 UTC date-time, extended or basic, to the hour, minute, second or a fraction of it:
+// 2025-06-30T21:00:00.5Z, 2025-06-30T21:00Z, 20250630T2100Z.
+const UTC_DATE_TIME =
+  /^(\d{4})(-?)(\d{2})\2(\d{2})T(\d{2})(?:(:?)(\d{2})(?:\6(\d{2})(?:[.,](\d+))?)?)?Z$/;
+
+function parseUtcDateTime(text: string): Date | null {
+  const match = UTC_DATE_TIME.exec(text);
+  if (!match) return null;
+  const [year, month, day, hour] = [match[1], match[3], match[4], match[5]].map(Number);
+  const minute = Number(match[7] ?? 0);
+  const second = Number(match[8] ?? 0);
+  const millis = match[9] ? Number(match[9].slice(0, 3).padEnd(3, '0')) : 0;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const time = new Date(0);
+  time.setUTCFullYear(year, month - 1, day);
+  time.setUTCHours(hour, minute, second, millis);
+  // An impossible day (30 February, month 13) rolls over into another one: no date-time then.
+  return time.getUTCMonth() === month - 1 && time.getUTCDate() === day ? time : null;
+}
+
 /** " — تتجدد في " and the local day/month of the renewal; empty when absent or not a UTC date-time. */
 export function _renewalLabel(cycleEnd?: string | null): string {
   if (cycleEnd == null) return '';
   // A time without a zone mark is UTC; one with an offset becomes invalid and gives nothing.
-  const time = parseSavedAt(cycleEnd.endsWith('Z') ? cycleEnd : `${cycleEnd}Z`);
+  const time = parseUtcDateTime(cycleEnd.endsWith('Z') ? cycleEnd : `${cycleEnd}Z`);
   if (time === null) return '';
   return ` — تتجدد في ${ltr(`${time.getDate()}/${time.getMonth() + 1}`)}`;
 }

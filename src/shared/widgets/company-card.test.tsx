@@ -40,6 +40,11 @@ describe('CompanyCard', () => {
   ])('a sparkline of %j shows %p trend lines', (sparkline, shown) => {
     render(card({ sparkline }));
     expect(screen.queryAllByTestId('sparkline', hidden)).toHaveLength(shown);
+    // The small badge sits level with the trend line beside it.
+    expect(screen.getByTestId('risk-badge', hidden)).toHaveStyle({
+      alignSelf: 'center',
+      paddingHorizontal: 8,
+    });
   });
 
   test('marks older data', () => {

@@ -108,7 +108,7 @@ export function CompanyCard(props: CompanyCardProps) {
               </View>
             ) : null}
             <View style={styles.footer}>
-              <RiskBadge score={score} size="sm" />
+              <RiskBadge score={score} size="sm" style={styles.badge} />
               <View style={styles.flex} />
               {sparkline && sparkline.length >= 2 ? (
                 <Sparkline values={sparkline} color={color} />
@@ -147,5 +147,7 @@ const styles = StyleSheet.create({
   },
   olderText: { ...font(12, 500, 1.35), color: argb(AMBER) },
   footer: { marginTop: 6, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  // Level with the sparkline beside it.
+  badge: { alignSelf: 'center' },
   flex: { flex: 1 },
 });

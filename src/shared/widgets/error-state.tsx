@@ -19,7 +19,7 @@ export function ErrorState({ message, onRetry }: ErrorStateProps) {
   return (
     <View style={styles.page}>
       <View style={styles.badge}>
-        <MaterialIcons name="close" size={28} color={colors.error} />
+        <MaterialIcons name="close" size={28} color={colors.error} aria-hidden />
       </View>
       <Text style={styles.message}>{message ?? DEFAULT_ERROR_MESSAGE}</Text>
       <Tappable onTap={onRetry} minSize={48} style={styles.retry}>

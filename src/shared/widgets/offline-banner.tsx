@@ -48,7 +48,7 @@ function OfflineBannerView({ margin }: OfflineBannerProps) {
     <View aria-live="polite" style={time ? margin : null} testID="offline-region">
       {time ? (
         <View style={styles.box} testID="offline-banner">
-          <MaterialIcons name="cloud-off" size={18} color={colors.textSecondary} />
+          <MaterialIcons name="cloud-off" size={18} color={colors.textSecondary} aria-hidden />
           <Text style={styles.text}>{message(time)}</Text>
         </View>
       ) : null}

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import Svg, { Circle } from 'react-native-svg';
 
 import { Sparkline, sparklineGeometry } from './sparkline';
 
@@ -51,5 +52,23 @@ describe('Sparkline', () => {
     render(<Sparkline values={[4]} color="#F97316" />);
     expect(screen.queryByRole('img')).toBeNull();
     expect(screen.getByTestId('sparkline')).toHaveStyle({ width: 60, height: 24 });
+  });
+
+  test.each([
+    ['rising', [1, 2, 3]],
+    ['falling', [3, 2, 1]],
+    ['flat', [4, 4]],
+  ])('a %s line has its end marker at the right end, painted whole', (_name, values) => {
+    render(<Sparkline values={values} color="#F97316" />);
+    const marker = screen.UNSAFE_getByType(Circle).props;
+    const canvas = screen.UNSAFE_getByType(Svg).props;
+    const [left, top, width, height] = String(canvas.viewBox).split(' ').map(Number);
+    // Drawn at scale 1, reaching past the 60 × 24 box.
+    expect([canvas.width, canvas.height]).toEqual([width, height]);
+    expect(marker.cx).toBe(60);
+    expect(marker.r).toBe(2.5);
+    expect(marker.cx + marker.r).toBeLessThanOrEqual(left + width);
+    expect(marker.cy - marker.r).toBeGreaterThanOrEqual(top);
+    expect(marker.cy + marker.r).toBeLessThanOrEqual(top + height);
   });
 });

@@ -81,6 +81,12 @@ export interface SparklineCanvasProps extends SparklinePaint {
 }
 
 /**
+ * How far the canvas reaches past its box on every side, so that the round caps and the end
+ * marker on the box's edges are painted whole rather than clipped; the box keeps its size.
+ */
+export const CANVAS_BLEED = 3;
+
+/**
  * Paints a trend curve: the line, then its gradient area over it, then the end marker. Memoised,
  * so it repaints only for another list of values, another colour or another size.
  */
@@ -97,8 +103,14 @@ export const SparklineCanvas = memo(function SparklineCanvas({
   const geometry = sparklineGeometry(values, width, height);
   if (!geometry || width <= 0) return null;
   const last = geometry.points[geometry.points.length - 1];
+  const b = CANVAS_BLEED;
   return (
-    <Svg width={width} height={height}>
+    <Svg
+      width={width + 2 * b}
+      height={height + 2 * b}
+      viewBox={`${-b} ${-b} ${width + 2 * b} ${height + 2 * b}`}
+      style={{ margin: -b }}
+    >
       <Defs>
         <LinearGradient
           id={gradientId}

@@ -101,6 +101,9 @@ describe('HomeScreen', () => {
 
     expect(gaugeLabel()).toBe('5.0/10، مرتفع نسبياً');
     expect(screen.getByText('متوسط المخاطر في السوق')).toBeTruthy();
+    expect(screen.getByText(/خلال آخر/).props.children).toBe(
+      'تقارير التحليل المالي خلال آخر \u206624\u2069 ساعة',
+    );
     const counts = within(screen.getByTestId('stat-cards-row'));
     expect(counts.getByText('تحذيرات عالية')).toBeTruthy();
     expect(counts.getByText('3')).toBeTruthy();
@@ -185,6 +188,42 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(control().props.refreshing).toBe(false));
     expect(plain(screen.getByText(/ApiException/).props.children)).toBe(
       'ApiException(500): خطأ في الخادم، حاول لاحقاً.',
+    );
+  });
+
+  test("a change of session shows the placeholders again, then the new session's values", async () => {
+    renderHome();
+    await settled();
+    expect(gaugeLabel()).toBe('5.0/10، مرتفع نسبياً');
+
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.reply(async (request) => {
+      if (request.path === '/v1/auth/login')
+        return {
+          body: { access_token: 'token-2', user: { id: 2, email: 'a@b.sa', name: 'سارة' } },
+        };
+      await held;
+      if (request.path === '/v1/overview')
+        return { body: { ...market, total_companies: 4, risk_distribution: { critical: 4 } } };
+      if (request.path === '/v1/watchlist') return { body: [item(7), item(8)] };
+      return { status: 404, body: {} };
+    });
+    await act(() => container.authController.login('a@b.sa', 'secret').then(() => undefined));
+    await waitFor(() =>
+      expect(
+        screen.queryAllByTestId('skeleton-loader', { includeHiddenElements: true }),
+      ).toHaveLength(5),
+    );
+    expect(screen.queryByTestId('liquidity-gauge')).toBeNull();
+    expect(cards()).toHaveLength(0);
+
+    act(() => release());
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(gaugeLabel()).toBe('9.5/10، حرج');
+    expect(screen.getByText('متوسط الشركات المتاحة لك')).toBeTruthy();
+    expect(server.requests.filter((r) => r.path === '/v1/overview')[0].headers.authorization).toBe(
+      'Bearer token-2',
     );
   });
 });

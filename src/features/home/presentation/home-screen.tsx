@@ -9,7 +9,7 @@ import { withOpacity } from '@/core/theme/app-colors';
 import { brandGradient, colors, font } from '@/core/theme/app-theme';
 import { overviewProvider, topRisksProvider } from '@/features/home/providers/home-providers';
 import { AsyncValueView, useRefresh } from '@/shared/widgets/async-value-view';
-import { ltrLead } from '@/shared/widgets/ltr';
+import { ltr, ltrLead } from '@/shared/widgets/ltr';
 import { OfflineBanner } from '@/shared/widgets/offline-banner';
 import { OrvellMark } from '@/shared/widgets/orvell-mark';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
@@ -76,11 +76,13 @@ function _GradientButton({ label, onTap }: { label: string; onTap: () => void })
 function _ErrorBox({ message }: { message: string }) {
   return (
     <View style={styles.errorBox} testID="error-box">
-      <MaterialIcons name="error-outline" size={20} color={colors.error} />
+      <MaterialIcons name="error-outline" size={20} color={colors.error} aria-hidden />
       <Text style={styles.errorText}>{message}</Text>
     </View>
   );
 }
+
+const LATEST_SUBTITLE = `تقارير التحليل المالي خلال آخر ${ltr(24)} ساعة`;
 
 // The error's text form: an ApiException gives "ApiException(status): message".
 const errorText = (error: unknown) => ltrLead(String(error));
@@ -135,10 +137,11 @@ export function HomeScreen() {
               size={16}
               color={colors.accent}
               style={styles.mirrored}
+              aria-hidden
             />
           </Tappable>
         </View>
-        <Text style={styles.sectionSubtitle}>تقارير التحليل المالي خلال آخر 24 ساعة</Text>
+        <Text style={styles.sectionSubtitle}>{LATEST_SUBTITLE}</Text>
 
         <AsyncValueView
           query={topRisks}

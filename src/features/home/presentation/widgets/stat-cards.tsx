@@ -43,7 +43,7 @@ export function _StatCardsRow({ overview }: { overview: OverviewData }) {
         accent={0xffef4444}
       />
       <_StatCard
-        icon="analytics"
+        icon="insert-chart-outlined"
         label="شركات محللة"
         value={String(overview.total_companies)}
         accent={0xfff97316}
