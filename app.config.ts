@@ -38,13 +38,24 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     ['expo-router', { root: './src/app', asyncRoutes: { web: true, default: 'development' } }],
-    'expo-font',
+    // Built into the Android app, so the first frame (the splash) already has the theme font.
+    [
+      'expo-font',
+      {
+        fonts: ['400Regular', '500Medium', '600SemiBold', '700Bold'].map(
+          (face) =>
+            `./node_modules/@expo-google-fonts/ibm-plex-sans-arabic/${face}/IBMPlexSansArabic_${face}.ttf`,
+        ),
+      },
+    ],
     [
       'expo-splash-screen',
       { backgroundColor: '#0A0A0F', image: './assets/icon.png', imageWidth: 96 },
     ],
     'expo-secure-store',
     'expo-screen-orientation',
+    // Light buttons from the first frame; no contrast scrim, so the bar shows the app background.
+    ['expo-navigation-bar', { style: 'light', enforceContrast: false }],
     ['expo-localization', { supportsRTL: true, forcesRTL: true }],
   ],
   experiments: {

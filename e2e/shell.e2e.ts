@@ -66,6 +66,53 @@ test.describe('start-up and tab shell', () => {
     expect(xs[2]).toBeGreaterThan(xs[3]);
     expect(boxes[0]!.x + boxes[0]!.width).toBeGreaterThan(390 - 2);
 
+    // The frosted bar: sigma-20 blur with no tint of its own, the 80 % fill, the hairline over it,
+    // a row of 60 at the bottom; icon boxes 40 × 32, labels 12 / 1.2, 700 selected, 500 not.
+    const bar = await page.getByRole('tablist').evaluate((el) => {
+      const rect = (e: Element) => e.getBoundingClientRect();
+      const layers = Array.from(el.children).map((e) => {
+        const c = getComputedStyle(e);
+        return {
+          bg: c.backgroundColor,
+          filter: c.backdropFilter,
+          top: rect(e).top,
+          h: rect(e).height,
+        };
+      });
+      const tabs = Array.from(el.querySelectorAll('[role="tab"]')).map((t) => {
+        const [box, label] = Array.from(t.firstElementChild!.children);
+        const b = getComputedStyle(box);
+        const l = getComputedStyle(label);
+        return {
+          h: rect(t).height,
+          w: rect(t).width,
+          box: [rect(box).width, rect(box).height, b.borderRadius, b.backgroundColor],
+          label: [l.fontSize, l.lineHeight, l.fontWeight, l.color, l.whiteSpace],
+        };
+      });
+      return { top: rect(el).top, bottom: rect(el).bottom, layers, tabs };
+    });
+    expect(bar.bottom).toBe(844);
+    expect(bar.top).toBe(844 - 61);
+    expect(bar.layers.map((l) => [l.bg, l.filter])).toEqual([
+      ['rgba(0, 0, 0, 0)', 'blur(20px)'],
+      ['rgba(23, 23, 28, 0.8)', 'none'],
+      ['rgba(255, 255, 255, 0.08)', 'none'],
+      ['rgba(0, 0, 0, 0)', 'none'],
+    ]);
+    expect(bar.layers[2]).toMatchObject({ top: bar.top, h: 1 });
+    expect(bar.layers[3]).toMatchObject({ top: bar.top + 1, h: 60 });
+    const accent = 'rgb(249, 115, 22)';
+    const muted = 'rgba(229, 225, 229, 0.7)';
+    expect(bar.tabs).toEqual(
+      [true, false, false, false].map((selected) => ({
+        h: 60,
+        w: 390 / 4,
+        box: [40, 32, '16px', selected ? 'rgba(249, 115, 22, 0.15)' : 'rgba(249, 115, 22, 0)'],
+        label: ['12px', '14.4px', selected ? '700' : '500', selected ? accent : muted, 'nowrap'],
+      })),
+    );
+
     // The migration moved the token out of plain storage.
     expect(await page.evaluate(() => localStorage.getItem('ov_token'))).toBeNull();
     const stored = await page.evaluate(() => JSON.stringify(localStorage));

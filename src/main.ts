@@ -32,7 +32,8 @@ export function main(): Promise<AppContainer> {
     // Both portrait orientations, upright and upside down, nothing else.
     await attempt(() => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT));
     // The status bar (transparent, light icons) is styled by <StatusBar style="light" /> in the root.
-    if (Platform.OS === 'android') await attempt(() => NavigationBar.setStyle('dark'));
+    // "light" is the style with light buttons (as for the status bar), drawn over the app background.
+    if (Platform.OS === 'android') await attempt(() => NavigationBar.setStyle('light'));
     const responseCache = await openResponseCache();
     const container = createAppContainer({ responseCache });
     // Restoring the session starts now, under the splash, so the first reads already know who asks.

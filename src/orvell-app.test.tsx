@@ -3,7 +3,7 @@ import * as ExpoSecureStore from 'expo-secure-store';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { _ScaffoldWithNavBar } from '@/core/router/app-router';
+import { _ScaffoldWithNavBar, go } from '@/core/router/app-router';
 import { SecureStore } from '@/core/storage/secure-store';
 
 import { ConfigError } from '@/core/config/config';
@@ -91,6 +91,42 @@ describe('splash mode', () => {
     expect(app.getPathname()).toBe('/auth');
     expect(screen.getByText('landing')).toBeTruthy();
     expect(screen.queryByRole('tab')).toBeNull();
+  });
+
+  it('from the landing page, going to "/" shows the shell with the first tab selected', async () => {
+    const app = renderRouter(routes, { initialUrl: '/' });
+    await advance(800);
+    await advance(50);
+    expect(app.getPathname()).toBe('/auth');
+    await act(async () => go('/'));
+    expect(app.getPathname()).toBe('/');
+    expect(screen.getByText('home tab')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'الرئيسية', selected: true })).toBeTruthy();
+  });
+});
+
+describe('start-up', () => {
+  it('locks both portrait orientations and gives the system navigation bar light buttons', async () => {
+    // A fresh load: the start-up sequence runs once per load of the module.
+    let fresh!: {
+      main: typeof startup.main;
+      orientation: typeof import('expo-screen-orientation');
+      navigationBar: { setStyle: jest.Mock };
+    };
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      fresh = {
+        main: require('@/main').main,
+        orientation: require('expo-screen-orientation'),
+        navigationBar: require('expo-navigation-bar').NavigationBar,
+      };
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    const lock = jest.spyOn(fresh.orientation, 'lockAsync').mockResolvedValue();
+    fresh.navigationBar.setStyle.mockClear();
+    await fresh.main();
+    expect(lock).toHaveBeenCalledWith(fresh.orientation.OrientationLock.PORTRAIT);
+    expect(fresh.navigationBar.setStyle.mock.calls).toEqual([['light']]);
   });
 });
 

@@ -15,6 +15,7 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -47,6 +48,17 @@ function RoutedGate({ children }: { children: ReactNode }) {
   return useContext(RoutedContext) ? <>{children}</> : null;
 }
 
+const gatedLayout = ({ children }: { children: ReactNode }) => <RoutedGate>{children}</RoutedGate>;
+
+/** Keeps the current path in a ref, so the root itself does not rebuild on navigation. */
+function PathnameProbe({ intoRef }: { intoRef: RefObject<string> }) {
+  const pathname = usePathname();
+  useLayoutEffect(() => {
+    intoRef.current = pathname;
+  }, [intoRef, pathname]);
+  return null;
+}
+
 const navigationTheme = {
   ...DarkTheme,
   colors: {
@@ -71,7 +83,7 @@ export function OrvellApp() {
   const [showingSplash, setShowingSplash] = useState(true);
   const [container, setContainer] = useState<AppContainer | null>(null);
   const [startupError, setStartupError] = useState<Error | null>(null);
-  const pathname = usePathname();
+  const pathnameRef = useRef('/');
   const mounted = useRef(true);
   // Both start once, when the root is first created.
   const [initial] = useState(() => {
@@ -103,11 +115,6 @@ export function OrvellApp() {
     };
   }, [startup]);
 
-  const pathnameRef = useRef(pathname);
-  useLayoutEffect(() => {
-    pathnameRef.current = pathname;
-  }, [pathname]);
-
   const onSplashComplete = useCallback(async () => {
     await initial.resolved;
     await startup;
@@ -124,13 +131,14 @@ export function OrvellApp() {
   return (
     <SafeAreaProvider style={styles.root}>
       <StatusBar style="light" />
+      {showingSplash ? <PathnameProbe intoRef={pathnameRef} /> : null}
       {container ? (
         <AppContainerProvider container={container}>
           <ThemeProvider value={navigationTheme}>
             <RoutedContext.Provider value={!showingSplash}>
               <Stack
                 screenOptions={{ headerShown: false, contentStyle: styles.page }}
-                screenLayout={({ children }) => <RoutedGate>{children}</RoutedGate>}
+                screenLayout={gatedLayout}
               />
             </RoutedContext.Provider>
           </ThemeProvider>

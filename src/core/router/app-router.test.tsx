@@ -1,3 +1,4 @@
+import { BlurView } from 'expo-blur';
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import * as Haptics from 'expo-haptics';
@@ -6,7 +7,13 @@ import { Text, View } from 'react-native';
 
 import { Tappable } from '@/shared/widgets/tappable';
 
-import { _ScaffoldWithNavBar, tabItems, withRouteParam } from './app-router';
+import {
+  _ScaffoldWithNavBar,
+  androidBlurSettings,
+  BAR_BLUR_SIGMA,
+  tabItems,
+  withRouteParam,
+} from './app-router';
 
 function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(0);
@@ -77,6 +84,13 @@ describe('tab shell', () => {
     expect(screen.getByText('explore:2')).toBeTruthy();
   });
 
+  it('switches tabs without stacking them: back never steps through tabs', () => {
+    renderRouter(routes, { initialUrl: '/' });
+    fireEvent.press(tab('استكشاف'));
+    fireEvent.press(tab('مقارنة'));
+    expect(router.canGoBack()).toBe(false);
+  });
+
   it('builds a tab only when it is first shown', () => {
     renderRouter(routes, { initialUrl: '/' });
     expect(screen.queryByText(/^explore:/)).toBeNull();
@@ -98,6 +112,30 @@ describe('tab shell', () => {
       renderRouter(routes, { initialUrl: '/' });
       act(() => router.push(`/sectors/${encodeURIComponent(sector)}`));
       expect(screen.getByText(`sector:[${sector}]`)).toBeTruthy();
+    },
+  );
+});
+
+describe('glass bar', () => {
+  it('blurs the content of the current tab', () => {
+    renderRouter(routes, { initialUrl: '/' });
+    const target = () => screen.UNSAFE_getByType(BlurView).props.blurTarget.current;
+    expect(target()).toBeTruthy();
+    const home = target();
+    fireEvent.press(tab('استكشاف'));
+    expect(target()).toBeTruthy();
+    expect(target()).not.toBe(home);
+    expect(screen.UNSAFE_getByType(BlurView).props.blurMethod).toBe('dimezisBlurViewSdk31Plus');
+  });
+
+  it.each([1, 2, 2.625, 3.5])(
+    'at pixel ratio %p asks Android for a blur of sigma 20 with no tint of its own',
+    (ratio) => {
+      const { intensity, blurReductionFactor } = androidBlurSettings(BAR_BLUR_SIGMA, ratio);
+      // the dark tint's alpha byte of the native view, truncated as it computes it
+      expect(Math.trunc(255 * (intensity / 100) * 0.69)).toBe(0);
+      const radius = intensity / blurReductionFactor;
+      expect(4 * (0.57735 * radius + 0.5)).toBeCloseTo(BAR_BLUR_SIGMA * ratio, 5);
     },
   );
 });

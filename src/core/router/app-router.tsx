@@ -1,16 +1,28 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { BlurView } from 'expo-blur';
+import { BlurTargetView, BlurView } from 'expo-blur';
 import * as Haptics from 'expo-haptics';
 import { router, Tabs, useLocalSearchParams } from 'expo-router';
 import {
   createContext,
+  createRef,
   useContext,
   useEffect,
   useEffectEvent,
   useState,
   type ComponentType,
+  type ReactNode,
+  type RefObject,
 } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  PixelRatio,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { argb } from '@/core/theme/app-colors';
@@ -144,18 +156,52 @@ function TabItemView({
   );
 }
 
+/** Gaussian blur of what lies behind the bar, as a standard deviation in logical pixels. */
+export const BAR_BLUR_SIGMA = 20;
+
+/**
+ * expo-blur's settings on Android for a blur of the given sigma. The blur library works on a
+ * snapshot scaled down 4 times, and the platform turns a radius r into sigma 0.57735 r + 0.5.
+ * The intensity also sets the alpha of the view's tint, so it stays low enough to add no tint
+ * (the bar has a fill of its own) and the reduction factor carries the radius.
+ */
+export function androidBlurSettings(sigma: number, pixelRatio: number) {
+  const radius = Math.max(0.1, (sigma * pixelRatio) / 4 - 0.5) / 0.57735;
+  const intensity = 0.5;
+  return { intensity, blurReductionFactor: intensity / radius };
+}
+
+/** What lies behind the bar, blurred: a native blur of the current tab on Android, CSS on the web. */
+function BarBackdrop({ blurTarget }: { blurTarget?: RefObject<View | null> }) {
+  if (Platform.OS === 'web') return <View style={[StyleSheet.absoluteFill, styles.webBackdrop]} />;
+  if (Platform.OS !== 'android' || !blurTarget) return null;
+  return (
+    <BlurView
+      {...androidBlurSettings(BAR_BLUR_SIGMA, PixelRatio.get())}
+      tint="dark"
+      blurMethod="dimezisBlurViewSdk31Plus"
+      blurTarget={blurTarget}
+      style={StyleSheet.absoluteFill}
+    />
+  );
+}
+
 function GlassBottomNavBar({
   currentIndex,
   onTap,
+  blurTarget,
 }: {
   currentIndex: number;
   onTap: (index: number) => void;
+  /** Android: the current tab's content, which the bar blurs. */
+  blurTarget?: RefObject<View | null>;
 }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
-      <BlurView intensity={100} tint="dark" style={StyleSheet.absoluteFill} />
+      <BarBackdrop blurTarget={blurTarget} />
       <View style={[StyleSheet.absoluteFill, styles.barFill]} />
+      <View style={styles.hairline} />
       <View style={styles.row}>
         {tabItems.map((item, index) => (
           <TabItemView
@@ -170,27 +216,43 @@ function GlassBottomNavBar({
   );
 }
 
+/** Android: a tab's content is a blur target of the bar; elsewhere it is left as it is. */
+function TabContent({ target, children }: { target: RefObject<View | null>; children: ReactNode }) {
+  if (Platform.OS !== 'android') return <>{children}</>;
+  return (
+    <BlurTargetView ref={target} style={styles.blurTarget}>
+      {children}
+    </BlurTargetView>
+  );
+}
+
 /** The tab shell: the four branches, kept alive once shown, under the frosted bar. */
 function ScaffoldWithNavBar() {
+  const [blurTargets] = useState(() => tabItems.map(() => createRef<View>()));
   return (
     <Tabs
-      backBehavior="history"
+      // Switching tabs is no navigation of its own: the back button never steps through tabs.
+      backBehavior="none"
       screenOptions={{
         headerShown: false,
         lazy: true,
         animation: 'none',
         sceneStyle: styles.scene,
       }}
-      screenLayout={({ children, route }) => (
-        <TabIndexContext.Provider value={tabItems.findIndex((t) => t.name === route.name)}>
-          {children}
-        </TabIndexContext.Provider>
-      )}
+      screenLayout={({ children, route }) => {
+        const index = tabItems.findIndex((t) => t.name === route.name);
+        return (
+          <TabIndexContext.Provider value={index}>
+            <TabContent target={blurTargets[index]}>{children}</TabContent>
+          </TabIndexContext.Provider>
+        );
+      }}
       tabBar={({ state, navigation }) => {
         const currentIndex = tabItems.findIndex((t) => t.name === state.routes[state.index]?.name);
         return (
           <GlassBottomNavBar
             currentIndex={currentIndex}
+            blurTarget={blurTargets[currentIndex]}
             onTap={(index) => {
               Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => {});
               const item = tabItems[index];
@@ -221,16 +283,22 @@ function ScaffoldWithNavBar() {
 
 const styles = StyleSheet.create({
   scene: { backgroundColor: colors.background },
-  bar: {
+  blurTarget: { flex: 1 },
+  // The top 1 px holds the hairline, drawn over the fill as a border on the filled bar.
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden', paddingTop: 1 },
+  webBackdrop: {
+    backdropFilter: `blur(${BAR_BLUR_SIGMA}px)`,
+    WebkitBackdropFilter: `blur(${BAR_BLUR_SIGMA}px)`,
+  } as ViewStyle,
+  barFill: { backgroundColor: argb(0xcc17171c) },
+  hairline: {
     position: 'absolute',
+    top: 0,
     left: 0,
     right: 0,
-    bottom: 0,
-    overflow: 'hidden',
-    borderTopWidth: 1,
-    borderTopColor: argb(0x14ffffff),
+    height: 1,
+    backgroundColor: argb(0x14ffffff),
   },
-  barFill: { backgroundColor: argb(0xcc17171c) },
   row: { height: NAV_BAR_HEIGHT, flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabColumn: { alignItems: 'center', justifyContent: 'center', gap: 2 },

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { gridLines, SplashScreen } from './splash-screen';
 
@@ -35,6 +36,20 @@ describe('SplashScreen', () => {
     expect(screen.getByRole('progressbar').props['aria-valuenow']).toBe(100);
     act(() => jest.advanceTimersByTime(2000));
     expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+
+  it('lays out left to right, the glow’s corner at 15 % of the width and 25 % of the height', () => {
+    render(<SplashScreen durationMs={700} onComplete={() => {}} />);
+    const { width, height } = Dimensions.get('window');
+    const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+    expect(style('splash-glow')).toMatchObject({
+      left: width * 0.15,
+      top: height * 0.25,
+      width: 220,
+      height: 220,
+    });
+    // Right to left, a native layout would take the left offset from the right edge.
+    expect(style('splash-screen').direction).toBe('ltr');
   });
 
   it('never completes after it went away', () => {

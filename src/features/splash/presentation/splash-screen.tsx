@@ -75,6 +75,7 @@ function GlowBlob({
     <View
       pointerEvents="none"
       style={{ position: 'absolute', left, top, width: diameter, height: diameter }}
+      testID="splash-glow"
     >
       <Svg width={diameter} height={diameter}>
         <Defs>
@@ -166,8 +167,13 @@ export function SplashScreen({ onComplete, durationMs }: SplashScreenProps) {
   );
 }
 
+// The splash comes before the Arabic locale: its layout is left to right, so the glow's left
+// offset and the bar's right anchor are physical sides (native layouts swap left and right in
+// right-to-left; the web keeps them physical).
+const physicalSides = Platform.OS === 'web' ? null : { direction: 'ltr' as const };
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: colors.background, overflow: 'hidden', ...physicalSides },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   name: {
     ...font(28, 700),
@@ -188,8 +194,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceRaised,
     marginTop: 32,
     overflow: 'hidden',
-    // Native layouts swap left and right in RTL; the web keeps them physical.
-    ...(Platform.OS === 'web' ? null : { direction: 'ltr' as const }),
   },
   // Anchored at the physical right end, so it grows leftward.
   bar: { position: 'absolute', right: 0, top: 0, bottom: 0, borderRadius: 1.5 },
