@@ -143,6 +143,7 @@ function TabItemView({
             name={selected ? item.selectedIcon : item.icon}
             size={22}
             color={selected ? colors.accent : colors.textMuted}
+            aria-hidden
           />
         </Animated.View>
         <Text

@@ -16,9 +16,10 @@ export function OrvellMark({ size, radius, glow = true }: OrvellMarkProps) {
     ? { boxShadow: `0px ${0.08 * size}px ${0.4 * size}px 0px ${withOpacity(0xfff97316, 0.35)}` }
     : null;
   return (
+    // Decorative: every use stands beside the written name, which screen readers already say.
     <View
-      role="img"
-      aria-label="أورفيل"
+      aria-hidden
+      testID="orvell-mark"
       style={[{ width: size, height: size, borderRadius: radius }, shadow]}
     >
       <LinearGradient

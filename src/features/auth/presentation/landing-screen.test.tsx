@@ -29,7 +29,7 @@ describe('LandingScreen', () => {
   it('shows the mark, the name, the tagline and its three ways on', async () => {
     renderAuth('/auth', testContainer(server.baseUrl));
     await settle(0);
-    expect(screen.getByLabelText('أورفيل')).toBeTruthy();
+    expect(screen.getByTestId('orvell-mark', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'أورفيل' })).toBeTruthy();
     expect(screen.getByText('ذكاء مالي متقدم لسوق الأسهم السعودي')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'تسجيل الدخول' })).toBeEnabled();
