@@ -1,4 +1,8 @@
-import { secureStoreOver, type SecureBackend } from './secure-store-common';
+import {
+  secureStoreOver,
+  type SecureBackend,
+  type SecureStoreOperations,
+} from './secure-store-common';
 
 export { TOKEN_KEY, USER_KEY } from './secure-store-common';
 
@@ -112,23 +116,5 @@ const backend: SecureBackend = {
   },
 };
 
-const operations = secureStoreOver(backend);
-
 /** The signed-in user's token and record; every operation swallows its own failures. */
-export class SecureStore {
-  static read(key: string): Promise<string | null> {
-    return operations.read(key);
-  }
-
-  static write(key: string, value: string): Promise<void> {
-    return operations.write(key, value);
-  }
-
-  static clearCredentials(): Promise<void> {
-    return operations.clearCredentials();
-  }
-
-  static migrateLegacyPrefs(): Promise<void> {
-    return operations.migrateLegacyPrefs();
-  }
-}
+export const SecureStore: SecureStoreOperations = secureStoreOver(backend);
