@@ -2,23 +2,25 @@
  * Test support for the account screens: the four routes under a stack, and a container whose
  * ApiClient talks to a real HTTP server on 127.0.0.1 that answers "/api/v1/auth/*".
  */
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import {
-  nodeHttpAdapter,
   startTestServer,
   type ReceivedRequest,
   type Reply,
   type TestServer,
 } from '@/core/network/http-test-server';
-import { AppContainer, AppContainerProvider } from '@/core/providers/container';
+import { AppContainerProvider, type AppContainer } from '@/core/providers/container';
+import { resetStores } from '@/shared/test-support';
 
 import { ForgotPasswordScreen } from './forgot-password-screen';
 import { LandingScreen } from './landing-screen';
 import { LoginScreen } from './login-screen';
 import { RegisterScreen } from './register-screen';
+
+export { testContainer } from '@/shared/test-support';
 
 export const TEST_USER = {
   id: 42,
@@ -53,6 +55,56 @@ export async function startAuthServer(): Promise<TestServer> {
   return startTestServer(defaultAuthReply);
 }
 
+/**
+ * Gives each test of the file empty stores and its own test service, closed after it. The handle
+ * speaks to the service of the test that runs.
+ */
+export function serveAuthPerTest(): TestServer {
+  let current: TestServer | undefined;
+  beforeEach(async () => {
+    await resetStores();
+    current = await startAuthServer();
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  const running = (): TestServer => {
+    if (current === undefined) throw new Error('the test service runs only during a test');
+    return current;
+  };
+  return {
+    get baseUrl() {
+      return running().baseUrl;
+    },
+    get requests() {
+      return running().requests;
+    },
+    reply(handler) {
+      running().reply(handler);
+    },
+    close: () => running().close(),
+  };
+}
+
+/** From now on every request waits for the one reply the test releases. */
+export function holdReplies(server: TestServer) {
+  const pending = deferredReply();
+  server.reply(() => pending.reply);
+  return pending;
+}
+
+/** Runs `steps` and checks that nothing reached console.error meanwhile (React's warnings do). */
+export async function expectNoConsoleError(steps: () => Promise<void>) {
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    await steps();
+    expect(errors).not.toHaveBeenCalled();
+  } finally {
+    errors.mockRestore();
+  }
+}
+
 function Home() {
   return <Text>home-tab</Text>;
 }
@@ -72,14 +124,6 @@ export const authRoutes = {
   'auth/forgot': ForgotPasswordScreen,
 };
 
-/** A container whose ApiClient goes to `baseUrl` through Node's own HTTP. */
-export function testContainer(baseUrl: string): AppContainer {
-  return new AppContainer(
-    { responseCache: null },
-    { apiBaseUrl: baseUrl, adapter: nodeHttpAdapter, connectTimeoutMs: 5_000 },
-  );
-}
-
 export function renderAuth(initialUrl: string, container: AppContainer) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AppContainerProvider container={container}>{children}</AppContainerProvider>
@@ -89,15 +133,6 @@ export function renderAuth(initialUrl: string, container: AppContainer) {
   // test server need the real ones.
   jest.useRealTimers();
   return rendered;
-}
-
-/** Empties the in-memory secure store and preferences between tests. */
-export async function resetStores() {
-  (jest.requireMock('expo-secure-store') as { __reset: () => void }).__reset();
-  const prefs = jest.requireMock('@react-native-async-storage/async-storage') as {
-    clear: () => Promise<void>;
-  };
-  await prefs.clear();
 }
 
 export async function storedToken(): Promise<string | null> {
@@ -123,6 +158,14 @@ export async function settle(ms = 50) {
 
 export const errorNotice = () => screen.queryByTestId('error-notice');
 export const successNotice = () => screen.queryByTestId('success-notice');
+
+/** Waits for the error notice, which shows `shown` alone, with the button `button` usable again. */
+export async function expectErrorNotice(shown: string, button: string) {
+  await waitFor(() => expect(errorNotice()).not.toBeNull());
+  // The message alone: no type name, no status code.
+  expect(errorNotice()).toHaveTextContent(shown, { exact: true });
+  expect(screen.getByRole('button', { name: button })).toBeEnabled();
+}
 
 /** The route names of the root stack, bottom first. */
 export function stackOf(rendered: ReturnType<typeof renderAuth>): string[] {

@@ -1,17 +1,18 @@
 import { screen, waitFor } from 'expo-router/testing-library';
 
-import { closedPortBaseUrl, type TestServer } from '@/core/network/http-test-server';
+import { closedPortBaseUrl } from '@/core/network/http-test-server';
 
 import {
-  deferredReply,
   defaultAuthReply,
   errorNotice,
+  expectErrorNotice,
+  expectNoConsoleError,
+  holdReplies,
   press,
   renderAuth,
-  resetStores,
+  serveAuthPerTest,
   settle,
   stackOf,
-  startAuthServer,
   successNotice,
   tapBack,
   tapLink,
@@ -23,16 +24,14 @@ const MISSING = 'أدخل بريدك الإلكتروني';
 const REQUESTED = 'إذا كان البريد مسجلاً، ستصلك رسالة لإعادة تعيين كلمة المرور.';
 const SEND = 'إرسال رابط الاستعادة';
 
-let server: TestServer;
+const server = serveAuthPerTest();
 
-beforeEach(async () => {
-  await resetStores();
-  server = await startAuthServer();
-});
-
-afterEach(async () => {
-  await server.close();
-});
+/** Opens the recovery screen on its own and sends an address. */
+function sendForm(container = testContainer(server.baseUrl)) {
+  renderAuth('/auth/forgot', container);
+  type('البريد الإلكتروني', 'sara@example.com');
+  press(SEND);
+}
 
 const resets = () => server.requests.filter((r) => r.path === '/v1/auth/forgot-password');
 
@@ -66,29 +65,18 @@ describe('ForgotPasswordScreen submission', () => {
 
   it("a failure with a status code shows the service's message without the code", async () => {
     server.reply(() => ({ status: 429, body: { detail: 'طلبات كثيرة، حاول بعد دقيقة.' } }));
-    renderAuth('/auth/forgot', testContainer(server.baseUrl));
-    type('البريد الإلكتروني', 'sara@example.com');
-    press(SEND);
-    await waitFor(() =>
-      expect(errorNotice()).toHaveTextContent('طلبات كثيرة، حاول بعد دقيقة.', { exact: true }),
-    );
+    sendForm();
+    await expectErrorNotice('طلبات كثيرة، حاول بعد دقيقة.', SEND);
     expect(successNotice()).toBeNull();
   });
 
   it('a failure without a status code shows only "تعذر الاتصال بالخادم."', async () => {
-    renderAuth('/auth/forgot', testContainer(await closedPortBaseUrl()));
-    type('البريد الإلكتروني', 'sara@example.com');
-    press(SEND);
-    await waitFor(() =>
-      expect(errorNotice()).toHaveTextContent('تعذر الاتصال بالخادم.', { exact: true }),
-    );
+    sendForm(testContainer(await closedPortBaseUrl()));
+    await expectErrorNotice('تعذر الاتصال بالخادم.', SEND);
   });
 
   it('a success notice stays under a later check error; a passing press clears both', async () => {
-    const pending = deferredReply();
-    renderAuth('/auth/forgot', testContainer(server.baseUrl));
-    type('البريد الإلكتروني', 'sara@example.com');
-    press(SEND);
+    sendForm();
     await waitFor(() => expect(successNotice()).toHaveTextContent(REQUESTED));
     type('البريد الإلكتروني', ' ');
     press(SEND);
@@ -96,7 +84,7 @@ describe('ForgotPasswordScreen submission', () => {
     expect(successNotice()).toHaveTextContent(REQUESTED);
 
     type('البريد الإلكتروني', 'sara@example.com');
-    server.reply(() => pending.reply);
+    const pending = holdReplies(server);
     press(SEND);
     expect(errorNotice()).toBeNull();
     expect(successNotice()).toBeNull();
@@ -109,24 +97,19 @@ describe('ForgotPasswordScreen submission', () => {
   });
 
   it('leaving while the request runs changes nothing when it completes', async () => {
-    const pending = deferredReply();
-    server.reply(() => pending.reply);
+    const pending = holdReplies(server);
     const rendered = renderAuth('/auth/login', testContainer(server.baseUrl));
     tapLink('نسيت كلمة المرور؟');
     type('البريد الإلكتروني', 'sara@example.com');
     press(SEND);
     await waitFor(() => expect(resets()).toHaveLength(1));
     tapBack();
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-    try {
+    await expectNoConsoleError(async () => {
       pending.release(defaultAuthReply(resets()[0]));
       await settle(150);
       expect(rendered.getPathname()).toBe('/auth/login');
       expect(stackOf(rendered)).toEqual(['auth/login']);
-      expect(errors).not.toHaveBeenCalled();
-    } finally {
-      errors.mockRestore();
-    }
+    });
   });
 });
 

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 
 import { useAuthController } from '@/features/auth/providers/auth-providers';
-import { useMountedRef } from '@/shared/hooks/use-mounted-ref';
 
-import { failureText } from './failure-text';
+import { useFormSubmission } from './use-form-submission';
 import { AuthFormPage, AuthNotice } from './widgets/auth-form-page';
 import { AuthEmailField, AuthPrimaryButton } from './widgets/auth-text-field';
 
@@ -15,11 +14,8 @@ export const FORGOT_TEXTS = {
 /** Asks the service to mail a password-reset link; every accepted request shows the same notice. */
 export function ForgotPasswordScreen() {
   const controller = useAuthController();
-  const mounted = useMountedRef();
+  const { busy, error, success, setError, send } = useFormSubmission();
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [success, setSuccess] = useState<string | null>(null);
 
   const _submit = async () => {
     const trimmedEmail = email.trim();
@@ -28,19 +24,7 @@ export function ForgotPasswordScreen() {
       setError(FORGOT_TEXTS.missing);
       return;
     }
-    setBusy(true);
-    setError(null);
-    setSuccess(null);
-    try {
-      await controller.forgotPassword(trimmedEmail);
-      if (!mounted.current) return;
-      setSuccess(FORGOT_TEXTS.requested);
-    } catch (failure) {
-      if (!mounted.current) return;
-      setError(failureText(failure));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    await send(() => controller.forgotPassword(trimmedEmail), FORGOT_TEXTS.requested);
   };
 
   return (

@@ -1,29 +1,17 @@
 import { screen, waitFor } from 'expo-router/testing-library';
 
-import type { TestServer } from '@/core/network/http-test-server';
-
 import {
   press,
   renderAuth,
-  resetStores,
+  serveAuthPerTest,
   settle,
   stackOf,
-  startAuthServer,
   storedToken,
   tapLink,
   testContainer,
 } from './auth-test-support';
 
-let server: TestServer;
-
-beforeEach(async () => {
-  await resetStores();
-  server = await startAuthServer();
-});
-
-afterEach(async () => {
-  await server.close();
-});
+const server = serveAuthPerTest();
 
 describe('LandingScreen', () => {
   it('shows the mark, the name, the tagline and its three ways on', async () => {

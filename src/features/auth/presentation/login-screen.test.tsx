@@ -1,18 +1,19 @@
 import { screen, waitFor } from 'expo-router/testing-library';
 
 import { ApiException } from '@/core/network/api-exception';
-import { closedPortBaseUrl, type TestServer } from '@/core/network/http-test-server';
+import { closedPortBaseUrl } from '@/core/network/http-test-server';
 
 import {
-  deferredReply,
   defaultAuthReply,
   errorNotice,
+  expectErrorNotice,
+  expectNoConsoleError,
+  holdReplies,
   press,
   renderAuth,
-  resetStores,
+  serveAuthPerTest,
   settle,
   stackOf,
-  startAuthServer,
   storedToken,
   tapBack,
   tapLink,
@@ -22,20 +23,19 @@ import {
 
 const MISSING = 'يرجى إدخال البريد وكلمة المرور';
 
-let server: TestServer;
-
-beforeEach(async () => {
-  await resetStores();
-  server = await startAuthServer();
-});
-
-afterEach(async () => {
-  await server.close();
-});
+const server = serveAuthPerTest();
 
 function fill(email: string, password: string) {
   type('البريد الإلكتروني', email);
   type('كلمة المرور', password);
+}
+
+/** Opens the sign-in screen on its own and sends a complete form. */
+function sendForm(container = testContainer(server.baseUrl)) {
+  const rendered = renderAuth('/auth/login', container);
+  fill('sara@example.com', 'secret-1');
+  press('دخول');
+  return rendered;
 }
 
 const logins = () => server.requests.filter((r) => r.path === '/v1/auth/login');
@@ -97,9 +97,7 @@ describe('LoginScreen submission', () => {
 
   it('an answer without a user shows "تعذر تسجيل الدخول" and stays', async () => {
     server.reply(() => ({ body: { access_token: 'token-2' } }));
-    const rendered = renderAuth('/auth/login', testContainer(server.baseUrl));
-    fill('sara@example.com', 'secret-1');
-    press('دخول');
+    const rendered = sendForm();
     await waitFor(() => expect(errorNotice()).toHaveTextContent('تعذر تسجيل الدخول'));
     expect(rendered.getPathname()).toBe('/auth/login');
   });
@@ -120,23 +118,14 @@ describe('LoginScreen submission', () => {
     ['an unknown status by its message', 418, null, 'فشل الطلب (الحالة 418).'],
   ])('a failure with a status code shows %s', async (_case, status, body, shown) => {
     server.reply(() => ({ status, body }));
-    renderAuth('/auth/login', testContainer(server.baseUrl));
-    fill('sara@example.com', 'wrong-pass');
-    press('دخول');
-    await waitFor(() => expect(errorNotice()).not.toBeNull());
-    // The message alone: no type name, no status code.
-    expect(errorNotice()).toHaveTextContent(shown, { exact: true });
-    expect(screen.getByRole('button', { name: 'دخول' })).toBeEnabled();
+    sendForm();
+    await expectErrorNotice(shown, 'دخول');
   });
 
   it('a failure without a status code (nothing listens) shows only "تعذر الاتصال بالخادم."', async () => {
     const container = testContainer(await closedPortBaseUrl());
-    renderAuth('/auth/login', container);
-    fill('sara@example.com', 'secret-1');
-    press('دخول');
-    await waitFor(() =>
-      expect(errorNotice()).toHaveTextContent('تعذر الاتصال بالخادم.', { exact: true }),
-    );
+    sendForm(container);
+    await expectErrorNotice('تعذر الاتصال بالخادم.', 'دخول');
     expect(container.authController.getState()).toMatchObject({ status: 'anonymous' });
   });
 
@@ -152,22 +141,18 @@ describe('LoginScreen submission', () => {
   ])('%s', async (_case, failure, shown) => {
     const container = testContainer(server.baseUrl);
     jest.spyOn(container.authController, 'login').mockRejectedValue(failure);
-    renderAuth('/auth/login', container);
-    fill('sara@example.com', 'secret-1');
-    press('دخول');
-    await waitFor(() => expect(errorNotice()).toHaveTextContent(shown, { exact: true }));
-    expect(screen.getByRole('button', { name: 'دخول' })).toBeEnabled();
+    sendForm(container);
+    await expectErrorNotice(shown, 'دخول');
   });
 
   it('keeps the error while typing; the next passing press clears it', async () => {
-    const pending = deferredReply();
     renderAuth('/auth/login', testContainer(server.baseUrl));
     press('دخول');
     expect(errorNotice()).toHaveTextContent(MISSING);
     type('البريد الإلكتروني', 'sara@example.com');
     expect(errorNotice()).toHaveTextContent(MISSING);
     type('كلمة المرور', 'secret-1');
-    server.reply(() => pending.reply);
+    const pending = holdReplies(server);
     press('دخول');
     expect(errorNotice()).toBeNull();
     await waitFor(() => expect(logins()).toHaveLength(1));
@@ -176,11 +161,8 @@ describe('LoginScreen submission', () => {
   });
 
   it('while busy only the button is inert: no second request, fields and eye still work', async () => {
-    const pending = deferredReply();
-    server.reply(() => pending.reply);
-    renderAuth('/auth/login', testContainer(server.baseUrl));
-    fill('sara@example.com', 'secret-1');
-    press('دخول');
+    const pending = holdReplies(server);
+    sendForm();
     const button = screen.getByRole('button', { name: 'دخول' });
     expect(button).toBeDisabled();
     expect(button).toBeBusy();
@@ -204,8 +186,7 @@ describe('LoginScreen submission', () => {
   });
 
   it('leaving while the request runs: no navigation and no change when it completes', async () => {
-    const pending = deferredReply();
-    server.reply(() => pending.reply);
+    const pending = holdReplies(server);
     const container = testContainer(server.baseUrl);
     const rendered = renderAuth('/auth', container);
     press('تسجيل الدخول');
@@ -214,17 +195,13 @@ describe('LoginScreen submission', () => {
     await waitFor(() => expect(logins()).toHaveLength(1));
     tapBack();
     expect(rendered.getPathname()).toBe('/auth');
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-    try {
+    await expectNoConsoleError(async () => {
       pending.release(defaultAuthReply(logins()[0]));
       await waitFor(() => expect(container.authController.getState().status).toBe('authenticated'));
       await settle();
       expect(rendered.getPathname()).toBe('/auth');
       expect(stackOf(rendered)).toEqual(['auth/index']);
-      expect(errors).not.toHaveBeenCalled();
-    } finally {
-      errors.mockRestore();
-    }
+    });
   });
 });
 

@@ -1,18 +1,19 @@
 import { screen, waitFor } from 'expo-router/testing-library';
 
 import { ApiException } from '@/core/network/api-exception';
-import { closedPortBaseUrl, type TestServer } from '@/core/network/http-test-server';
+import { closedPortBaseUrl } from '@/core/network/http-test-server';
 
 import {
-  deferredReply,
   defaultAuthReply,
   errorNotice,
+  expectErrorNotice,
+  expectNoConsoleError,
+  holdReplies,
   press,
   renderAuth,
-  resetStores,
+  serveAuthPerTest,
   settle,
   stackOf,
-  startAuthServer,
   storedToken,
   successNotice,
   tapBack,
@@ -24,21 +25,19 @@ import {
 const INVALID = 'تحقق من الاسم والبريد وكلمة المرور (8 أحرف على الأقل)';
 const CREATED = 'تم إنشاء الحساب. راجع بريدك لتفعيل الحساب ثم سجل الدخول.';
 
-let server: TestServer;
-
-beforeEach(async () => {
-  await resetStores();
-  server = await startAuthServer();
-});
-
-afterEach(async () => {
-  await server.close();
-});
+const server = serveAuthPerTest();
 
 function fill(name: string, email: string, password: string) {
   type('الاسم', name);
   type('البريد الإلكتروني', email);
   type('كلمة المرور', password);
+}
+
+/** Opens the registration screen on its own and sends a complete form. */
+function sendForm(container = testContainer(server.baseUrl)) {
+  renderAuth('/auth/register', container);
+  fill('سارة', 'sara@example.com', 'abcdefgh');
+  press('إنشاء الحساب');
 }
 
 const registrations = () => server.requests.filter((r) => r.path === '/v1/auth/register');
@@ -101,9 +100,7 @@ describe('RegisterScreen submission', () => {
   });
 
   it('after a success the button stays active and sends the same request again', async () => {
-    renderAuth('/auth/register', testContainer(server.baseUrl));
-    fill('سارة', 'sara@example.com', 'abcdefgh');
-    press('إنشاء الحساب');
+    sendForm();
     await waitFor(() => expect(successNotice()).not.toBeNull());
     expect(screen.getByRole('button', { name: 'إنشاء الحساب' })).toBeEnabled();
     press('إنشاء الحساب');
@@ -121,22 +118,14 @@ describe('RegisterScreen submission', () => {
     ['the status message when there is no detail', 400, { message: 'x' }, 'طلب غير صالح.'],
   ])('a failure with a status code shows %s', async (_case, status, body, shown) => {
     server.reply(() => ({ status, body }));
-    renderAuth('/auth/register', testContainer(server.baseUrl));
-    fill('سارة', 'sara@example.com', 'abcdefgh');
-    press('إنشاء الحساب');
-    await waitFor(() => expect(errorNotice()).not.toBeNull());
-    expect(errorNotice()).toHaveTextContent(shown, { exact: true });
+    sendForm();
+    await expectErrorNotice(shown, 'إنشاء الحساب');
     expect(successNotice()).toBeNull();
-    expect(screen.getByRole('button', { name: 'إنشاء الحساب' })).toBeEnabled();
   });
 
   it('a failure without a status code shows only "تعذر الاتصال بالخادم."', async () => {
-    renderAuth('/auth/register', testContainer(await closedPortBaseUrl()));
-    fill('سارة', 'sara@example.com', 'abcdefgh');
-    press('إنشاء الحساب');
-    await waitFor(() =>
-      expect(errorNotice()).toHaveTextContent('تعذر الاتصال بالخادم.', { exact: true }),
-    );
+    sendForm(testContainer(await closedPortBaseUrl()));
+    await expectErrorNotice('تعذر الاتصال بالخادم.', 'إنشاء الحساب');
   });
 
   // No answer of the service gives these (the client always has a message for a bad answer),
@@ -147,20 +136,13 @@ describe('RegisterScreen submission', () => {
   ])('%s', async (_case, failure, shown) => {
     const container = testContainer(server.baseUrl);
     jest.spyOn(container.authController, 'register').mockRejectedValue(failure);
-    renderAuth('/auth/register', container);
-    fill('سارة', 'sara@example.com', 'abcdefgh');
-    press('إنشاء الحساب');
-    await waitFor(() => expect(errorNotice()).not.toBeNull());
-    expect(errorNotice()).toHaveTextContent(shown, { exact: true });
+    sendForm(container);
+    await expectErrorNotice(shown, 'إنشاء الحساب');
     expect(successNotice()).toBeNull();
-    expect(screen.getByRole('button', { name: 'إنشاء الحساب' })).toBeEnabled();
   });
 
   it('a success notice stays under a later check error; a passing press clears both', async () => {
-    const pending = deferredReply();
-    renderAuth('/auth/register', testContainer(server.baseUrl));
-    fill('سارة', 'sara@example.com', 'abcdefgh');
-    press('إنشاء الحساب');
+    sendForm();
     await waitFor(() => expect(successNotice()).toHaveTextContent(CREATED));
 
     type('الاسم', '   ');
@@ -172,7 +154,7 @@ describe('RegisterScreen submission', () => {
     expect(errorNotice()).not.toBeNull();
     expect(successNotice()).not.toBeNull();
 
-    server.reply(() => pending.reply);
+    const pending = holdReplies(server);
     press('إنشاء الحساب');
     expect(errorNotice()).toBeNull();
     expect(successNotice()).toBeNull();
@@ -184,11 +166,8 @@ describe('RegisterScreen submission', () => {
   });
 
   it('while busy the eye, the fields and the sign-in link stay active; a second press sends nothing', async () => {
-    const pending = deferredReply();
-    server.reply(() => pending.reply);
-    renderAuth('/auth/register', testContainer(server.baseUrl));
-    fill('سارة', 'sara@example.com', 'abcdefgh');
-    press('إنشاء الحساب');
+    const pending = holdReplies(server);
+    sendForm();
     expect(screen.getByRole('button', { name: 'إنشاء الحساب' })).toBeDisabled();
     press('إنشاء الحساب');
     await waitFor(() => expect(registrations()).toHaveLength(1));
@@ -203,8 +182,7 @@ describe('RegisterScreen submission', () => {
   });
 
   it('leaving while the request runs changes nothing when it completes', async () => {
-    const pending = deferredReply();
-    server.reply(() => pending.reply);
+    const pending = holdReplies(server);
     const rendered = renderAuth('/auth', testContainer(server.baseUrl));
     press('إنشاء حساب جديد');
     fill('سارة', 'sara@example.com', 'abcdefgh');
@@ -212,16 +190,12 @@ describe('RegisterScreen submission', () => {
     await waitFor(() => expect(registrations()).toHaveLength(1));
     tapBack();
     expect(rendered.getPathname()).toBe('/auth');
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-    try {
+    await expectNoConsoleError(async () => {
       pending.release(defaultAuthReply(registrations()[0]));
       await settle(150);
       expect(rendered.getPathname()).toBe('/auth');
       expect(stackOf(rendered)).toEqual(['auth/index']);
-      expect(errors).not.toHaveBeenCalled();
-    } finally {
-      errors.mockRestore();
-    }
+    });
     // A new registration screen starts empty, without the notice.
     press('إنشاء حساب جديد');
     expect(successNotice()).toBeNull();

@@ -2,9 +2,8 @@ import { useState } from 'react';
 
 import { go } from '@/core/router/app-router';
 import { useAuthController } from '@/features/auth/providers/auth-providers';
-import { useMountedRef } from '@/shared/hooks/use-mounted-ref';
 
-import { failureText } from './failure-text';
+import { useFormSubmission } from './use-form-submission';
 import { AuthFormPage, AuthLinkRow, AuthNotice } from './widgets/auth-form-page';
 import {
   AuthEmailField,
@@ -24,14 +23,11 @@ export const REGISTER_TEXTS = {
 /** Creates an account; on success it shows a notice and stays, the form as typed. */
 export function RegisterScreen() {
   const controller = useAuthController();
-  const mounted = useMountedRef();
+  const { busy, error, success, setError, send } = useFormSubmission();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [success, setSuccess] = useState<string | null>(null);
 
   const _submit = async () => {
     const trimmedName = name.trim();
@@ -46,19 +42,10 @@ export function RegisterScreen() {
       setError(REGISTER_TEXTS.invalid);
       return;
     }
-    setBusy(true);
-    setError(null);
-    setSuccess(null);
-    try {
-      await controller.register(trimmedName, trimmedEmail, password);
-      if (!mounted.current) return;
-      setSuccess(REGISTER_TEXTS.created);
-    } catch (failure) {
-      if (!mounted.current) return;
-      setError(failureText(failure));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    await send(
+      () => controller.register(trimmedName, trimmedEmail, password),
+      REGISTER_TEXTS.created,
+    );
   };
 
   return (
