@@ -1,19 +1,14 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
+import type { Mail } from '../../service/src/mail';
+
+export type { Mail };
+
 export interface ServiceFault {
   path: string;
   status?: number;
   drop?: boolean;
   malformed?: boolean;
-}
-
-export interface Mail {
-  id: number;
-  to: string;
-  subject: string;
-  text: string;
-  links: string[];
-  sentAt: string;
 }
 
 export const env = {
