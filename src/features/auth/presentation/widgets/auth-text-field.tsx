@@ -85,7 +85,14 @@ export function AuthTextField({
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
-      <View style={[styles.box, focused && styles.boxFocused, ltr ? styles.ltr : styles.rtl]}>
+      <View
+        style={[
+          styles.box,
+          focused && styles.boxFocused,
+          Platform.OS === 'web' ? null : ltr ? styles.ltr : styles.rtl,
+        ]}
+        {...webDir}
+      >
         <MaterialIcons name={icon} size={18} color={colors.textMuted} style={styles.icon} />
         <TextInput
           value={value}
