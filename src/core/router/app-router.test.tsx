@@ -1,8 +1,8 @@
 import { BlurView } from 'expo-blur';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams, useScrollToTop } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import * as Haptics from 'expo-haptics';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { Tappable } from '@/shared/widgets/tappable';
@@ -36,12 +36,20 @@ function SectorPage({ sector }: { sector: string }) {
   return <Text>{`sector:[${sector}]`}</Text>;
 }
 
+const scrolledToTop = jest.fn();
+
+function ScrolledPage() {
+  const scroller = useRef({ scrollToTop: scrolledToTop });
+  useScrollToTop(scroller);
+  return <Text>compare page</Text>;
+}
+
 const routes = {
   _layout: () => <_ScaffoldWithNavBarHost />,
   '(tabs)/_layout': _ScaffoldWithNavBar,
   '(tabs)/index': () => <Counter name="home" />,
   '(tabs)/explore': () => <Counter name="explore" />,
-  '(tabs)/compare': () => <Counter name="compare" />,
+  '(tabs)/compare': ScrolledPage,
   '(tabs)/search': SearchPage,
   'sectors/[sector]': withRouteParam(SectorPage, 'sector'),
 };
@@ -104,6 +112,17 @@ describe('tab shell', () => {
     fireEvent.press(tab('بحث'));
     expect(screen.getByText('search:')).toBeTruthy();
     expect(app.getPathname()).toBe('/search');
+  });
+
+  it('a re-tap of the current tab scrolls it back to its top; a switch does not', async () => {
+    scrolledToTop.mockClear();
+    renderRouter(routes, { initialUrl: '/' });
+    fireEvent.press(tab('مقارنة'));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(scrolledToTop).not.toHaveBeenCalled();
+    fireEvent.press(tab('مقارنة'));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(scrolledToTop).toHaveBeenCalledTimes(1);
   });
 
   it.each(['البنوك', 'إنتاج الأغذية', 'النقل / الخدمات', 'سؤال? #1'])(

@@ -3,11 +3,8 @@ import { BlurTargetView, BlurView } from 'expo-blur';
 import * as Haptics from 'expo-haptics';
 import { router, Tabs, useLocalSearchParams } from 'expo-router';
 import {
-  createContext,
   createRef,
-  useContext,
   useEffect,
-  useEffectEvent,
   useState,
   type ComponentType,
   type ReactNode,
@@ -81,30 +78,6 @@ export function withRouteParam<K extends string>(
   }
   RouteWithParam.displayName = `Route(${Screen.displayName ?? Screen.name})`;
   return RouteWithParam;
-}
-
-type ResetListener = () => void;
-const resetListeners = new Map<number, Set<ResetListener>>();
-
-/** Runs the callback when the tab of the given index is tapped while it is current. */
-export function useTabReset(index: number, onReset: ResetListener) {
-  const reset = useEffectEvent(onReset);
-  useEffect(() => {
-    const listener = () => reset();
-    let set = resetListeners.get(index);
-    if (!set) resetListeners.set(index, (set = new Set()));
-    set.add(listener);
-    return () => {
-      set.delete(listener);
-    };
-  }, [index]);
-}
-
-const TabIndexContext = createContext<number | null>(null);
-
-/** The index of the tab a view sits in, or null outside the shell. */
-export function useTabIndex() {
-  return useContext(TabIndexContext);
 }
 
 function TabItemView({
@@ -242,11 +215,7 @@ function ScaffoldWithNavBar() {
       }}
       screenLayout={({ children, route }) => {
         const index = tabItems.findIndex((t) => t.name === route.name);
-        return (
-          <TabIndexContext.Provider value={index}>
-            <TabContent target={blurTargets[index]}>{children}</TabContent>
-          </TabIndexContext.Provider>
-        );
+        return <TabContent target={blurTargets[index]}>{children}</TabContent>;
       }}
       tabBar={({ state, navigation }) => {
         const currentIndex = tabItems.findIndex((t) => t.name === state.routes[state.index]?.name);
@@ -257,16 +226,17 @@ function ScaffoldWithNavBar() {
             onTap={(index) => {
               Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => {});
               const item = tabItems[index];
+              const route = state.routes.find((r) => r.name === item.name);
+              // The navigator's own event: a screen's useScrollToTop scrolls back on a re-tap.
+              if (route)
+                navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
               if (index === currentIndex) {
-                // Back to the branch's first page: its own path without parameters, scrolled to the top.
-                navigation.navigate(item.name, {});
-                const route = state.routes[state.index];
+                // Back to the branch's first page: its own path without parameters.
                 if (route?.params && Object.keys(route.params).length > 0) {
                   navigation.setParams({
                     ...Object.fromEntries(Object.keys(route.params).map((k) => [k, undefined])),
                   } as never);
                 }
-                resetListeners.get(index)?.forEach((l) => l());
               } else {
                 navigation.navigate(item.name);
               }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
 
@@ -54,7 +54,15 @@ afterEach(async () => {
   await server.close();
 });
 
-const renderHome = () => render(<HomeScreen />, { wrapper: withContainer(container) });
+// The home tab lives in a navigator; renderRouter turns fake timers on, the reads need real ones.
+const renderHome = () => {
+  const rendered = renderRouter(
+    { index: HomeScreen },
+    { initialUrl: '/', wrapper: withContainer(container) },
+  );
+  jest.useRealTimers();
+  return rendered;
+};
 /** The session is known and every read under it has settled. */
 const settled = () =>
   waitFor(() => {

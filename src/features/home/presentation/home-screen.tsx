@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { router } from 'expo-router';
+import { router, useScrollToTop } from 'expo-router';
+import { useRef } from 'react';
 import { LinearGradient } from 'expo-linear-gradient';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -93,10 +94,15 @@ export function HomeScreen() {
   const overview = useProvider(overviewProvider);
   const topRisks = useProvider(topRisksProvider);
   const { refreshing, onRefresh } = useRefresh(overview, topRisks);
+  const scroller = useRef<ScrollView>(null);
+  // A re-tap of the home tab brings the page back to its top.
+  useScrollToTop(scroller);
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <ScrollView
+        ref={scroller}
+        testID="home-scroll"
         contentContainerStyle={styles.content}
         refreshControl={
           <RefreshControl
