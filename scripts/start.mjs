@@ -55,6 +55,7 @@ start('the service', 'npx', ['tsx', 'service/src/main.ts'], {
   SERVICE_HOST: host,
   SERVICE_PORT: servicePort,
   SERVICE_CORS_ORIGINS: `${webOrigin},http://localhost:${webPort}`,
+  SERVICE_DEV_TOOLS: '1',
 });
 start('the web app', 'npx', ['expo', 'start', '--web', '--port', webPort, '--host', 'localhost'], {
   EXPO_OFFLINE: '1',

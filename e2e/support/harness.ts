@@ -94,6 +94,7 @@ export async function startHarness(
       corsOrigins: [webOrigin],
       publicOrigin: serviceOrigin,
       loginRateLimit: { max: 1000, windowMs: 60_000 },
+      devTools: true,
     });
     await service.listen({ port: servicePort, host: '127.0.0.1' });
     started.push(service);

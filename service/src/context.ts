@@ -6,6 +6,7 @@ import type { Outbox } from './mail';
 import type { Market } from './market/generate';
 import type { ServiceOptions } from './options';
 import type { AttemptLimiter } from './rate-limit';
+import type { PasswordHasher } from './security';
 
 export interface ServiceContext {
   options: ServiceOptions;
@@ -14,8 +15,10 @@ export interface ServiceContext {
   market: Market;
   faults: FaultInjector;
   clock: () => number;
+  passwords: PasswordHasher;
   loginLimiter: AttemptLimiter;
   mailLimiter: AttemptLimiter;
+  registerLimiter: AttemptLimiter;
   defaultWatchlist: string[];
   /** Origin for links in mails; never taken from the request's Host header. */
   publicOrigin(): string;

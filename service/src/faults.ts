@@ -133,8 +133,19 @@ export class FaultInjector {
   }
 }
 
-// Added by proxies and tunnels: a request carrying one came from elsewhere, whatever its peer.
-const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-real-ip'];
+// Added by proxies, tunnels and CDNs: a request carrying one came from elsewhere, whatever its peer.
+const PROXY_HEADERS = [
+  'via',
+  'forwarded',
+  'x-real-ip',
+  'cf-connecting-ip',
+  'true-client-ip',
+  'x-client-ip',
+];
+
+function isProxyHeader(name: string): boolean {
+  return PROXY_HEADERS.includes(name) || name.startsWith('x-forwarded');
+}
 
 /**
  * Developer tools answer a peer on this machine that names this machine in its Host header and
@@ -142,7 +153,7 @@ const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 
  * proxy on this machine connects from loopback with that name.
  */
 export function isDevCaller(address: string | undefined, headers: IncomingHttpHeaders): boolean {
-  if (FORWARDING_HEADERS.some((name) => headers[name] !== undefined)) return false;
+  if (Object.keys(headers).some((name) => isProxyHeader(name.toLowerCase()))) return false;
   return isLoopback(address) && isLocalHost(headers.host);
 }
 

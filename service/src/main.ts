@@ -20,6 +20,7 @@ async function main(): Promise<void> {
     corsOrigins,
     publicOrigin:
       env.SERVICE_PUBLIC_ORIGIN || (port === 0 ? undefined : `http://${displayHost}:${port}`),
+    devTools: env.SERVICE_DEV_TOOLS === '1',
     log: true,
   });
   await app.listen({ port, host });

@@ -1,4 +1,8 @@
-/** Counts events per key in a sliding window; in memory, so it restarts with the service. */
+/**
+ * Counts attempts per key in a sliding window; in memory, so it restarts with the service.
+ * An attempt is taken before the work it guards, so parallel attempts cannot pass the limit
+ * while the first ones are still being checked.
+ */
 export class AttemptLimiter {
   private readonly events = new Map<string, number[]>();
   private readonly max: number;
@@ -19,16 +23,24 @@ export class AttemptLimiter {
     return kept;
   }
 
-  /** Milliseconds until the key may try again, or 0 when it may now. */
-  retryAfter(key: string): number {
+  /**
+   * Takes one attempt of the key: 0 when taken, or the milliseconds until the key may try again
+   * (nothing taken).
+   */
+  take(key: string): number {
     const recent = this.recent(key);
-    if (recent.length < this.max) return 0;
-    return Math.max(1, recent[recent.length - this.max] + this.windowMs - this.clock());
+    if (recent.length >= this.max)
+      return Math.max(1, recent[recent.length - this.max] + this.windowMs - this.clock());
+    if (this.events.size > 10_000) this.prune();
+    this.events.set(key, [...recent, this.clock()]);
+    return 0;
   }
 
-  record(key: string): void {
-    if (this.events.size > 10_000) this.prune();
-    this.events.set(key, [...this.recent(key), this.clock()]);
+  /** Gives back one attempt taken, for an attempt that turned out not to count. */
+  giveBack(key: string): void {
+    const recent = this.recent(key);
+    if (recent.length > 1) this.events.set(key, recent.slice(0, -1));
+    else this.events.delete(key);
   }
 
   reset(key: string): void {

@@ -1,7 +1,9 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
+import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { AccountStore } from './accounts';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db';
@@ -17,7 +19,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerDevRoutes } from './routes/dev';
 import { registerMarketRoutes } from './routes/market';
 import { registerWebRoutes } from './routes/web';
-import { hashPassword, verifyPassword } from './security';
+import { PasswordHasher } from './security';
 import { notFoundPage } from './web/pages';
 import { sendHtml } from './web/html';
 
@@ -25,6 +27,7 @@ export type { ServiceOptions } from './options';
 
 export const BODY_LIMIT = 16 * 1024;
 const DEFAULT_LOGIN_LIMIT = { max: 10, windowMs: 15 * 60 * 1000 };
+const DEFAULT_REGISTER_LIMIT = { max: 20, windowMs: 60 * 60 * 1000 };
 
 export const DEMO_ACCOUNTS = [
   { email: 'demo@orvell.sa', name: 'حساب تجريبي', plan: 'free' },
@@ -46,17 +49,40 @@ function parseJson(text: string): unknown {
   );
 }
 
+/**
+ * A request the HTTP parser refused (headers too large, a broken request line, a time-out) gets
+ * the service's own error form; the framework would answer in English.
+ */
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const body = JSON.stringify({ detail: statusText(status) });
+  if (socket.writable)
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n' +
+        body,
+    );
+  socket.destroy();
+}
+
 export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? Date.now;
   const db = openDatabase(options.dbPath);
   const faults = new FaultInjector(options.corsOrigins);
   const limit = options.loginRateLimit ?? DEFAULT_LOGIN_LIMIT;
+  const registerLimit = options.registerRateLimit ?? DEFAULT_REGISTER_LIMIT;
+  const passwords = new PasswordHasher(options.passwordCost);
 
   const app = Fastify({
     logger: options.log ? { level: 'warn' } : false,
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
     serverFactory: faults.serverFactory,
+    clientErrorHandler: answerClientError,
     frameworkErrors: (error, _request, reply) => {
       (reply as FastifyReply)
         .code(400)
@@ -71,8 +97,10 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     market: generateMarket(options.marketSeed),
     faults,
     clock,
+    passwords,
     loginLimiter: new AttemptLimiter(limit.max, limit.windowMs, clock),
     mailLimiter: new AttemptLimiter(limit.max, limit.windowMs, clock),
+    registerLimiter: new AttemptLimiter(registerLimit.max, registerLimit.windowMs, clock),
     defaultWatchlist: DEFAULT_WATCHLIST,
     publicOrigin: () => {
       if (options.publicOrigin) return options.publicOrigin.replace(/\/+$/, '');
@@ -93,13 +121,13 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     if (!existing) {
       ctx.store.createUser({
         ...account,
-        passwordHash: await hashPassword(options.demoPassword),
+        passwordHash: await passwords.hash(options.demoPassword),
         active: true,
         watchlist: DEFAULT_WATCHLIST,
       });
-    } else if (!(await verifyPassword(options.demoPassword, existing.password_hash))) {
+    } else if (!(await passwords.verify(options.demoPassword, existing.password_hash))) {
       // The setting decides the demo password, also in a database made under another one.
-      ctx.store.setPassword(existing.id, await hashPassword(options.demoPassword));
+      ctx.store.setPassword(existing.id, await passwords.hash(options.demoPassword));
     }
   }
 
@@ -151,6 +179,6 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   registerMarketRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   registerWebRoutes(app, ctx);
-  registerDevRoutes(app, ctx);
+  if (options.devTools) registerDevRoutes(app, ctx);
   return app;
 }

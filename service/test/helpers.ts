@@ -6,6 +6,8 @@ import type { ServiceOptions } from '../src/options';
 export const DEMO_PASSWORD = 'demo-password-for-tests';
 export const APP_ORIGIN = 'http://127.0.0.1:8081';
 export const ARABIC = /[\u0600-\u06FF]/;
+/** Cheap hashing, so that no test waits on the full cost; the default cost is checked on its own. */
+export const TEST_PASSWORD_COST = { N: 1024, r: 8, p: 1 };
 
 export interface Running {
   app: FastifyInstance;
@@ -21,6 +23,8 @@ export async function startService(
     dbPath: ':memory:',
     demoPassword: DEMO_PASSWORD,
     corsOrigins: [APP_ORIGIN],
+    devTools: true,
+    passwordCost: TEST_PASSWORD_COST,
     ...overrides,
   });
   await app.listen({ port: 0, host });

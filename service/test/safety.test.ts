@@ -3,10 +3,12 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PasswordHasher } from '../src/security';
 import {
   APP_ORIGIN,
   ARABIC,
   DEMO_PASSWORD,
+  TEST_PASSWORD_COST,
   call,
   signIn,
   startService,
@@ -90,9 +92,9 @@ describe('stored secrets', () => {
       expect(hashes).toHaveLength(2);
       for (const { password_hash } of hashes) {
         expect(password_hash).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[\w-]+\$[\w-]+$/);
-        // At least OWASP's least scrypt work: N·r·p of 2^14·8·5.
-        const [, n, r, p] = password_hash.split('$').map(Number);
-        expect(n * r * p).toBeGreaterThanOrEqual(2 ** 14 * 8 * 5);
+        // The cost of the setting, lowered for tests; the default cost is checked below.
+        const { N, r, p } = TEST_PASSWORD_COST;
+        expect(password_hash.split('$').slice(1, 4).map(Number)).toEqual([N, r, p]);
         expect(password_hash).not.toContain(DEMO_PASSWORD);
       }
       expect(hashes[0].password_hash).not.toBe(hashes[1].password_hash);
@@ -116,6 +118,21 @@ describe('stored secrets', () => {
       .join('');
     expect(files).not.toContain(token);
     expect(files).not.toContain(DEMO_PASSWORD);
+  });
+});
+
+describe('password hashing', () => {
+  test('costs at least OWASP\'s least scrypt work by default: N·r·p of 2^14·8·5', async () => {
+    const hash = await new PasswordHasher().hash('a-good-password');
+    const [, n, r, p] = hash.split('$').map(Number);
+    expect(n * r * p).toBeGreaterThanOrEqual(2 ** 14 * 8 * 5);
+  });
+
+  test('a check reads the cost of the hash it checks, so a change of cost keeps old passwords', async () => {
+    const stored = await new PasswordHasher(TEST_PASSWORD_COST).hash('a-good-password');
+    const other = new PasswordHasher({ N: 2048, r: 8, p: 1 });
+    expect(await other.verify('a-good-password', stored)).toBe(true);
+    expect(await other.verify('a-wrong-password', stored)).toBe(false);
   });
 });
 

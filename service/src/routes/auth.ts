@@ -8,7 +8,6 @@ import {
   type ServiceContext,
 } from '../context';
 import { ServiceError, TEXTS } from '../errors';
-import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../security';
 
 export const PASSWORD_MIN = 8;
 const PASSWORD_MAX = 200;
@@ -56,8 +55,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const email = normaliseEmail(body.email);
     if (!email) throw new ServiceError(400, TEXTS.emailInvalid);
     const password = checkNewPassword(body.password);
+    // Every attempt counts, a taken address too: it tells whether an address has an account.
+    const wait = ctx.registerLimiter.take(request.ip);
+    if (wait > 0) throw tooMany(TEXTS.tooManyRegistrations, wait);
     if (store.userByEmail(email)) throw new ServiceError(409, TEXTS.emailTaken);
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await ctx.passwords.hash(password);
     // Checked again: another registration may have taken the address while hashing.
     if (store.userByEmail(email)) throw new ServiceError(409, TEXTS.emailTaken);
     const user = store.createUser({
@@ -78,18 +80,19 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       throw new ServiceError(400, TEXTS.credentialsRequired);
     const email = body.email.trim().toLowerCase();
     const key = `${email}\n${request.ip}`;
-    const wait = ctx.loginLimiter.retryAfter(key);
+    // Taken before the slow check and kept for a wrong password.
+    const wait = ctx.loginLimiter.take(key);
     if (wait > 0) throw tooMany(TEXTS.tooManyLogins, wait);
     const user = store.userByEmail(email);
     const valid = user
-      ? await verifyPassword(body.password, user.password_hash)
-      : await verifyAgainstDecoy(body.password);
-    if (!user || !valid) {
-      ctx.loginLimiter.record(key);
-      throw new ServiceError(401, TEXTS.badCredentials);
-    }
+      ? await ctx.passwords.verify(body.password, user.password_hash)
+      : await ctx.passwords.verifyDecoy(body.password);
+    if (!user || !valid) throw new ServiceError(401, TEXTS.badCredentials);
     // Told only to the holder of the right password, so it reveals nothing to others.
-    if (!user.active) throw new ServiceError(403, TEXTS.notActivated);
+    if (!user.active) {
+      ctx.loginLimiter.giveBack(key);
+      throw new ServiceError(403, TEXTS.notActivated);
+    }
     ctx.loginLimiter.reset(key);
     const session = store.createSession(user.id);
     return {
@@ -115,9 +118,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       throw new ServiceError(400, TEXTS.emailInvalid);
     const email = body.email.trim().toLowerCase();
     const key = `${email}\n${request.ip}`;
-    const wait = ctx.mailLimiter.retryAfter(key);
+    const wait = ctx.mailLimiter.take(key);
     if (wait > 0) throw tooMany(TEXTS.tooManyRequests, wait);
-    ctx.mailLimiter.record(key);
     const user = store.userByEmail(email);
     if (user) sendResetMail(ctx, user);
     return { message: TEXTS.resetRequested };
@@ -129,13 +131,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     if (typeof body.password !== 'string' || body.password.length === 0)
       throw new ServiceError(400, TEXTS.passwordRequired);
     const key = `delete\n${user.id}\n${request.ip}`;
-    const wait = ctx.loginLimiter.retryAfter(key);
+    const wait = ctx.loginLimiter.take(key);
     if (wait > 0) throw tooMany(TEXTS.tooManyRequests, wait);
-    if (!(await verifyPassword(body.password, user.password_hash))) {
-      ctx.loginLimiter.record(key);
+    if (!(await ctx.passwords.verify(body.password, user.password_hash)))
       // 403, not 401: the app treats a 401 on a signed-in request as the end of the session.
       throw new ServiceError(403, TEXTS.wrongPassword);
-    }
+    ctx.loginLimiter.reset(key);
     store.deleteUser(user.id);
     return { message: TEXTS.accountDeleted };
   });

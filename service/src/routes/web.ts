@@ -4,7 +4,6 @@ import { isPaidPlan, type User } from '../accounts';
 import { bearerToken, type ServiceContext } from '../context';
 import { ServiceError, TEXTS } from '../errors';
 import { FREE_REPORTS_PER_CYCLE, cycleEnd, cycleOf, openReport } from '../quota';
-import { hashPassword } from '../security';
 import { num, sendHtml } from '../web/html';
 import { safeNextPath } from '../web/next-path';
 import * as pages from '../web/pages';
@@ -136,7 +135,7 @@ export function registerWebRoutes(app: FastifyInstance, ctx: ServiceContext): vo
         const message = error instanceof ServiceError ? error.detail : TEXTS.passwordRequired;
         return sendHtml(reply, 400, pages.resetPasswordPage(token, message));
       }
-      const passwordHash = await hashPassword(password);
+      const passwordHash = await ctx.passwords.hash(password);
       const userId = store.consumeMailToken(token, 'reset');
       if (!userId)
         return sendHtml(
