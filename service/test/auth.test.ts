@@ -13,6 +13,14 @@ const post = (path: string, body: unknown, token?: string) =>
   call(service.base, path, { body, token });
 const register = (email: string, password = 'a-good-password', name = 'سارة') =>
   post('/api/v1/auth/register', { name, email, password });
+/** Statuses of parallel answers, counted: e.g. { 401: 3, 429: 37 }. */
+const countStatuses = (answers: { status: number }[]) =>
+  answers.reduce<Record<number, number>>((counts, { status }) => {
+    counts[status] = (counts[status] ?? 0) + 1;
+    return counts;
+  }, {});
+const burst = <T>(n: number, send: (i: number) => Promise<T>) =>
+  Promise.all(Array.from({ length: n }, (_, i) => send(i)));
 const linkFor = async (email: string, kind: 'activate' | 'reset') =>
   (await mails(service.base)).find((m) => m.to === email && m.links[0].includes(`/auth/${kind}?`))!
     .links[0];
@@ -119,9 +127,10 @@ describe('sign-in', () => {
 });
 
 describe('login rate limit', () => {
+  const attempt = (email: string, password: string) =>
+    post('/api/v1/auth/login', { email, password });
+
   test('blocks an address and peer after repeated failures, then lets it in again', async () => {
-    const attempt = (email: string, password: string) =>
-      post('/api/v1/auth/login', { email, password });
     for (let i = 0; i < 3; i++)
       expect((await attempt('demo@orvell.sa', 'bad-guess')).status).toBe(401);
 
@@ -133,6 +142,68 @@ describe('login rate limit', () => {
 
     now += 61_000;
     expect((await attempt('demo@orvell.sa', DEMO_PASSWORD)).status).toBe(200);
+  });
+
+  test.each([
+    ['a known account', 'pro@orvell.sa', 200],
+    ['an unknown address', 'nobody.at.all@example.sa', 401],
+  ])(
+    'a burst of 40 parallel wrong passwords for %s: the limit are checked, the rest get 429',
+    async (_case, email, afterWindow) => {
+      const answers = await burst(40, () => attempt(email, 'bad-guess'));
+      expect(countStatuses(answers)).toEqual({ 401: 3, 429: 37 });
+      const blocked = answers.find((answer) => answer.status === 429)!;
+      expect(blocked.body.detail).toMatch(ARABIC);
+      expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect((await attempt(email, DEMO_PASSWORD)).status).toBe(429);
+      now += 61_000;
+      expect((await attempt(email, DEMO_PASSWORD)).status).toBe(afterWindow);
+    },
+  );
+
+  test('the right password of an account not yet activated uses up no attempt', async () => {
+    await register('pending@example.sa');
+    // One after another: an attempt still being checked counts until its answer.
+    for (let i = 0; i < 5; i++)
+      expect((await attempt('pending@example.sa', 'a-good-password')).status).toBe(403);
+  });
+});
+
+describe('registration rate limit', () => {
+  let limited: Running;
+  beforeAll(async () => {
+    limited = await startService({
+      clock: () => now,
+      registerRateLimit: { max: 3, windowMs: 60_000 },
+    });
+  });
+  afterAll(() => limited.close());
+
+  const registerThere = (email: string) =>
+    call(limited.base, '/api/v1/auth/register', {
+      body: { name: 'سارة', email, password: 'a-good-password' },
+    });
+
+  test('a burst from one peer: the limit are handled, the rest get 429 until the window passes', async () => {
+    const answers = await burst(10, (i) => registerThere(`burst${i}@example.sa`));
+    expect(countStatuses(answers)).toEqual({ 201: 3, 429: 7 });
+    const blocked = answers.find((answer) => answer.status === 429)!;
+    expect(blocked.body.detail).toMatch(ARABIC);
+    expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect((await mails(limited.base)).length).toBe(3);
+
+    now += 61_000;
+    // A taken address counts too: the answer tells whether an account exists.
+    expect((await registerThere('demo@orvell.sa')).status).toBe(409);
+    expect((await registerThere('after1@example.sa')).status).toBe(201);
+    expect((await registerThere('after2@example.sa')).status).toBe(201);
+    expect((await registerThere('after3@example.sa')).status).toBe(429);
+  });
+
+  test('a refused form does not count', async () => {
+    now += 61_000;
+    for (let i = 0; i < 5; i++) expect((await registerThere('not-an-address')).status).toBe(400);
+    expect((await registerThere('valid@example.sa')).status).toBe(201);
   });
 });
 
@@ -205,6 +276,25 @@ describe('account deletion', () => {
       401,
     );
     expect((await register(email)).status).toBe(201);
+  });
+
+  test('a burst of 40 parallel wrong passwords: the limit are checked, the rest get 429', async () => {
+    const email = 'burst.leaver@example.sa';
+    await register(email);
+    await fetch(await linkFor(email, 'activate'));
+    const token = await signIn(service.base, email, 'a-good-password');
+    const remove = (password: string) => post('/api/v1/auth/delete-account', { password }, token);
+
+    const answers = await burst(40, () => remove('not-my-password'));
+    expect(countStatuses(answers)).toEqual({ 403: 3, 429: 37 });
+    const blocked = answers.find((answer) => answer.status === 429)!;
+    expect(blocked.body.detail).toMatch(ARABIC);
+    expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect((await remove('a-good-password')).status).toBe(429);
+    expect((await call(service.base, '/api/v1/auth/me', { token })).status).toBe(200);
+
+    now += 61_000;
+    expect((await remove('a-good-password')).status).toBe(200);
   });
 
   test('needs a signed-in session', async () => {

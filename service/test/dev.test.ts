@@ -143,13 +143,39 @@ describe('dev endpoints are for this machine only', () => {
     }
   });
 
-  test('a request through a proxy or tunnel on this machine is refused', async () => {
-    const answer = await call(service.base, '/dev/outbox.json', {
-      headers: { 'x-forwarded-for': '203.0.113.7' },
-    });
-    expect(answer.status).toBe(403);
-    expect(answer.body.detail).toMatch(ARABIC);
-  });
+  test.each([
+    ['Via', '1.1 proxy.example'],
+    ['Forwarded', 'for=203.0.113.7'],
+    ['X-Forwarded-For', '203.0.113.7'],
+    ['X-Forwarded-Host', 'orvell.example'],
+    ['X-Forwarded-Proto', 'https'],
+    ['X-Forwarded-Port', '443'],
+    ['X-Forwarded-Prefix', '/orvell'],
+    ['X-Real-IP', '203.0.113.7'],
+    ['CF-Connecting-IP', '203.0.113.7'],
+    ['True-Client-IP', '203.0.113.7'],
+    ['X-Client-IP', '203.0.113.7'],
+    ['X-Forwarded-For', ''],
+  ])(
+    'a request through a proxy or tunnel on this machine (%s: %p) is refused',
+    async (name, value) => {
+      for (const [method, path] of [
+        ['GET', '/dev/outbox.json'],
+        ['GET', '/dev/outbox'],
+        ['PUT', '/dev/faults'],
+        ['DELETE', '/dev/outbox'],
+      ]) {
+        const answer = await call(service.base, path, {
+          method,
+          body: method === 'PUT' ? { latencyMs: 5000 } : undefined,
+          headers: { [name]: value },
+        });
+        expect(answer.status).toBe(403);
+        expect(answer.body.detail).toMatch(ARABIC);
+      }
+      expect((await call(service.base, '/dev/faults')).body).toEqual({ latencyMs: 0, routes: [] });
+    },
+  );
 
   test.each([
     ['127.0.0.1', { host: '127.0.0.1:8787' }, true],
@@ -161,6 +187,8 @@ describe('dev endpoints are for this machine only', () => {
     ['127.0.0.1', { host: 'localhost:8787', 'x-forwarded-for': '203.0.113.7' }, false],
     ['127.0.0.1', { host: 'localhost:8787', forwarded: 'for=203.0.113.7' }, false],
     ['127.0.0.1', { host: '127.0.0.1:8787', 'x-real-ip': '203.0.113.7' }, false],
+    ['127.0.0.1', { host: '127.0.0.1:8787', via: '1.1 tunnel' }, false],
+    ['127.0.0.1', { host: '127.0.0.1:8787', 'X-Forwarded-Proto': 'https' }, false],
     ['::ffff:192.168.1.4', { host: '127.0.0.1:8787' }, false],
     ['192.168.1.4', { host: 'localhost:8787' }, false],
     [undefined, { host: 'localhost' }, false],
@@ -169,5 +197,31 @@ describe('dev endpoints are for this machine only', () => {
     ['127.0.0.1', {}, false],
   ])('peer %p with headers %j: %p', (address, headers, expected) => {
     expect(isDevCaller(address, headers)).toBe(expected);
+  });
+});
+
+describe('dev endpoints are off unless the setting turns them on', () => {
+  let off: Running;
+  beforeAll(async () => {
+    // As built without the setting.
+    off = await startService({ devTools: undefined });
+  });
+  afterAll(() => off.close());
+
+  test.each([
+    ['GET', '/dev/outbox'],
+    ['GET', '/dev/outbox.json'],
+    ['DELETE', '/dev/outbox'],
+    ['GET', '/dev/faults'],
+    ['PUT', '/dev/faults'],
+    ['DELETE', '/dev/faults'],
+  ])('%s %s answers 404 from this machine', async (method, path) => {
+    const answer = await call(off.base, path, {
+      method,
+      body: method === 'PUT' ? { routes: [{ path: '/api', status: 500 }] } : undefined,
+    });
+    expect(answer.status).toBe(404);
+    expect(answer.body.detail).toMatch(ARABIC);
+    expect((await call(off.base, '/api/v1/public/overview')).status).toBe(200);
   });
 });

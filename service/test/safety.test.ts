@@ -43,6 +43,16 @@ describe('error answers are JSON with an Arabic detail', () => {
     expect(answer.body.detail).toMatch(ARABIC);
   });
 
+  test('headers over the size limit', async () => {
+    const answer = await call(service.base, '/api/v1/public/overview', {
+      headers: { 'x-padding': 'a'.repeat(20 * 1024) },
+    });
+    expect(answer.status).toBe(431);
+    expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(Object.keys(answer.body)).toEqual(['detail']);
+    expect(answer.body.detail).toMatch(ARABIC);
+  });
+
   test.each(['/api/v1/nothing-here', '/api/v1/sectors/%E0%A4%A'])('%s', async (path) => {
     const answer = await call(service.base, path);
     expect([400, 404]).toContain(answer.status);
