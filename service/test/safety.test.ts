@@ -132,7 +132,7 @@ describe('stored secrets', () => {
 });
 
 describe('password hashing', () => {
-  test('costs at least OWASP\'s least scrypt work by default: N·r·p of 2^14·8·5', async () => {
+  test("costs at least OWASP's least scrypt work by default: N·r·p of 2^14·8·5", async () => {
     const hash = await new PasswordHasher().hash('a-good-password');
     const [, n, r, p] = hash.split('$').map(Number);
     expect(n * r * p).toBeGreaterThanOrEqual(2 ** 14 * 8 * 5);
