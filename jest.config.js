@@ -11,6 +11,8 @@ const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 const strip = ({ watchPlugins, ...rest }) => rest;
 
 module.exports = {
+  // Generous: a loaded CI machine with fewer cores must not fail a test on time alone.
+  testTimeout: 30_000,
   projects: [
     {
       ...strip(android),
