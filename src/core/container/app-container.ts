@@ -4,9 +4,8 @@ import { createContext, createElement, useContext, type ReactNode } from 'react'
 
 import { appConfig } from '@/core/config/config';
 import { ApiClient } from '@/core/network/api-client';
-import { sessionEpochOf } from '@/core/query/session-key';
 import { AuthController, apiSessionOf } from '@/core/session/auth-controller';
-import { followSession, type SessionScope } from '@/core/session/session-scope';
+import { followSession, sessionEpochOf, type SessionScope } from '@/core/session/session-scope';
 import type { ValueHolder } from '@/core/state/value-holder';
 import type { ResponseCache } from '@/core/storage/response-cache';
 

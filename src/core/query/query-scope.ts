@@ -48,9 +48,7 @@ import { useMemo, useSyncExternalStore } from 'react';
 
 import { useContainer } from '@/core/container/app-container';
 import type { ApiClient } from '@/core/network/api-client';
-import type { SessionScope } from '@/core/session/session-scope';
-
-import { sessionKey } from './session-key';
+import { sessionKey, type SessionScope } from '@/core/session/session-scope';
 
 /** What every provider is built from: the one `ApiClient` and the session its key belongs to. */
 export interface QueryScope {
