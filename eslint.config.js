@@ -27,6 +27,39 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.expo/*', 'node_modules/*', 'data/*', 'test-results/*'],
   },
   {
+    // The layering: no import circle anywhere, and the core (network, storage, session, records)
+    // stands on its own, importing nothing from the features or the shared views.
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/core',
+              from: ['./src/features', './src/shared', './src/app', './test'],
+              message:
+                'src/core imports nothing from the features, the shared views or the routes.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The core's own tests may use the test support.
+    files: ['src/core/**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [{ target: './src/core', from: ['./src/features', './src/shared', './src/app'] }],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/shared/widgets/tappable.tsx'],
     rules: {

@@ -3,7 +3,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { I18nManager, Platform } from 'react-native';
 
 import { appConfig } from '@/core/config/config';
-import { createAppContainer, type AppContainer } from '@/core/providers/container';
+import { createAppContainer, type AppContainer } from '@/core/container/app-container';
 import { openResponseCache } from '@/core/storage/response-cache';
 
 /** A platform call that may have no form on this platform; its failure is never a crash. */

@@ -3,13 +3,14 @@ import * as ExpoSecureStore from 'expo-secure-store';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { _ScaffoldWithNavBar, go } from '@/core/router/app-router';
+import { go } from '@/core/router/app-router';
+import { ScaffoldWithNavBar } from '@/shared/navigation/scaffold-with-nav-bar';
 import { SecureStore } from '@/core/storage/secure-store';
 
 import { ConfigError } from '@/core/config/config';
 import * as startup from '@/main';
 
-import { _resolveInitialLocation, OrvellApp } from './orvell-app';
+import { resolveInitialLocation, OrvellApp } from './orvell-app';
 
 const fake = ExpoSecureStore as unknown as {
   __reset(): void;
@@ -31,19 +32,19 @@ describe('initial location', () => {
     ['a store that fails to read', '/auth', async () => fake.__fail('get')],
   ])('with %s is %p', async (_name, location, arrange) => {
     await arrange();
-    expect(await _resolveInitialLocation()).toBe(location);
+    expect(await resolveInitialLocation()).toBe(location);
   });
 
   it('is "/auth" when the store itself throws', async () => {
     jest.spyOn(SecureStore, 'migrateLegacyPrefs').mockRejectedValueOnce(new Error('broken'));
-    expect(await _resolveInitialLocation()).toBe('/auth');
+    expect(await resolveInitialLocation()).toBe('/auth');
   });
 });
 
 describe('splash mode', () => {
   const routes = {
     _layout: OrvellApp,
-    '(tabs)/_layout': _ScaffoldWithNavBar,
+    '(tabs)/_layout': ScaffoldWithNavBar,
     '(tabs)/index': () => <Text>home tab</Text>,
     '(tabs)/explore': () => <Text>explore tab</Text>,
     '(tabs)/compare': () => <Text>compare tab</Text>,

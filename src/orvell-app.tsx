@@ -20,7 +20,7 @@ import {
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppContainerProvider, type AppContainer } from '@/core/providers/container';
+import { AppContainerProvider, type AppContainer } from '@/core/container/app-container';
 import { SecureStore } from '@/core/storage/secure-store';
 import { colors, font, fontFaces } from '@/core/theme/app-theme';
 import { SplashScreen } from '@/features/splash/presentation/splash-screen';
@@ -31,7 +31,7 @@ export const SPLASH_DURATION_MS = 700;
 ExpoSplash.preventAutoHideAsync().catch(() => {});
 
 /** "/" with a stored token, "/auth" without one or when the store fails. */
-export async function _resolveInitialLocation(): Promise<string> {
+export async function resolveInitialLocation(): Promise<string> {
   try {
     await SecureStore.migrateLegacyPrefs();
     const token = await SecureStore.read('ov_token');
@@ -88,7 +88,7 @@ export function OrvellApp() {
   // Both start once, when the root is first created.
   const [initial] = useState(() => {
     const state = { location: '/', resolved: Promise.resolve() };
-    state.resolved = _resolveInitialLocation().then((location) => {
+    state.resolved = resolveInitialLocation().then((location) => {
       state.location = location;
     });
     return state;

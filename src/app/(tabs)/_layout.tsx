@@ -1,1 +1,1 @@
-export { _ScaffoldWithNavBar as default } from '@/core/router/app-router';
+export { ScaffoldWithNavBar as default } from '@/shared/navigation/scaffold-with-nav-bar';

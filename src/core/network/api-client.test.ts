@@ -1,16 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { BoxCacheStore, ResponseCache } from '@/core/storage/response-cache';
-import { SecureStore } from '@/core/storage/secure-store';
+import { SecureStore, TOKEN_KEY } from '@/core/storage/secure-store';
 
-import { ApiClient, ApiException } from './api-client';
-import { ApiEndpoints } from './api-endpoints';
 import {
   closedPortBaseUrl,
   nodeHttpAdapter,
   startTestServer,
   type TestServer,
-} from './http-test-server';
+} from '@test/support/http-test-server';
+
+import { ApiClient, ApiException } from './api-client';
+import { ApiEndpoints } from './api-endpoints';
 
 const secureStore = jest.requireMock('expo-secure-store') as {
   __reset(): void;
@@ -18,11 +19,13 @@ const secureStore = jest.requireMock('expo-secure-store') as {
 };
 
 let server: TestServer;
+/** What the session is told of a rejected token. */
+let tokenRejected: () => Promise<void>;
 
 beforeEach(async () => {
   secureStore.__reset();
   await AsyncStorage.clear();
-  ApiClient.unauthorizedHandler = null;
+  tokenRejected = async () => undefined;
   server = await startTestServer();
 });
 
@@ -34,6 +37,7 @@ function client(
   return new ApiClient({
     baseUrl: options.baseUrl ?? server.baseUrl,
     cache: options.cache ?? null,
+    session: { readToken: () => SecureStore.read(TOKEN_KEY), tokenRejected: () => tokenRejected() },
     connectTimeoutMs: options.timeoutMs,
     adapter: nodeHttpAdapter,
   });
@@ -67,7 +71,7 @@ describe('token and guest paths', () => {
     ['/v1/auth/me', '/v1/auth/me'],
     ['/v2/overview', '/v2/overview'],
   ])("a guest's %s goes out as %s, without a token", async (path, sent) => {
-    await client()._get(path);
+    await client().get(path);
     expect(server.requests[0].path).toBe(sent);
     expect(server.requests[0].headers.authorization).toBeUndefined();
   });
@@ -285,7 +289,7 @@ describe('a rejected token', () => {
   test('clears the credentials and calls the handler without waiting for it', async () => {
     await signIn();
     const handler = jest.fn(() => new Promise<void>(() => undefined));
-    ApiClient.unauthorizedHandler = handler;
+    tokenRejected = handler;
     server.reply(() => ({ status: 401, body: { detail: 'انتهت الجلسة' } }));
     const error = await failure(client().getQuota());
     expect(error.toString()).toBe('ApiException(401): انتهت الجلسة');
@@ -297,7 +301,7 @@ describe('a rejected token', () => {
   test("a guest's 401 clears nothing", async () => {
     await SecureStore.write('ov_user', '{"id":"1"}');
     const handler = jest.fn(async () => undefined);
-    ApiClient.unauthorizedHandler = handler;
+    tokenRejected = handler;
     server.reply(() => ({ status: 401, body: {} }));
     expect((await failure(client().getQuota())).statusCode).toBe(401);
     expect(handler).not.toHaveBeenCalled();
@@ -307,7 +311,7 @@ describe('a rejected token', () => {
   test('a burst of 401s leaves the credentials cleared, each call failing with 401', async () => {
     await signIn();
     const handler = jest.fn(async () => undefined);
-    ApiClient.unauthorizedHandler = handler;
+    tokenRejected = handler;
     server.reply(() => ({ status: 401, body: {} }));
     const api = client();
     const errors = await Promise.all(Array.from({ length: 5 }, () => failure(api.getQuota())));
@@ -319,7 +323,7 @@ describe('a rejected token', () => {
   test('a 401 for a token replaced meanwhile leaves the new sign-in alone', async () => {
     await SecureStore.write('ov_token', 'old');
     const handler = jest.fn(async () => undefined);
-    ApiClient.unauthorizedHandler = handler;
+    tokenRejected = handler;
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
     server.reply(async () => {

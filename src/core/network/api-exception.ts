@@ -37,7 +37,7 @@ const STATUS_MESSAGES: Readonly<Record<number, string>> = {
   500: 'خطأ في الخادم، حاول لاحقاً.',
 };
 
-export function _statusMessage(status: number): string {
+function statusMessage(status: number): string {
   return STATUS_MESSAGES[status] ?? `فشل الطلب (الحالة ${status}).`;
 }
 
@@ -73,7 +73,7 @@ function detailText(detail: unknown): string | null {
   return text.trim().length > 0 ? text : null;
 }
 
-export function _mapClientError(error: AxiosError): ApiException {
+export function mapClientError(error: AxiosError): ApiException {
   switch (failureKind(error)) {
     case 'timeout':
       return new ApiException(MESSAGES.timeout, 408);
@@ -84,7 +84,7 @@ export function _mapClientError(error: AxiosError): ApiException {
     case 'badResponse': {
       const { status, data } = error.response!;
       const detail = isJsonObject(data) && 'detail' in data ? detailText(data.detail) : null;
-      return new ApiException(detail ?? _statusMessage(status), status, data ?? null);
+      return new ApiException(detail ?? statusMessage(status), status, data ?? null);
     }
     default:
       return new ApiException(error.message || MESSAGES.unexpected);

@@ -12,10 +12,14 @@ export function argb(value: number): string {
   return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
 }
 
-/** The same colour at the given opacity (0 to 1). */
-export function withOpacity(color: number, opacity: number): string {
+/** The same colour at the given opacity (0 to 1); a colour string must be an opaque "#RRGGBB". */
+export function withOpacity(color: number | string, opacity: number): string {
+  let rgb: number;
+  if (typeof color === 'number') rgb = color & 0xffffff;
+  else if (/^#[0-9a-f]{6}$/i.test(color)) rgb = parseInt(color.slice(1), 16);
+  else throw new Error(`withOpacity needs an opaque #RRGGBB colour, not ${color}`);
   const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
-  return argb(((alpha << 24) | (color & 0xffffff)) >>> 0);
+  return argb(((alpha << 24) | rgb) >>> 0);
 }
 
 export enum RiskLevel {
@@ -83,9 +87,9 @@ export const AppColors = {
     return AppColors.riskLevelFromApi(apiLevel) ?? levelOfScore(score);
   },
 
-  /** The 0xAARRGGBB colour of a level. */
-  levelColor(level: RiskLevel): number {
-    return levels[level].color;
+  /** The colour of a level, as "#RRGGBB". */
+  levelColor(level: RiskLevel): string {
+    return argb(levels[level].color);
   },
 
   levelLabel(level: RiskLevel): string {

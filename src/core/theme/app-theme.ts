@@ -48,6 +48,12 @@ const c = {
   textSecondary: argb(AppColors.textSecondary),
   textMuted: argb(AppColors.textMuted),
   onAccent: argb(AppColors.background),
+  warning: argb(0xfff59e0b),
+  critical: argb(0xfff87171),
+  /** The thin light border of cards. */
+  hairline: argb(0x0fffffff),
+  navBarFill: argb(0xcc17171c),
+  navBarHairline: argb(0x14ffffff),
   divider: argb(0x26938f99),
   selection: argb(0x33f97316),
   ripple: argb(0x1af97316),

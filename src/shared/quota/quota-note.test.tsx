@@ -5,7 +5,7 @@ import {
   type ReceivedRequest,
   type Reply,
   type TestServer,
-} from '@/core/network/http-test-server';
+} from '@test/support/http-test-server';
 import {
   plain,
   resetStores,
@@ -13,9 +13,9 @@ import {
   testContainer,
   fixTimeZone,
   withContainer,
-} from '@/shared/test-support';
+} from '@test/support/test-container';
 
-import { _renewalLabel, QuotaNote, quotaNoteText } from './quota-note';
+import { renewalLabel, QuotaNote, quotaNoteText } from './quota-note';
 
 fixTimeZone('Asia/Riyadh');
 
@@ -56,7 +56,7 @@ describe('quota note text', () => {
     ['2025-06-30', ''],
     ['next month', ''],
   ])('renewal of %p is %p in local time', (cycleEnd, label) => {
-    expect(plain(_renewalLabel(cycleEnd))).toBe(label);
+    expect(plain(renewalLabel(cycleEnd))).toBe(label);
   });
 });
 

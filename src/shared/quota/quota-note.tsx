@@ -1,28 +1,13 @@
+import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '@/core/models/json-read';
-import { apiClientProvider, defineQuery, useProvider } from '@/core/providers/providers';
+import { useQueryScope } from '@/core/query/query-scope';
 import { colors, font } from '@/core/theme/app-theme';
 import { AsyncValueView } from '@/shared/widgets/async-value-view';
 import { ltr } from '@/shared/widgets/ltr';
 
-/**
- * The signed-in user's free-report quota as the service reports it; nothing for a guest, for an
- * unlimited plan and for any failure of the read. Dropped when nothing shows it.
- */
-export const quotaProvider = defineQuery<JsonObject | null>({
-  key: ['quota'],
-  autoDispose: true,
-  fetch: async (container, _args, { auth }) => {
-    if (auth.status !== 'authenticated') return null;
-    try {
-      const quota = await apiClientProvider(container).getQuota();
-      return quota.unlimited === true ? null : quota;
-    } catch {
-      return null;
-    }
-  },
-});
+import { quotaProvider } from './quota-provider';
 
 const intOf = (value: unknown, fallback: number) =>
   typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;
@@ -48,7 +33,7 @@ function parseUtcDateTime(text: string): Date | null {
 }
 
 /** " — تتجدد في " and the local day/month of the renewal; empty when absent or not a UTC date-time. */
-export function _renewalLabel(cycleEnd?: string | null): string {
+export function renewalLabel(cycleEnd?: string | null): string {
   if (cycleEnd == null) return '';
   // A time without a zone mark is UTC; one with an offset becomes invalid and gives nothing.
   const time = parseUtcDateTime(cycleEnd.endsWith('Z') ? cycleEnd : `${cycleEnd}Z`);
@@ -63,7 +48,7 @@ export function quotaNoteText(quota: JsonObject): string {
   const remaining = intOf(quota.remaining, limit - used);
   const cycleEnd = typeof quota.cycle_end === 'string' ? quota.cycle_end : null;
   return (
-    `تقاريرك المجانية: ${ltr(used)} من ${ltr(limit)}${_renewalLabel(cycleEnd)}` +
+    `تقاريرك المجانية: ${ltr(used)} من ${ltr(limit)}${renewalLabel(cycleEnd)}` +
     (remaining === 0 ? ' — هذا آخر تقرير مجاني لك' : '')
   );
 }
@@ -72,7 +57,7 @@ export function quotaNoteText(quota: JsonObject): string {
 export function QuotaNote() {
   return (
     <AsyncValueView
-      query={useProvider(quotaProvider)}
+      query={useQuery(quotaProvider(useQueryScope()))}
       loading={() => null}
       error={() => null}
       data={(quota) =>

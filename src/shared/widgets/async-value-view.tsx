@@ -1,13 +1,9 @@
 import { type QueryKey, type UseQueryResult, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
-type AsyncQuery<T> = Pick<
-  UseQueryResult<T, unknown>,
-  'status' | 'data' | 'error' | 'isFetching' | 'errorUpdateCount' | 'refetch'
->;
-
 export interface AsyncValueViewProps<T> {
-  query: AsyncQuery<T>;
+  /** What `useQuery` gave for the provider. */
+  query: UseQueryResult<T, unknown>;
   loading: () => ReactNode;
   error: (error: unknown, retry: () => void) => ReactNode;
   data: (value: T) => ReactNode;
@@ -41,8 +37,8 @@ export function AsyncValueView<T>({ query, loading, error, data }: AsyncValueVie
 type Refetchable = { readonly queryKey: QueryKey };
 
 /**
- * Pull-to-refresh for the given provider values (from `useProvider`): invalidates each of them and
- * stays refreshing until every refetch has settled.
+ * Pull-to-refresh for the given providers (the options a provider factory gave, in the order to
+ * refresh them): invalidates each one's key and stays refreshing until every refetch has settled.
  */
 export function useRefresh(...queries: Refetchable[]): {
   refreshing: boolean;

@@ -2,14 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, argb, withOpacity } from '@/core/theme/app-colors';
+import { AppColors, withOpacity } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
 
 import { formatScore, RiskBadge } from './risk-badge';
 import { Sparkline } from './sparkline';
 import { Tappable } from './tappable';
 
-const AMBER = 0xfff59e0b;
 const PRESS_MS = 120;
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
 
@@ -95,7 +94,7 @@ export function CompanyCard(props: CompanyCardProps) {
               </Text>
               {inWatchlist ? (
                 <View style={styles.star} testID="watchlist-star">
-                  <MaterialIcons name="star" size={16} color={argb(AMBER)} />
+                  <MaterialIcons name="star" size={16} color={colors.warning} />
                 </View>
               ) : null}
             </View>
@@ -143,9 +142,9 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingHorizontal: 6,
     paddingVertical: 1,
-    backgroundColor: argb(0x1ff59e0b),
+    backgroundColor: withOpacity(colors.warning, 0.12),
   },
-  olderText: { ...font(12, 500, 1.35), color: argb(AMBER) },
+  olderText: { ...font(12, 500, 1.35), color: colors.warning },
   footer: { marginTop: 6, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   // Level with the sparkline beside it.
   badge: { alignSelf: 'center' },

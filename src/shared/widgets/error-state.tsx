@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { argb, withOpacity } from '@/core/theme/app-colors';
+import { withOpacity } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
 
 import { Tappable } from './tappable';
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: argb(0x1ff87171),
+    backgroundColor: withOpacity(colors.critical, 0.12),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     marginTop: 20,
     paddingHorizontal: 24,
     borderRadius: 12,
-    backgroundColor: withOpacity(0xfff97316, 0.12),
+    backgroundColor: withOpacity(colors.accent, 0.12),
   },
   retryText: { ...font(14, 600, 1.3), color: colors.accent },
 });

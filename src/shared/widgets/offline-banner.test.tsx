@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import http from 'node:http';
 
-import { startTestServer, type TestServer } from '@/core/network/http-test-server';
+import { startTestServer, type TestServer } from '@test/support/http-test-server';
 import { openResponseCache, type ResponseCache } from '@/core/storage/response-cache';
 import {
   plain,
@@ -9,7 +9,7 @@ import {
   testContainer,
   fixTimeZone,
   withContainer,
-} from '@/shared/test-support';
+} from '@test/support/test-container';
 
 import { formatSnapshotTime, OfflineBanner } from './offline-banner';
 

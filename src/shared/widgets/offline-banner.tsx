@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { apiClientProvider, useContainer } from '@/core/providers/providers';
+import { apiClientProvider, useContainer } from '@/core/container/app-container';
 import { colors, font } from '@/core/theme/app-theme';
 
 import { ltr } from './ltr';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { plain } from '@/shared/test-support';
+import { plain } from '@test/support/test-container';
 
 import { RiskBadge } from './risk-badge';
 

@@ -11,10 +11,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { argb } from '@/core/theme/app-colors';
+import { colors } from '@/core/theme/app-theme';
 
-const BASE = argb(0xff17171c);
-const HIGHLIGHT = argb(0xff26262b);
+const BASE = colors.surface;
+const HIGHLIGHT = colors.surfaceRaised;
 const SWEEP_MS = 1500;
 
 /** The given radius, or half the height kept within 4 to 12. */

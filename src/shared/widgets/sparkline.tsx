@@ -148,7 +148,7 @@ export function sparklineTrendLabel(values: readonly number[]): string {
     : 'اتجاه المخاطر هابط أو مستقر';
 }
 
-function _SparklinePainter({ values, color }: { values: readonly number[]; color: string }) {
+function SparklinePainter({ values, color }: { values: readonly number[]; color: string }) {
   return (
     <SparklineCanvas
       values={values}
@@ -179,7 +179,7 @@ export function Sparkline({ values, color }: SparklineProps) {
       aria-label={sparklineTrendLabel(values)}
     >
       <View aria-hidden>
-        <_SparklinePainter values={values} color={color} />
+        <SparklinePainter values={values} color={color} />
       </View>
     </View>
   );

@@ -1,6 +1,6 @@
 import { screen, waitFor } from 'expo-router/testing-library';
 
-import { closedPortBaseUrl } from '@/core/network/http-test-server';
+import { closedPortBaseUrl } from '@test/support/http-test-server';
 
 import {
   defaultAuthReply,
@@ -18,7 +18,7 @@ import {
   tapLink,
   testContainer,
   type,
-} from './auth-test-support';
+} from '@test/support/auth-test-support';
 
 const MISSING = 'أدخل بريدك الإلكتروني';
 const REQUESTED = 'إذا كان البريد مسجلاً، ستصلك رسالة لإعادة تعيين كلمة المرور.';

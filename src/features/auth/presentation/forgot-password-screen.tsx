@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useAuthController } from '@/features/auth/providers/auth-providers';
+import { useAuthController } from '@/core/session/use-session';
 
 import { useFormSubmission } from './use-form-submission';
 import { AuthFormPage, AuthNotice } from './widgets/auth-form-page';
@@ -14,17 +14,20 @@ export const FORGOT_TEXTS = {
 /** Asks the service to mail a password-reset link; every accepted request shows the same notice. */
 export function ForgotPasswordScreen() {
   const controller = useAuthController();
-  const { busy, error, success, setError, send } = useFormSubmission();
+  const { busy, error, success, setError, submit } = useFormSubmission(
+    (email: string) => controller.forgotPassword(email),
+    FORGOT_TEXTS.requested,
+  );
   const [email, setEmail] = useState('');
 
-  const _submit = async () => {
+  const onSend = () => {
     const trimmedEmail = email.trim();
     if (trimmedEmail.length === 0) {
       // A notice of success from an earlier press stays under this one.
       setError(FORGOT_TEXTS.missing);
       return;
     }
-    await send(() => controller.forgotPassword(trimmedEmail), FORGOT_TEXTS.requested);
+    submit(trimmedEmail);
   };
 
   return (
@@ -37,7 +40,7 @@ export function ForgotPasswordScreen() {
       <AuthEmailField value={email} onChangeText={setEmail} />
       {error !== null ? <AuthNotice kind="error" message={error} /> : null}
       {success !== null ? <AuthNotice kind="success" message={success} /> : null}
-      <AuthPrimaryButton label="إرسال رابط الاستعادة" onPress={_submit} busy={busy} />
+      <AuthPrimaryButton label="إرسال رابط الاستعادة" onPress={onSend} busy={busy} />
     </AuthFormPage>
   );
 }

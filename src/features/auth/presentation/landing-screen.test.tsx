@@ -9,7 +9,7 @@ import {
   storedToken,
   tapLink,
   testContainer,
-} from './auth-test-support';
+} from '@test/support/auth-test-support';
 
 const server = serveAuthPerTest();
 

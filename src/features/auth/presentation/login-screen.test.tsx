@@ -1,7 +1,7 @@
 import { screen, waitFor } from 'expo-router/testing-library';
 
 import { ApiException } from '@/core/network/api-exception';
-import { closedPortBaseUrl } from '@/core/network/http-test-server';
+import { closedPortBaseUrl } from '@test/support/http-test-server';
 
 import {
   defaultAuthReply,
@@ -19,7 +19,7 @@ import {
   tapLink,
   testContainer,
   type,
-} from './auth-test-support';
+} from '@test/support/auth-test-support';
 
 const MISSING = 'يرجى إدخال البريد وكلمة المرور';
 

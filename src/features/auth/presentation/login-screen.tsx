@@ -1,11 +1,11 @@
+import { useMutation } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { go } from '@/core/router/app-router';
 import { colors, font } from '@/core/theme/app-theme';
-import { useAuthController } from '@/features/auth/providers/auth-providers';
-import { useMountedRef } from '@/shared/hooks/use-mounted-ref';
+import { useAuthController } from '@/core/session/use-session';
 import { Tappable } from '@/shared/widgets/tappable';
 
 import { failureText } from './failure-text';
@@ -20,14 +20,19 @@ export const LOGIN_TEXTS = {
 /** Signs in with e-mail and password; on success the home tab replaces the whole stack. */
 export function LoginScreen() {
   const controller = useAuthController();
-  const mounted = useMountedRef();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
+  // Set in the press itself: the mutation reports its pending state only on its next tick.
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // Its per-call callbacks do not run once the screen has gone: a late answer changes nothing here.
+  const signIn = useMutation({
+    mutationFn: (form: { email: string; password: string }) =>
+      controller.login(form.email, form.password),
+  });
 
-  const _submit = async () => {
+  const onSend = () => {
     const trimmedEmail = email.trim();
     if (trimmedEmail.length === 0 || password.length === 0) {
       setError(LOGIN_TEXTS.missing);
@@ -35,17 +40,14 @@ export function LoginScreen() {
     }
     setBusy(true);
     setError(null);
-    try {
-      const signedIn = await controller.login(trimmedEmail, password);
-      if (!mounted.current) return;
-      if (signedIn) go('/');
-      else setError(LOGIN_TEXTS.failed);
-    } catch (failure) {
-      if (!mounted.current) return;
-      setError(failureText(failure) || LOGIN_TEXTS.failed);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    signIn.mutate(
+      { email: trimmedEmail, password },
+      {
+        onSuccess: (signedIn) => (signedIn ? go('/') : setError(LOGIN_TEXTS.failed)),
+        onError: (failure) => setError(failureText(failure) || LOGIN_TEXTS.failed),
+        onSettled: () => setBusy(false),
+      },
+    );
   };
 
   return (
@@ -75,7 +77,7 @@ export function LoginScreen() {
         </Tappable>
       </View>
       {error !== null ? <AuthNotice kind="error" message={error} /> : null}
-      <AuthPrimaryButton label="دخول" onPress={_submit} busy={busy} />
+      <AuthPrimaryButton label="دخول" onPress={onSend} busy={busy} />
       <AuthLinkRow
         text="ليس لديك حساب؟ "
         link="أنشئ حساباً"

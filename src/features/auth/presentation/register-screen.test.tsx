@@ -1,7 +1,7 @@
 import { screen, waitFor } from 'expo-router/testing-library';
 
 import { ApiException } from '@/core/network/api-exception';
-import { closedPortBaseUrl } from '@/core/network/http-test-server';
+import { closedPortBaseUrl } from '@test/support/http-test-server';
 
 import {
   defaultAuthReply,
@@ -20,7 +20,7 @@ import {
   tapLink,
   testContainer,
   type,
-} from './auth-test-support';
+} from '@test/support/auth-test-support';
 
 const INVALID = 'تحقق من الاسم والبريد وكلمة المرور (8 أحرف على الأقل)';
 const CREATED = 'تم إنشاء الحساب. راجع بريدك لتفعيل الحساب ثم سجل الدخول.';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { go } from '@/core/router/app-router';
-import { useAuthController } from '@/features/auth/providers/auth-providers';
+import { useAuthController } from '@/core/session/use-session';
 
 import { useFormSubmission } from './use-form-submission';
 import { AuthFormPage, AuthLinkRow, AuthNotice } from './widgets/auth-form-page';
@@ -23,13 +23,17 @@ export const REGISTER_TEXTS = {
 /** Creates an account; on success it shows a notice and stays, the form as typed. */
 export function RegisterScreen() {
   const controller = useAuthController();
-  const { busy, error, success, setError, send } = useFormSubmission();
+  const { busy, error, success, setError, submit } = useFormSubmission(
+    (form: { name: string; email: string; password: string }) =>
+      controller.register(form.name, form.email, form.password),
+    REGISTER_TEXTS.created,
+  );
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
 
-  const _submit = async () => {
+  const onSend = () => {
     const trimmedName = name.trim();
     const trimmedEmail = email.trim();
     // `length` counts UTF-16 code units: a character outside the Basic Multilingual Plane is two.
@@ -42,10 +46,7 @@ export function RegisterScreen() {
       setError(REGISTER_TEXTS.invalid);
       return;
     }
-    await send(
-      () => controller.register(trimmedName, trimmedEmail, password),
-      REGISTER_TEXTS.created,
-    );
+    submit({ name: trimmedName, email: trimmedEmail, password });
   };
 
   return (
@@ -74,7 +75,7 @@ export function RegisterScreen() {
       />
       {error !== null ? <AuthNotice kind="error" message={error} /> : null}
       {success !== null ? <AuthNotice kind="success" message={success} /> : null}
-      <AuthPrimaryButton label="إنشاء الحساب" onPress={_submit} busy={busy} />
+      <AuthPrimaryButton label="إنشاء الحساب" onPress={onSend} busy={busy} />
       <AuthLinkRow text="لديك حساب بالفعل؟ " link="تسجيل الدخول" onTap={() => go('/auth/login')} />
     </AuthFormPage>
   );

@@ -7,10 +7,11 @@ import {
   type ReceivedRequest,
   type Reply,
   type TestServer,
-} from '@/core/network/http-test-server';
-import type { AppContainer } from '@/core/providers/container';
-import { _ScaffoldWithNavBar, withRouteParam } from '@/core/router/app-router';
-import { plain, resetStores, testContainer, withContainer } from '@/shared/test-support';
+} from '@test/support/http-test-server';
+import type { AppContainer } from '@/core/container/app-container';
+import { withRouteParam } from '@/core/router/app-router';
+import { ScaffoldWithNavBar } from '@/shared/navigation/scaffold-with-nav-bar';
+import { plain, resetStores, testContainer, withContainer } from '@test/support/test-container';
 
 import { HomeScreen } from './home-screen';
 
@@ -246,7 +247,7 @@ describe('HomeScreen navigation', () => {
   }
   const routes = {
     _layout: StackHost,
-    '(tabs)/_layout': _ScaffoldWithNavBar,
+    '(tabs)/_layout': ScaffoldWithNavBar,
     '(tabs)/index': HomeScreen,
     '(tabs)/explore': () => <Page name="explore" />,
     '(tabs)/compare': () => <Page name="compare" />,

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, useScrollToTop } from 'expo-router';
+import { useQuery } from '@tanstack/react-query';
 import { useRef } from 'react';
 import { LinearGradient } from 'expo-linear-gradient';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useProvider } from '@/core/providers/providers';
+import { useQueryScope } from '@/core/query/query-scope';
 import { withOpacity } from '@/core/theme/app-colors';
 import { brandGradient, colors, font } from '@/core/theme/app-theme';
 import { overviewProvider, topRisksProvider } from '@/features/home/providers/home-providers';
@@ -16,15 +17,15 @@ import { OrvellMark } from '@/shared/widgets/orvell-mark';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { Tappable } from '@/shared/widgets/tappable';
 
-import { _IntelligenceCard } from './widgets/intelligence-card';
-import { _LiquidityGauge } from './widgets/liquidity-gauge';
-import { _StatCardsRow } from './widgets/stat-cards';
+import { IntelligenceCard } from './widgets/intelligence-card';
+import { LiquidityGauge } from './widgets/liquidity-gauge';
+import { StatCardsRow } from './widgets/stat-cards';
 
 // The search page is a tab: navigating to it switches tabs and keeps the shell and this tab's state.
 const openSearch = () => router.navigate('/search');
 const openCompany = (symbol: string) => router.push(`/companies/${encodeURIComponent(symbol)}`);
 
-function _TopBar() {
+function TopBar() {
   return (
     <View style={styles.topBar}>
       <OrvellMark size={34} radius={10} glow={false} />
@@ -50,7 +51,7 @@ function _TopBar() {
   );
 }
 
-function _LiveBadge() {
+function LiveBadge() {
   return (
     <View style={styles.liveBadge}>
       <View style={styles.liveDot} />
@@ -59,7 +60,7 @@ function _LiveBadge() {
   );
 }
 
-function _GradientButton({ label, onTap }: { label: string; onTap: () => void }) {
+function GradientButton({ label, onTap }: { label: string; onTap: () => void }) {
   return (
     <Tappable onTap={onTap} style={styles.ctaOuter}>
       <LinearGradient
@@ -74,7 +75,7 @@ function _GradientButton({ label, onTap }: { label: string; onTap: () => void })
   );
 }
 
-function _ErrorBox({ message }: { message: string }) {
+function ErrorBox({ message }: { message: string }) {
   return (
     <View style={styles.errorBox} testID="error-box">
       <MaterialIcons name="error-outline" size={20} color={colors.error} aria-hidden />
@@ -91,9 +92,12 @@ const errorText = (error: unknown) => ltrLead(String(error));
 /** The home tab: masthead, market-health gauge, latest reports and headline counts, with pull-to-refresh. */
 export function HomeScreen() {
   const insets = useSafeAreaInsets();
-  const overview = useProvider(overviewProvider);
-  const topRisks = useProvider(topRisksProvider);
-  const { refreshing, onRefresh } = useRefresh(overview, topRisks);
+  const scope = useQueryScope();
+  const overviewQuery = overviewProvider(scope);
+  const topRisksQuery = topRisksProvider(scope);
+  const overview = useQuery(overviewQuery);
+  const topRisks = useQuery(topRisksQuery);
+  const { refreshing, onRefresh } = useRefresh(overviewQuery, topRisksQuery);
   const scroller = useRef<ScrollView>(null);
   // A re-tap of the home tab brings the page back to its top.
   useScrollToTop(scroller);
@@ -114,21 +118,21 @@ export function HomeScreen() {
           />
         }
       >
-        <_TopBar />
+        <TopBar />
         <OfflineBanner margin={{ marginTop: 12 }} />
-        <_LiveBadge />
+        <LiveBadge />
         <Text role="heading" style={styles.headline}>
           كفاءة التدفق المالي
         </Text>
         <Text style={styles.subHeadline}>تحليل رأس المال والسيولة</Text>
         <Text style={styles.lead}>رصد وتحليل المخاطر المالية لشركات السوق السعودي</Text>
-        <_GradientButton label="تحليل شركة جديدة" onTap={openSearch} />
+        <GradientButton label="تحليل شركة جديدة" onTap={openSearch} />
 
         <AsyncValueView
           query={overview}
           loading={() => <SkeletonLoader height={240} style={styles.gaugePlaceholder} />}
-          error={(error) => <_ErrorBox message={errorText(error)} />}
-          data={(data) => <_LiquidityGauge overview={data} />}
+          error={(error) => <ErrorBox message={errorText(error)} />}
+          data={(data) => <LiquidityGauge overview={data} />}
         />
 
         <View style={styles.sectionHeader}>
@@ -158,14 +162,14 @@ export function HomeScreen() {
               ))}
             </View>
           )}
-          error={(error) => <_ErrorBox message={errorText(error)} />}
+          error={(error) => <ErrorBox message={errorText(error)} />}
           data={(items) =>
             items.length === 0 ? (
               <Text style={styles.empty}>لا توجد بيانات</Text>
             ) : (
               <View>
                 {items.map((item, index) => (
-                  <_IntelligenceCard
+                  <IntelligenceCard
                     key={`${index}:${item.symbol}`}
                     symbol={item.symbol}
                     nameAr={item.name_ar}
@@ -184,7 +188,7 @@ export function HomeScreen() {
           query={overview}
           loading={() => <SkeletonLoader height={100} style={styles.countsPlaceholder} />}
           error={() => null}
-          data={(data) => <_StatCardsRow overview={data} />}
+          data={(data) => <StatCardsRow overview={data} />}
         />
         {/* Room for the floating tab bar over the last card. */}
         <View style={{ height: 100 + insets.bottom }} />
@@ -215,16 +219,16 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    backgroundColor: withOpacity(0xfff97316, 0.1),
+    backgroundColor: withOpacity(colors.accent, 0.1),
     borderWidth: 1,
-    borderColor: withOpacity(0xfff97316, 0.25),
+    borderColor: withOpacity(colors.accent, 0.25),
   },
   liveDot: {
     width: 7,
     height: 7,
     borderRadius: 3.5,
     backgroundColor: colors.accent,
-    boxShadow: `0px 0px 6px 1px ${withOpacity(0xfff97316, 0.7)}`,
+    boxShadow: `0px 0px 6px 1px ${withOpacity(colors.accent, 0.7)}`,
   },
   liveText: { ...font(12, 600, 1.3), color: colors.accent },
   headline: { ...font(28, 800, 1.3), color: colors.text, marginTop: 14 },
@@ -241,9 +245,9 @@ const styles = StyleSheet.create({
     marginTop: 20,
     borderRadius: 14,
     padding: 14,
-    backgroundColor: withOpacity(0xffef4444, 0.1),
+    backgroundColor: withOpacity(colors.error, 0.1),
     borderWidth: 1,
-    borderColor: withOpacity(0xffef4444, 0.25),
+    borderColor: withOpacity(colors.error, 0.25),
   },
   // The text form starts with Latin letters; the line is still read right to left.
   errorText: { ...font(13, 500, 1.5), color: colors.error, flex: 1, writingDirection: 'rtl' },

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import Svg, { Circle, Defs, Line, RadialGradient, Stop } from 'react-native-svg';
 
-import { argb, withOpacity } from '@/core/theme/app-colors';
+import { withOpacity } from '@/core/theme/app-colors';
 import { brandGradient, colors, font } from '@/core/theme/app-theme';
 import { OrvellMark } from '@/shared/widgets/orvell-mark';
 
@@ -47,7 +47,7 @@ export function gridLines(
 
 function GridPainter({ width, height }: { width: number; height: number }) {
   const { vertical, horizontal } = gridLines(width, height);
-  const stroke = withOpacity(0xffe5e1e5, 0.015);
+  const stroke = withOpacity(colors.text, 0.015);
   return (
     <Svg width={width} height={height} style={StyleSheet.absoluteFill} testID="splash-grid">
       {[...vertical, ...horizontal].map((l, i) => (
@@ -64,7 +64,7 @@ function GlowBlob({
   left,
   top,
 }: {
-  color: number;
+  color: string;
   diameter: number;
   opacity: number;
   left: number;
@@ -80,8 +80,8 @@ function GlowBlob({
       <Svg width={diameter} height={diameter}>
         <Defs>
           <RadialGradient id="glow" cx="50%" cy="50%" r="50%">
-            <Stop offset="0" stopColor={argb(color)} stopOpacity={opacity} />
-            <Stop offset="1" stopColor={argb(color)} stopOpacity={0} />
+            <Stop offset="0" stopColor={color} stopOpacity={opacity} />
+            <Stop offset="1" stopColor={color} stopOpacity={0} />
           </RadialGradient>
         </Defs>
         <Circle cx={r} cy={r} r={r} fill="url(#glow)" />
@@ -89,9 +89,6 @@ function GlowBlob({
     </View>
   );
 }
-
-export const _GridPainter = GridPainter;
-export const _GlowBlob = GlowBlob;
 
 /** The animated brand page shown until the app knows its first route. */
 export function SplashScreen({ onComplete, durationMs }: SplashScreenProps) {
@@ -136,7 +133,7 @@ export function SplashScreen({ onComplete, durationMs }: SplashScreenProps) {
   return (
     <View style={styles.page} testID="splash-screen">
       <GlowBlob
-        color={0xfff97316}
+        color={colors.accent}
         diameter={220}
         opacity={0.07}
         left={width * 0.15}
@@ -183,7 +180,7 @@ const styles = StyleSheet.create({
   },
   tagline: {
     ...font(13, 500),
-    color: withOpacity(0xffe5e1e5, 0.7),
+    color: withOpacity(colors.text, 0.7),
     marginTop: 6,
     writingDirection: 'rtl',
   },

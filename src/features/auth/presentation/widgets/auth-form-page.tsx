@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { popOr } from '@/core/router/app-router';
-import { argb } from '@/core/theme/app-colors';
+import { withOpacity } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
 import { OrvellMark } from '@/shared/widgets/orvell-mark';
 import { Tappable } from '@/shared/widgets/tappable';
@@ -125,7 +125,11 @@ const styles = StyleSheet.create({
   form: { marginTop: 32, gap: 16 },
   notice: { borderRadius: 6, paddingHorizontal: 14, paddingVertical: 12 },
   error: { backgroundColor: colors.surfaceRaised },
-  success: { borderWidth: 1, borderColor: colors.accent, backgroundColor: argb(0x1af97316) },
+  success: {
+    borderWidth: 1,
+    borderColor: colors.accent,
+    backgroundColor: withOpacity(colors.accent, 0.1),
+  },
   noticeText: {
     ...font(13, 500, 1.5),
     color: colors.text,

@@ -280,7 +280,7 @@ const styles = StyleSheet.create({
   buttonShadow: {
     alignSelf: 'stretch',
     borderRadius: 12,
-    boxShadow: `0px 6px 16px 0px ${withOpacity(0xfff97316, 0.3)}`,
+    boxShadow: `0px 6px 16px 0px ${withOpacity(colors.accent, 0.3)}`,
   },
   button: { height: BUTTON_HEIGHT, borderRadius: 12, overflow: 'hidden' },
   buttonPressed: { opacity: 0.92 },

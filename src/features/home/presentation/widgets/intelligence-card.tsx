@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, argb } from '@/core/theme/app-colors';
+import { AppColors } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
 import { formatScore } from '@/shared/widgets/risk-badge';
 import { SparklineCanvas } from '@/shared/widgets/sparkline';
@@ -11,7 +11,7 @@ import { Tappable } from '@/shared/widgets/tappable';
 const BAND_HEIGHT = 32;
 
 /** The card's trend band: the line at 60 % and a fading area, without an end marker. */
-function _MiniSparklinePainter({
+function MiniSparklinePainter({
   points,
   color,
   width,
@@ -33,7 +33,7 @@ function _MiniSparklinePainter({
   );
 }
 
-function _StatChip({
+function StatChip({
   label,
   value,
   valueColor = colors.text,
@@ -65,7 +65,7 @@ export interface IntelligenceCardProps {
 }
 
 /** One analysed company of the latest reports: its score, its level and its trend band. */
-export const _IntelligenceCard = function IntelligenceCard({
+export function IntelligenceCard({
   symbol,
   nameAr,
   sector,
@@ -92,8 +92,8 @@ export const _IntelligenceCard = function IntelligenceCard({
         <MaterialIcons name="more-vert" size={20} color={colors.textMuted} aria-hidden />
       </View>
       <View style={styles.chips}>
-        <_StatChip label="درجة المخاطر" value={formatScore(combinedScore)} />
-        <_StatChip
+        <StatChip label="درجة المخاطر" value={formatScore(combinedScore)} />
+        <StatChip
           label="مستوى السيولة"
           value={AppColors.riskLabel(combinedScore)}
           valueColor={color}
@@ -107,13 +107,13 @@ export const _IntelligenceCard = function IntelligenceCard({
           onLayout={(e) => setBandWidth(e.nativeEvent.layout.width)}
         >
           {bandWidth > 0 ? (
-            <_MiniSparklinePainter points={sparkline} color={color} width={bandWidth} />
+            <MiniSparklinePainter points={sparkline} color={color} width={bandWidth} />
           ) : null}
         </View>
       ) : null}
     </Tappable>
   );
-};
+}
 
 const styles = StyleSheet.create({
   card: {
@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     padding: 16,
     backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: argb(0x0fffffff),
+    borderColor: colors.hairline,
     overflow: 'hidden',
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },

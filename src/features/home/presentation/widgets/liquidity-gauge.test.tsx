@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { OverviewData } from '@/core/models/overview';
 import { AppColors } from '@/core/theme/app-colors';
-import { plain } from '@/shared/test-support';
+import { plain } from '@test/support/test-container';
 
 import {
-  _LiquidityGauge,
+  LiquidityGauge,
   gaugeArcs,
   gaugeCaption,
   gaugeFootnote,
@@ -127,7 +127,7 @@ describe('LiquidityGauge', () => {
 
   test('counts the number and the arc up together once, then shows new data at once', () => {
     const market = overview({ total_companies: 12, risk_distribution: { moderate: 12 } });
-    const { rerender } = render(<_LiquidityGauge overview={market} />);
+    const { rerender } = render(<LiquidityGauge overview={market} />);
     expect(number()).toBe(0);
     expect(screen.queryByTestId('gauge-value-arc')).toBeNull();
 
@@ -145,7 +145,7 @@ describe('LiquidityGauge', () => {
     expect(screen.getByText('مرتفع نسبياً')).toBeTruthy();
 
     rerender(
-      <_LiquidityGauge
+      <LiquidityGauge
         overview={overview({ total_companies: 12, risk_distribution: { critical: 12 } })}
       />,
     );
@@ -153,7 +153,7 @@ describe('LiquidityGauge', () => {
   });
 
   test('with no companies it rests at 0.0 with no value arc and the invitation', () => {
-    render(<_LiquidityGauge overview={overview({})} />);
+    render(<LiquidityGauge overview={overview({})} />);
     act(() => jest.advanceTimersByTime(1600));
     expect(screen.getByTestId('gauge-number').props.children).toBe('0.0');
     expect(screen.queryByTestId('gauge-value-arc')).toBeNull();

@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import type { OverviewData } from '@/core/models/overview';
-import { AppColors, argb, withOpacity } from '@/core/theme/app-colors';
+import { AppColors, withOpacity } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
 import { ltr } from '@/shared/widgets/ltr';
 import { formatScore } from '@/shared/widgets/risk-badge';
@@ -56,7 +56,7 @@ export const GAUGE_STROKE = 10;
 /** Angles run clockwise from the positive x axis: the ring opens by 90° at the bottom. */
 export const GAUGE_START = (3 * Math.PI) / 4;
 export const GAUGE_SWEEP = (3 * Math.PI) / 2;
-const TRACK_COLOR = argb(0xff26262b);
+const TRACK_COLOR = colors.surfaceRaised;
 
 export interface ArcPoint {
   readonly x: number;
@@ -110,7 +110,7 @@ export function gaugeArcs(
 }
 
 /** Paints the track and the value arc; memoised, so it repaints only when fraction, progress or colour change. */
-export const _GaugePainter = memo(function _GaugePainter({
+const GaugePainter = memo(function GaugePainter({
   fraction,
   progress,
   color,
@@ -144,7 +144,7 @@ export const _GaugePainter = memo(function _GaugePainter({
 });
 
 /** The ring and the number; the only part that follows the count-up, tick by tick. */
-const _GaugeDial = function GaugeDial({
+function GaugeDial({
   value,
   color,
   controller,
@@ -166,19 +166,19 @@ const _GaugeDial = function GaugeDial({
       aria-label={gaugeSpokenLabel(value)}
       testID="gauge-dial"
     >
-      <_GaugePainter fraction={value / 10} progress={progress} color={color} />
+      <GaugePainter fraction={value / 10} progress={progress} color={color} />
       <Text style={[styles.number, { color }]} testID="gauge-number">
         {formatScore(value * progress)}
       </Text>
       <Text style={styles.outOf}>{ltr('/10')}</Text>
     </View>
   );
-};
+}
 
 const COUNT_UP_MS = 1500;
 
 /** The market-health gauge: the ring counting up once to the average risk, its level, caption and footnote. */
-export const _LiquidityGauge = function LiquidityGauge({ overview }: { overview: OverviewData }) {
+export function LiquidityGauge({ overview }: { overview: OverviewData }) {
   // Created once with the gauge and run once; new data later shows at once, without a new count-up.
   const [controller] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -197,7 +197,7 @@ export const _LiquidityGauge = function LiquidityGauge({ overview }: { overview:
   const color = AppColors.riskColor(value);
   return (
     <View style={styles.card} testID="liquidity-gauge">
-      <_GaugeDial value={value} color={color} controller={controller} />
+      <GaugeDial value={value} color={color} controller={controller} />
       <View
         style={[styles.pill, { backgroundColor: withOpacity(AppColors.levelColor(level), 0.12) }]}
       >
@@ -207,7 +207,7 @@ export const _LiquidityGauge = function LiquidityGauge({ overview }: { overview:
       <Text style={styles.footnote}>{gaugeFootnote(overview)}</Text>
     </View>
   );
-};
+}
 
 const styles = StyleSheet.create({
   card: {
@@ -218,7 +218,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: argb(0x0fffffff),
+    borderColor: colors.hairline,
   },
   dial: { width: GAUGE_SIZE, height: GAUGE_SIZE, alignItems: 'center', justifyContent: 'center' },
   number: { ...font(44, 800, 1.1), writingDirection: 'ltr' },

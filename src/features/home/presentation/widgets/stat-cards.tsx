@@ -3,12 +3,12 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { OverviewData } from '@/core/models/overview';
-import { argb, withOpacity } from '@/core/theme/app-colors';
+import { withOpacity } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-function _StatCard({
+function StatCard({
   icon,
   label,
   value,
@@ -17,7 +17,7 @@ function _StatCard({
   icon: IconName;
   label: string;
   value: string;
-  accent: number;
+  accent: string;
 }) {
   return (
     <View style={styles.card}>
@@ -27,26 +27,26 @@ function _StatCard({
         </Text>
         <MaterialIcons name={icon} size={20} color={withOpacity(accent, 0.6)} aria-hidden />
       </View>
-      <Text style={[styles.value, { color: argb(accent) }]}>{value}</Text>
+      <Text style={[styles.value, { color: accent }]}>{value}</Text>
     </View>
   );
 }
 
 /** The two headline counts: high warnings and analysed companies. */
-export function _StatCardsRow({ overview }: { overview: OverviewData }) {
+export function StatCardsRow({ overview }: { overview: OverviewData }) {
   return (
     <View style={styles.row} testID="stat-cards-row">
-      <_StatCard
+      <StatCard
         icon="warning"
         label="تحذيرات عالية"
         value={String(overview.high_critical_count)}
-        accent={0xffef4444}
+        accent={colors.error}
       />
-      <_StatCard
+      <StatCard
         icon="insert-chart-outlined"
         label="شركات محللة"
         value={String(overview.total_companies)}
-        accent={0xfff97316}
+        accent={colors.accent}
       />
     </View>
   );
@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     padding: 16,
     backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: argb(0x0fffffff),
+    borderColor: colors.hairline,
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   label: { ...font(13, 500, 1.35), color: colors.textSecondary, flexShrink: 1 },

@@ -6,21 +6,21 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { AppContainerProvider, type AppContainer } from '@/core/container/app-container';
+import { ForgotPasswordScreen } from '@/features/auth/presentation/forgot-password-screen';
+import { LandingScreen } from '@/features/auth/presentation/landing-screen';
+import { LoginScreen } from '@/features/auth/presentation/login-screen';
+import { RegisterScreen } from '@/features/auth/presentation/register-screen';
+
 import {
   startTestServer,
   type ReceivedRequest,
   type Reply,
   type TestServer,
-} from '@/core/network/http-test-server';
-import { AppContainerProvider, type AppContainer } from '@/core/providers/container';
-import { resetStores } from '@/shared/test-support';
+} from './http-test-server';
+import { resetStores } from './test-container';
 
-import { ForgotPasswordScreen } from './forgot-password-screen';
-import { LandingScreen } from './landing-screen';
-import { LoginScreen } from './login-screen';
-import { RegisterScreen } from './register-screen';
-
-export { testContainer } from '@/shared/test-support';
+export { testContainer } from './test-container';
 
 export const TEST_USER = {
   id: 42,

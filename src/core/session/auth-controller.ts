@@ -1,15 +1,17 @@
-import { useSyncExternalStore } from 'react';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { isJsonObject } from '@/core/models/json-read';
-import { ApiClient, ApiException } from '@/core/network/api-client';
-import { authControllerProvider, useContainer } from '@/core/providers/providers';
+import { ApiException, type ApiClient, type ApiSession } from '@/core/network/api-client';
 import { SecureStore, TOKEN_KEY, USER_KEY } from '@/core/storage/secure-store';
-import { AuthState, AuthUser } from '@/features/auth/data/auth-models';
 
-/** Who is using the app; every change replaces the whole `AuthState` and notifies at once. */
+import { AuthState, AuthUser } from './auth-state';
+
+/**
+ * Who is using the app. Its state is a zustand vanilla store holding one immutable `AuthState`,
+ * replaced as a whole on every change (views read it with `useAuthState`).
+ */
 export class AuthController {
-  private state: AuthState = AuthState.initial;
-  private readonly listeners = new Set<() => void>();
+  readonly store: StoreApi<AuthState> = createStore<AuthState>()(() => AuthState.initial);
   private disposed = false;
   // Bumped whenever the session is replaced, so that a late `me` answer cannot bring back an old one.
   private session = 0;
@@ -17,19 +19,13 @@ export class AuthController {
   /** `readApiClient` gives the one `ApiClient` of the container, creating it on first use. */
   constructor(private readonly readApiClient: () => ApiClient) {}
 
-  getState = (): AuthState => this.state;
+  getState = (): AuthState => this.store.getState();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(() => listener());
 
   /** Stops all later state changes; the app's controller is never disposed. */
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
   }
 
   get alive(): boolean {
@@ -37,9 +33,7 @@ export class AuthController {
   }
 
   private setState(state: AuthState): void {
-    if (this.disposed) return;
-    this.state = state;
-    for (const listener of [...this.listeners]) listener();
+    if (!this.disposed) this.store.setState(state, true);
   }
 
   private replaceSession(state: AuthState): void {
@@ -52,10 +46,9 @@ export class AuthController {
   }
 
   /** Restores the session from the credential store, then confirms it with the service. */
-  async _bootstrap(): Promise<void> {
+  async bootstrap(): Promise<void> {
     const session = this.session;
     await SecureStore.migrateLegacyPrefs();
-    ApiClient.unauthorizedHandler = () => this._onSessionRejected();
     this.readApiClient();
     const token = await SecureStore.read(TOKEN_KEY);
     if (session !== this.session) return;
@@ -89,12 +82,12 @@ export class AuthController {
       // A 401 for a session that has been replaced meanwhile (signed out, signed in anew) is
       // dropped like a late answer: it must not clear the newer credentials.
       if (error instanceof ApiException && error.statusCode === 401 && session === this.session)
-        await this._onSessionRejected();
+        await this.onSessionRejected();
       // any other failure (offline, another status) keeps the session as it is
     }
   }
 
-  async _onSessionRejected(): Promise<void> {
+  async onSessionRejected(): Promise<void> {
     const session = ++this.session;
     await SecureStore.clearCredentials();
     if (this.alive) await this.api.clearCache();
@@ -147,11 +140,10 @@ export class AuthController {
   }
 }
 
-export function useAuthController(): AuthController {
-  return authControllerProvider(useContainer());
-}
-
-export function useAuthState(): AuthState {
-  const controller = useAuthController();
-  return useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+/** What the `ApiClient` is handed of the session: the stored token, and the controller to tell of its rejection. */
+export function apiSessionOf(controller: () => AuthController): ApiSession {
+  return {
+    readToken: () => SecureStore.read(TOKEN_KEY),
+    tokenRejected: () => controller().onSessionRejected(),
+  };
 }

@@ -1,16 +1,13 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { AxiosAdapter } from 'axios';
-import { createElement, type ReactNode } from 'react';
+import { createContext, createElement, useContext, type ReactNode } from 'react';
 
 import { appConfig } from '@/core/config/config';
-import { ApiClient, ValueHolder } from '@/core/network/api-client';
+import { ApiClient } from '@/core/network/api-client';
+import { AuthController, apiSessionOf } from '@/core/session/auth-controller';
+import { followSession, sessionEpochOf, type SessionScope } from '@/core/session/session-scope';
+import type { ValueHolder } from '@/core/state/value-holder';
 import type { ResponseCache } from '@/core/storage/response-cache';
-import type { AuthState } from '@/features/auth/data/auth-models';
-import { AuthController } from '@/features/auth/providers/auth-providers';
-
-import { AppContainerContext, type SessionScope } from './providers';
-
-export { useContainer } from './providers';
 
 /** The container's one override, fixed at start-up. */
 export interface AppContainerOverrides {
@@ -22,19 +19,6 @@ export interface AppContainerSettings {
   apiBaseUrl?: string;
   connectTimeoutMs?: number;
   adapter?: AxiosAdapter;
-}
-
-const identityOf = ({ status, user }: AuthState) =>
-  JSON.stringify([status, user?.id ?? null, user?.role ?? null, user?.plan ?? null]);
-
-function sessionEpoch(key: readonly unknown[]): number | null {
-  const last = key[key.length - 1];
-  return typeof last === 'object' &&
-    last !== null &&
-    'session' in last &&
-    typeof last.session === 'number'
-    ? last.session
-    : null;
 }
 
 /** All shared state of the app; each member is created on first use and lives for the whole run. */
@@ -57,6 +41,7 @@ export class AppContainer {
     this.apiClientInstance ??= new ApiClient({
       baseUrl: this.settings.apiBaseUrl ?? appConfig().apiBaseUrl,
       cache: this.responseCache,
+      session: apiSessionOf(() => this.authController),
       connectTimeoutMs: this.settings.connectTimeoutMs,
       adapter: this.settings.adapter,
     });
@@ -68,22 +53,8 @@ export class AppContainer {
     if (!this.authControllerInstance) {
       const controller = new AuthController(() => this.apiClient);
       this.authControllerInstance = controller;
-      let identity = identityOf(controller.getState());
-      const scope = new ValueHolder<SessionScope>(
-        { epoch: 0, status: controller.getState().status, userId: null },
-        (a, b) => a.epoch === b.epoch,
-      );
-      this.sessionScope = scope;
-      controller.subscribe(() => {
-        const state = controller.getState();
-        const next = identityOf(state);
-        if (next === identity) return;
-        identity = next;
-        const epoch = scope.get().epoch + 1;
-        scope.set({ epoch, status: state.status, userId: state.user?.id ?? null });
-        this.dropOldSessions(epoch);
-      });
-      void controller._bootstrap();
+      this.sessionScope = followSession(controller, (epoch) => this.dropOldSessions(epoch));
+      void controller.bootstrap();
     }
     return this.authControllerInstance;
   }
@@ -100,6 +71,8 @@ export class AppContainer {
         queries: {
           retry: false,
           staleTime: Infinity,
+          // Kept for the run unless a provider says otherwise (`gcTime: 0`: dropped when unwatched).
+          gcTime: Infinity,
           refetchOnWindowFocus: false,
           refetchOnReconnect: false,
           networkMode: 'always',
@@ -121,7 +94,7 @@ export class AppContainer {
     this.queryClientInstance?.removeQueries({
       type: 'inactive',
       predicate: (query) => {
-        const queryEpoch = sessionEpoch(query.queryKey);
+        const queryEpoch = sessionEpochOf(query.queryKey);
         return queryEpoch !== null && queryEpoch !== epoch;
       },
     });
@@ -134,6 +107,8 @@ export function createAppContainer(
 ): AppContainer {
   return new AppContainer(overrides, settings);
 }
+
+const AppContainerContext = createContext<AppContainer | null>(null);
 
 export function AppContainerProvider({
   container,
@@ -148,3 +123,16 @@ export function AppContainerProvider({
     createElement(QueryClientProvider, { client: container.queryClient }, children),
   );
 }
+
+/** The app's one container; only inside `AppContainerProvider`. */
+export function useContainer(): AppContainer {
+  const container = useContext(AppContainerContext);
+  if (!container) throw new Error('useContainer needs an AppContainerProvider above it');
+  return container;
+}
+
+export const apiClientProvider = (container: AppContainer): ApiClient => container.apiClient;
+export const responseCacheProvider = (container: AppContainer): ResponseCache | null =>
+  container.responseCache;
+export const authControllerProvider = (container: AppContainer): AuthController =>
+  container.authController;

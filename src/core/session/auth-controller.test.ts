@@ -1,17 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ApiClient, ApiException } from '@/core/network/api-client';
+import { BoxCacheStore, ResponseCache } from '@/core/storage/response-cache';
 import {
   closedPortBaseUrl,
   nodeHttpAdapter,
   startTestServer,
   type Reply,
   type TestServer,
-} from '@/core/network/http-test-server';
-import { BoxCacheStore, ResponseCache } from '@/core/storage/response-cache';
-import { AuthState, AuthUser, type AuthUser as User } from '@/features/auth/data/auth-models';
+} from '@test/support/http-test-server';
 
-import { AuthController } from './auth-providers';
+import { AuthController, apiSessionOf } from './auth-controller';
+import { AuthState, AuthUser, type AuthUser as User } from './auth-state';
 
 const secure = jest.requireMock('expo-secure-store') as {
   __reset(): void;
@@ -26,7 +26,6 @@ let server: TestServer;
 beforeEach(async () => {
   secure.__reset();
   await AsyncStorage.clear();
-  ApiClient.unauthorizedHandler = null;
   server = await startTestServer(() => ({ status: 404, body: {} }));
 });
 
@@ -50,7 +49,12 @@ async function setup(stored: { token?: string; user?: string } = {}, baseUrl = s
   if (stored.user !== undefined) secure.__values.set('ov_user', stored.user);
   const cache = new ResponseCache(await BoxCacheStore.open());
   await cache.write('overview', { total_companies: 1 });
-  const api = new ApiClient({ baseUrl, cache, adapter: nodeHttpAdapter });
+  const api: ApiClient = new ApiClient({
+    baseUrl,
+    cache,
+    session: apiSessionOf(() => controller),
+    adapter: nodeHttpAdapter,
+  });
   const controller = new AuthController(() => api);
   const states: AuthState[] = [];
   controller.subscribe(() => states.push(controller.getState()));
@@ -84,7 +88,7 @@ describe('restoring the session', () => {
   test('no token: anonymous, and nothing is asked', async () => {
     const { controller, states } = await setup();
     expect(controller.getState()).toEqual(AuthState.initial);
-    await controller._bootstrap();
+    await controller.bootstrap();
     expect(states).toEqual([AuthState.anonymous()]);
     expect(server.requests).toHaveLength(0);
   });
@@ -93,7 +97,7 @@ describe('restoring the session', () => {
     await AsyncStorage.setItem('ov_token', 'legacy');
     server.reply(() => ({ body: { user: FRESH } }));
     const { controller } = await setup();
-    await controller._bootstrap();
+    await controller.bootstrap();
     expect(server.requests[0].headers.authorization).toBe('Bearer legacy');
     expect(controller.getState().status).toBe('authenticated');
   });
@@ -102,7 +106,7 @@ describe('restoring the session', () => {
     const me = deferred();
     server.reply(() => me.reply);
     const { controller, states } = await setup({ token: 'tok', user: JSON.stringify(STORED) });
-    const booting = controller._bootstrap();
+    const booting = controller.bootstrap();
     await until(() => server.requests.length === 1);
     expect(controller.getState()).toEqual(AuthState.authenticated(STORED));
 
@@ -123,7 +127,7 @@ describe('restoring the session', () => {
       const me = deferred();
       server.reply(() => me.reply);
       const { controller, states } = await setup({ token: 'tok', user });
-      const booting = controller._bootstrap();
+      const booting = controller.bootstrap();
       await until(() => server.requests.length === 1);
       expect(controller.getState().status).toBe('unknown');
       me.release({ body: FRESH });
@@ -136,7 +140,7 @@ describe('restoring the session', () => {
     server.reply(() => ({ status: 401, body: {} }));
     const { api, cache, controller } = await setup({ token: 'tok', user: JSON.stringify(STORED) });
     api.snapshotTime.set(new Date(2024, 0, 1));
-    await controller._bootstrap();
+    await controller.bootstrap();
     await until(() => controller.getState().status === 'anonymous');
     expect(controller.getState()).toEqual(AuthState.anonymous());
     expect([secure.__values.size, cache.read('overview'), api.snapshotTime.get()]).toEqual([
@@ -154,21 +158,21 @@ describe('restoring the session', () => {
     server.reply(() => ({ status: status ?? 200, body: status === 200 ? { user: 'nobody' } : {} }));
     const baseUrl = status === null ? await closedPortBaseUrl() : server.baseUrl;
     const { controller } = await setup({ token: 'tok', user: JSON.stringify(STORED) }, baseUrl);
-    await controller._bootstrap();
+    await controller.bootstrap();
     expect(controller.getState()).toEqual({ status: expected, user: STORED, error: null });
     expect(secure.__values.get('ov_token')).toBe('tok');
   });
 
   test('offline with a token and no stored user stays unknown', async () => {
     const { controller } = await setup({ token: 'tok' }, await closedPortBaseUrl());
-    await controller._bootstrap();
+    await controller.bootstrap();
     expect(controller.getState()).toEqual(AuthState.initial);
   });
 
   test('a burst of rejected requests ends in one consistent anonymous state', async () => {
     server.reply(() => ({ body: { user: STORED } }));
     const { api, cache, controller } = await setup({ token: 'tok', user: JSON.stringify(STORED) });
-    await controller._bootstrap();
+    await controller.bootstrap();
     expect(controller.getState().status).toBe('authenticated');
 
     server.reply(() => ({ status: 401, body: {} }));
@@ -190,7 +194,7 @@ describe('restoring the session', () => {
     const me = deferred();
     server.reply(() => me.reply);
     const { controller } = await setup({ token: 'tok' });
-    const booting = controller._bootstrap();
+    const booting = controller.bootstrap();
     await until(() => server.requests.length === 1);
     await controller.logout();
     me.release({ body: { user: FRESH } });
@@ -205,7 +209,7 @@ describe('restoring the session', () => {
       request.path === '/v1/auth/me' ? me.reply : { body: { access_token: 'new', user: FRESH } },
     );
     const { controller } = await setup({ token: 'old' });
-    const booting = controller._bootstrap();
+    const booting = controller.bootstrap();
     await until(() => server.requests.length === 1);
     await controller.logout();
     await expect(controller.login('sara@orvell.sa', 'pw')).resolves.toBe(true);
@@ -222,8 +226,8 @@ describe('restoring the session', () => {
   test('a disposed controller no longer changes its state', async () => {
     const { controller } = await setup();
     controller.dispose();
-    await controller._bootstrap();
-    await controller._onSessionRejected();
+    await controller.bootstrap();
+    await controller.onSessionRejected();
     expect(controller.getState()).toEqual(AuthState.initial);
   });
 });
@@ -278,7 +282,7 @@ describe('account operations', () => {
   async function signedIn(baseUrl?: string) {
     server.reply(() => ({ body: { user: STORED } }));
     const context = await setup({ token: 'tok', user: JSON.stringify(STORED) }, baseUrl);
-    await context.controller._bootstrap();
+    await context.controller.bootstrap();
     expect(context.controller.getState().status).toBe('authenticated');
     return context;
   }
@@ -308,7 +312,7 @@ describe('account operations', () => {
   test('logout while offline still signs out and sends nothing', async () => {
     server.reply(() => ({ body: { user: STORED } }));
     const { controller, cache } = await setup({ token: 'tok', user: JSON.stringify(STORED) });
-    await controller._bootstrap();
+    await controller.bootstrap();
     const sent = server.requests.length;
     await server.close();
     await controller.logout();

@@ -5,15 +5,15 @@ import * as Haptics from 'expo-haptics';
 import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
+import { withRouteParam } from '@/core/router/app-router';
 import { Tappable } from '@/shared/widgets/tappable';
 
 import {
-  _ScaffoldWithNavBar,
+  ScaffoldWithNavBar,
   androidBlurSettings,
   BAR_BLUR_SIGMA,
   tabItems,
-  withRouteParam,
-} from './app-router';
+} from './scaffold-with-nav-bar';
 
 function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(0);
@@ -45,8 +45,8 @@ function ScrolledPage() {
 }
 
 const routes = {
-  _layout: () => <_ScaffoldWithNavBarHost />,
-  '(tabs)/_layout': _ScaffoldWithNavBar,
+  _layout: () => <ScaffoldWithNavBarHost />,
+  '(tabs)/_layout': ScaffoldWithNavBar,
   '(tabs)/index': () => <Counter name="home" />,
   '(tabs)/explore': () => <Counter name="explore" />,
   '(tabs)/compare': ScrolledPage,
@@ -54,7 +54,7 @@ const routes = {
   'sectors/[sector]': withRouteParam(SectorPage, 'sector'),
 };
 
-function _ScaffoldWithNavBarHost() {
+function ScaffoldWithNavBarHost() {
   // The root of the real app is a stack over the shell.
   const { Stack } = jest.requireActual('expo-router');
   return <Stack screenOptions={{ headerShown: false }} />;

@@ -20,7 +20,9 @@ export interface AuthUser {
 
 /** The text form of any JSON value: a text as is, anything else as JSON text; missing or null gives the fallback. */
 function textOf(json: JsonObject, key: string, fallback: string): string {
-  const value: JsonValue | undefined = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
+  const value: JsonValue | undefined = Object.prototype.hasOwnProperty.call(json, key)
+    ? json[key]
+    : undefined;
   if (value === undefined || value === null) return fallback;
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
@@ -56,5 +58,9 @@ export const AuthState = {
   anonymous: (error: string | null = null): AuthState =>
     Object.freeze({ status: AuthStatus.anonymous, user: null, error }),
   authenticated: (user: AuthUser): AuthState =>
-    Object.freeze({ status: AuthStatus.authenticated, user: Object.freeze({ ...user }), error: null }),
+    Object.freeze({
+      status: AuthStatus.authenticated,
+      user: Object.freeze({ ...user }),
+      error: null,
+    }),
 };

@@ -6,9 +6,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { nodeHttpAdapter } from '@/core/network/http-test-server';
-import { AppContainer, AppContainerProvider } from '@/core/providers/container';
+import { AppContainer, AppContainerProvider } from '@/core/container/app-container';
 import type { ResponseCache } from '@/core/storage/response-cache';
+
+import { nodeHttpAdapter } from './http-test-server';
 
 export function testContainer(
   baseUrl: string,

@@ -1,23 +1,25 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import {
+  apiClientProvider,
+  AppContainerProvider,
+  authControllerProvider,
+  createAppContainer,
+  responseCacheProvider,
+  type AppContainer,
+} from '@/core/container/app-container';
+import { scopedKey, useQueryScope, type QueryScope } from '@/core/query/query-scope';
 import {
   nodeHttpAdapter,
   startTestServer,
   type Reply,
   type TestServer,
-} from '@/core/network/http-test-server';
-import { AsyncValueView, useRefresh } from '@/shared/widgets/async-value-view';
+} from '@test/support/http-test-server';
 
-import { AppContainerProvider, createAppContainer, type AppContainer } from './container';
-import {
-  apiClientProvider,
-  authControllerProvider,
-  defineQuery,
-  responseCacheProvider,
-  useProvider,
-} from './providers';
+import { AsyncValueView, useRefresh } from './async-value-view';
 
 const secure = jest.requireMock('expo-secure-store') as { __reset(): void };
 
@@ -48,22 +50,23 @@ afterEach(async () => {
   await server.close();
 });
 
-const overviewProvider = defineQuery({
-  key: ['overview'],
-  fetch: (c, _args, { auth }) =>
-    apiClientProvider(c)
-      .getOverview()
-      .then((o) => ({ n: o.n as number, as: auth.status })),
-});
-const quotaProvider = defineQuery({
-  key: ['quota'],
-  fetch: (c) => apiClientProvider(c).getQuota(),
-  autoDispose: true,
-});
+const overviewProvider = (scope: QueryScope) =>
+  queryOptions({
+    queryKey: scopedKey(scope, ['overview']),
+    queryFn: () =>
+      scope.api.getOverview().then((o) => ({ n: o.n as number, as: scope.session.status })),
+  });
+const quotaProvider = (scope: QueryScope) =>
+  queryOptions({
+    queryKey: scopedKey(scope, ['quota']),
+    queryFn: () => scope.api.getQuota(),
+    gcTime: 0,
+  });
 
 function Overview() {
-  const overview = useProvider(overviewProvider);
-  const { refreshing, onRefresh } = useRefresh(overview);
+  const provider = overviewProvider(useQueryScope());
+  const overview = useQuery(provider);
+  const { refreshing, onRefresh } = useRefresh(provider);
   return (
     <AsyncValueView
       query={overview}
@@ -79,7 +82,7 @@ function Overview() {
 }
 
 function Quota() {
-  const quota = useProvider(quotaProvider);
+  const quota = useQuery(quotaProvider(useQueryScope()));
   return <Text>{quota.data ? 'quota' : 'no quota'}</Text>;
 }
 

@@ -1,0 +1,16 @@
+import type { AxiosResponse } from 'axios';
+
+import { isJsonObject, type JsonObject, type JsonValue } from '@/core/models/json-read';
+
+/** A JSON object body as is; any other body under the entry `data` (null when empty). */
+export function objectBody(response: AxiosResponse): JsonObject {
+  const body: unknown = response.data;
+  if (isJsonObject(body)) return body;
+  return { data: body === undefined || body === '' ? null : (body as JsonValue) };
+}
+
+/** A JSON array body; anything else is an empty list. */
+export function listBody(response: AxiosResponse): JsonValue[] {
+  const body: unknown = response.data;
+  return Array.isArray(body) ? (body as JsonValue[]) : [];
+}

@@ -1,0 +1,250 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { BlurTargetView, BlurView } from 'expo-blur';
+import * as Haptics from 'expo-haptics';
+import { Tabs } from 'expo-router';
+import { createRef, useEffect, useState, type ReactNode, type RefObject } from 'react';
+import {
+  Animated,
+  Easing,
+  PixelRatio,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, font } from '@/core/theme/app-theme';
+import { Tappable } from '@/shared/widgets/tappable';
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+export interface TabItem {
+  name: string;
+  path: '/' | '/explore' | '/compare' | '/search';
+  label: string;
+  icon: IconName;
+  selectedIcon: IconName;
+}
+
+export const tabItems: readonly TabItem[] = [
+  { name: 'index', path: '/', label: 'الرئيسية', icon: 'home', selectedIcon: 'home' },
+  { name: 'explore', path: '/explore', label: 'استكشاف', icon: 'explore', selectedIcon: 'explore' },
+  {
+    name: 'compare',
+    path: '/compare',
+    label: 'مقارنة',
+    icon: 'candlestick-chart',
+    selectedIcon: 'candlestick-chart',
+  },
+  { name: 'search', path: '/search', label: 'بحث', icon: 'search', selectedIcon: 'search' },
+];
+
+/** Height of the bar's row; screens in the shell keep this much (plus the inset) clear at the end. */
+export const NAV_BAR_HEIGHT = 60;
+
+function TabItemView({
+  item,
+  selected,
+  onTap,
+}: {
+  item: TabItem;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(fill, {
+      toValue: selected ? 1 : 0,
+      duration: 250,
+      easing: Easing.bezier(0, 0, 0.58, 1),
+      useNativeDriver: false,
+    }).start();
+  }, [fill, selected]);
+  const background = fill.interpolate({
+    inputRange: [0, 1],
+    outputRange: ['rgba(249, 115, 22, 0)', 'rgba(249, 115, 22, 0.15)'],
+  });
+  return (
+    <Tappable
+      onTap={onTap}
+      role="tab"
+      selected={selected}
+      semanticLabel={item.label}
+      style={styles.tab}
+    >
+      <View style={styles.tabColumn}>
+        <Animated.View style={[styles.iconBox, { backgroundColor: background }]}>
+          <MaterialIcons
+            name={selected ? item.selectedIcon : item.icon}
+            size={22}
+            color={selected ? colors.accent : colors.textMuted}
+            aria-hidden
+          />
+        </Animated.View>
+        <Text
+          numberOfLines={1}
+          style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]}
+        >
+          {item.label}
+        </Text>
+      </View>
+    </Tappable>
+  );
+}
+
+/** Gaussian blur of what lies behind the bar, as a standard deviation in logical pixels. */
+export const BAR_BLUR_SIGMA = 20;
+
+/**
+ * expo-blur's settings on Android for a blur of the given sigma. The blur library works on a
+ * snapshot scaled down 4 times, and the platform turns a radius r into sigma 0.57735 r + 0.5.
+ * The intensity also sets the alpha of the view's tint, so it stays low enough to add no tint
+ * (the bar has a fill of its own) and the reduction factor carries the radius.
+ */
+export function androidBlurSettings(sigma: number, pixelRatio: number) {
+  const radius = Math.max(0.1, (sigma * pixelRatio) / 4 - 0.5) / 0.57735;
+  const intensity = 0.5;
+  return { intensity, blurReductionFactor: intensity / radius };
+}
+
+/** What lies behind the bar, blurred: a native blur of the current tab on Android, CSS on the web. */
+function BarBackdrop({ blurTarget }: { blurTarget?: RefObject<View | null> }) {
+  if (Platform.OS === 'web') return <View style={[StyleSheet.absoluteFill, styles.webBackdrop]} />;
+  if (Platform.OS !== 'android' || !blurTarget) return null;
+  return (
+    <BlurView
+      {...androidBlurSettings(BAR_BLUR_SIGMA, PixelRatio.get())}
+      tint="dark"
+      blurMethod="dimezisBlurViewSdk31Plus"
+      blurTarget={blurTarget}
+      style={StyleSheet.absoluteFill}
+    />
+  );
+}
+
+function GlassBottomNavBar({
+  currentIndex,
+  onTap,
+  blurTarget,
+}: {
+  currentIndex: number;
+  onTap: (index: number) => void;
+  /** Android: the current tab's content, which the bar blurs. */
+  blurTarget?: RefObject<View | null>;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
+      <BarBackdrop blurTarget={blurTarget} />
+      <View style={[StyleSheet.absoluteFill, styles.barFill]} />
+      <View style={styles.hairline} />
+      <View style={styles.row}>
+        {tabItems.map((item, index) => (
+          <TabItemView
+            key={item.path}
+            item={item}
+            selected={index === currentIndex}
+            onTap={() => onTap(index)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** Android: a tab's content is a blur target of the bar; elsewhere it is left as it is. */
+function TabContent({ target, children }: { target: RefObject<View | null>; children: ReactNode }) {
+  if (Platform.OS !== 'android') return <>{children}</>;
+  return (
+    <BlurTargetView ref={target} style={styles.blurTarget}>
+      {children}
+    </BlurTargetView>
+  );
+}
+
+/** The tab shell: the four branches, kept alive once shown, under the frosted bar. */
+export function ScaffoldWithNavBar() {
+  const [blurTargets] = useState(() => tabItems.map(() => createRef<View>()));
+  return (
+    <Tabs
+      // Switching tabs is no navigation of its own: the back button never steps through tabs.
+      backBehavior="none"
+      screenOptions={{
+        headerShown: false,
+        lazy: true,
+        animation: 'none',
+        sceneStyle: styles.scene,
+      }}
+      screenLayout={({ children, route }) => {
+        const index = tabItems.findIndex((t) => t.name === route.name);
+        return <TabContent target={blurTargets[index]}>{children}</TabContent>;
+      }}
+      tabBar={({ state, navigation }) => {
+        const currentIndex = tabItems.findIndex((t) => t.name === state.routes[state.index]?.name);
+        return (
+          <GlassBottomNavBar
+            currentIndex={currentIndex}
+            blurTarget={blurTargets[currentIndex]}
+            onTap={(index) => {
+              Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => {});
+              const item = tabItems[index];
+              const route = state.routes.find((r) => r.name === item.name);
+              // The navigator's own event: a screen's useScrollToTop scrolls back on a re-tap.
+              if (route)
+                navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+              if (index === currentIndex) {
+                // Back to the branch's first page: its own path without parameters.
+                if (route?.params && Object.keys(route.params).length > 0) {
+                  navigation.setParams({
+                    ...Object.fromEntries(Object.keys(route.params).map((k) => [k, undefined])),
+                  } as never);
+                }
+              } else {
+                navigation.navigate(item.name);
+              }
+            }}
+          />
+        );
+      }}
+    >
+      {tabItems.map((t) => (
+        <Tabs.Screen key={t.name} name={t.name} />
+      ))}
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  scene: { backgroundColor: colors.background },
+  blurTarget: { flex: 1 },
+  // The top 1 px holds the hairline, drawn over the fill as a border on the filled bar.
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden', paddingTop: 1 },
+  webBackdrop: {
+    backdropFilter: `blur(${BAR_BLUR_SIGMA}px)`,
+    WebkitBackdropFilter: `blur(${BAR_BLUR_SIGMA}px)`,
+  } as ViewStyle,
+  barFill: { backgroundColor: colors.navBarFill },
+  hairline: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 1,
+    backgroundColor: colors.navBarHairline,
+  },
+  row: { height: NAV_BAR_HEIGHT, flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabColumn: { alignItems: 'center', justifyContent: 'center', gap: 2 },
+  iconBox: {
+    width: 40,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { ...font(12, 500, 1.2) },
+  labelSelected: { ...font(12, 700, 1.2), color: colors.accent },
+  labelIdle: { color: colors.textMuted },
+});
