@@ -62,15 +62,16 @@ describe('build settings', () => {
   });
 
   it('checks against the build it runs in', () => {
-    const dev = __DEV__;
+    const global = globalThis as unknown as { __DEV__: boolean };
+    const dev = global.__DEV__;
     try {
-      (globalThis as { __DEV__: boolean }).__DEV__ = false;
+      global.__DEV__ = false;
       jest.isolateModules(() => {
         const { appConfig } = require('./config') as typeof import('./config');
         expect(() => appConfig()).toThrow(/https URL in a release build/);
       });
     } finally {
-      (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+      global.__DEV__ = dev;
     }
   });
 
