@@ -67,7 +67,7 @@ describe('build settings', () => {
     try {
       global.__DEV__ = false;
       jest.isolateModules(() => {
-        const { appConfig } = require('./config') as typeof import('./config');
+        const { appConfig } = jest.requireActual<typeof import('./config')>('./config');
         expect(() => appConfig()).toThrow(/https URL in a release build/);
       });
     } finally {
