@@ -1,8 +1,3 @@
-import { IBMPlexSansArabic_400Regular } from '@expo-google-fonts/ibm-plex-sans-arabic/400Regular';
-import { IBMPlexSansArabic_500Medium } from '@expo-google-fonts/ibm-plex-sans-arabic/500Medium';
-import { IBMPlexSansArabic_600SemiBold } from '@expo-google-fonts/ibm-plex-sans-arabic/600SemiBold';
-import { IBMPlexSansArabic_700Bold } from '@expo-google-fonts/ibm-plex-sans-arabic/700Bold';
-import { useFonts } from 'expo-font';
 import { DarkTheme, router, Stack, ThemeProvider, usePathname } from 'expo-router';
 import * as ExpoSplash from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -22,7 +17,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContainerProvider, type AppContainer } from '@/core/container/app-container';
 import { SecureStore } from '@/core/storage/secure-store';
-import { colors, font, fontFaces } from '@/core/theme/app-theme';
+import { colors, font } from '@/core/theme/app-theme';
+import { useThemeFonts } from '@/core/theme/theme-fonts';
 import { SplashScreen } from '@/features/splash/presentation/splash-screen';
 import { main } from '@/main';
 
@@ -95,12 +91,7 @@ export function OrvellApp() {
   });
   const [startup] = useState(() => main());
 
-  useFonts({
-    [fontFaces[400]]: IBMPlexSansArabic_400Regular,
-    [fontFaces[500]]: IBMPlexSansArabic_500Medium,
-    [fontFaces[600]]: IBMPlexSansArabic_600SemiBold,
-    [fontFaces[700]]: IBMPlexSansArabic_700Bold,
-  });
+  useThemeFonts();
 
   useEffect(() => {
     mounted.current = true;
