@@ -81,3 +81,36 @@ jest.mock('expo-navigation-bar', () => {
   const NavigationBar = Object.assign(() => null, { setStyle, setHidden: jest.fn() });
   return { NavigationBar, setStyle };
 });
+
+// The icon font loads asynchronously on an icon's first mount and then re-renders the icon; load it
+// up front, as in a running app, so no test ends with that load still pending. (The web project's
+// tests render no icons, and its font loader needs a bundler's asset registry.)
+if (!/\.web\.test\.tsx?$/.test(expect.getState().testPath ?? '')) {
+  beforeAll(() => require('@expo/vector-icons/MaterialIcons').default.loadFont());
+}
+
+// Unmount what a test rendered as soon as it ends, before any other hook yields to the event loop:
+// a count-up or a placeholder's sweep still running on real timers would update it outside act().
+const { cleanupAsync } = require('@testing-library/react-native/pure');
+afterEach(() => cleanupAsync());
+
+// Then an update that escaped act() fails the test it happened in (the warning stays printed, with
+// its component stack), so a new one cannot pass unnoticed.
+const { format } = require('node:util') as typeof import('node:util');
+const escapedAct: string[] = [];
+const consoleError = console.error;
+console.error = (...args: unknown[]) => {
+  const text = format(...args);
+  if (text.includes('not wrapped in act')) {
+    const where = expect.getState().currentTestName ?? 'outside a test';
+    escapedAct.push(`${where}: ${text.split('\n')[0]}`);
+  }
+  consoleError(...args);
+};
+const failOnEscapedAct = () => {
+  if (escapedAct.length === 0) return;
+  const found = escapedAct.splice(0);
+  throw new Error(`React updates outside act():\n${found.join('\n')}`);
+};
+afterEach(failOnEscapedAct);
+afterAll(failOnEscapedAct);
