@@ -89,10 +89,31 @@ if (!/\.web\.test\.tsx?$/.test(expect.getState().testPath ?? '')) {
   beforeAll(() => require('@expo/vector-icons/MaterialIcons').default.loadFont());
 }
 
+// TanStack Query keeps a finished mutation for 5 minutes on a timer; in a test run that timer must
+// not hold the worker open after its tests are done (it still fires if the worker lives that long).
+{
+  const { timeoutManager } =
+    require('@tanstack/react-query') as typeof import('@tanstack/react-query');
+  timeoutManager.setTimeoutProvider({
+    setTimeout: (callback, delay) => {
+      const timer = setTimeout(callback, delay);
+      (timer as { unref?: () => void }).unref?.();
+      return timer;
+    },
+    clearTimeout: (timer) => clearTimeout(timer),
+    setInterval: (callback, delay) => setInterval(callback, delay),
+    clearInterval: (timer) => clearInterval(timer),
+  });
+}
+
 // Unmount what a test rendered as soon as it ends, before any other hook yields to the event loop:
 // a count-up or a placeholder's sweep still running on real timers would update it outside act().
-const { cleanupAsync } = require('@testing-library/react-native/pure');
+const { cleanupAsync, configure } = require('@testing-library/react-native/pure');
 afterEach(() => cleanupAsync());
+
+// waitFor and findBy* wait for real requests to a real server: one second is too short for a cold
+// first render on a loaded machine, so a test waits as long as it must (a passing one no longer).
+configure({ asyncUtilTimeout: 10_000 });
 
 // Then an update that escaped act() fails the test it happened in (the warning stays printed, with
 // its component stack), so a new one cannot pass unnoticed.
