@@ -24,6 +24,8 @@ function FilterChip({
       easing: Easing.inOut(Easing.ease),
       // Colours cannot run on the native driver.
       useNativeDriver: false,
+      // The list's new rows must not wait for the chip's colours.
+      isInteraction: false,
     }).start();
   }, [fill, selected]);
   const backgroundColor = fill.interpolate({
