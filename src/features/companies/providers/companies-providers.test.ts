@@ -256,7 +256,7 @@ describe('the next page', () => {
   });
 
   test('a page whose list was replaced meanwhile is dropped', async () => {
-    let releasePage!: () => void;
+    let releasePage: (() => void) | null = null;
     server.reply((request) => {
       const { page: p, sector } = query(request);
       if (p === '2')
@@ -272,7 +272,7 @@ describe('the next page', () => {
       wait();
     });
     await notifier.setFilter('بنوك');
-    releasePage();
+    releasePage!();
     await more;
     expect(symbols()).toEqual(['b1']);
   });

@@ -93,18 +93,16 @@ function Page({ name }: { name: string }) {
 // it, under real timers, as the app creates the list before the tab first shows it.
 const renderSearch = () => {
   void companiesNotifier();
-  const rendered = renderRouter(
-    {
-      index: () => <SearchScreen />,
-      settings: () => <Page name="settings" />,
-      'companies/[symbol]': withRouteParam(
-        ({ symbol }: { symbol: string }) => <Page name={`company ${symbol}`} />,
-        'symbol',
-      ),
-      'sectors/[sector]': withRouteParam(SectorDetailScreen, 'sector'),
-    },
-    { initialUrl: '/', wrapper: withContainer(container) },
-  );
+  const routes = {
+    index: () => <SearchScreen />,
+    settings: () => <Page name="settings" />,
+    'companies/[symbol]': withRouteParam(
+      ({ symbol }: { symbol: string }) => <Page name={`company ${symbol}`} />,
+      'symbol',
+    ),
+    'sectors/[sector]': withRouteParam(SectorDetailScreen, 'sector'),
+  };
+  const rendered = renderRouter(routes, { initialUrl: '/', wrapper: withContainer(container) });
   jest.useRealTimers();
   return rendered;
 };

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { colors, font } from '@/core/theme/app-theme';
 import { Tappable } from '@/shared/widgets/tappable';
@@ -56,11 +56,13 @@ const styles = StyleSheet.create({
   input: {
     ...font(15, 400),
     flex: 1,
+    minWidth: 0,
     color: colors.text,
     paddingVertical: 12,
     paddingHorizontal: 10,
     textAlign: 'right',
     writingDirection: 'rtl',
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    // The box itself is the field: no focus ring of the browser's inside it.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
 });
