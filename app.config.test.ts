@@ -11,6 +11,7 @@ const root = __dirname;
 let dir: string;
 let manifest: string;
 let strings: string;
+let styles: string;
 
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'orvell-prebuild-'));
@@ -31,6 +32,7 @@ beforeAll(() => {
   });
   manifest = readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   strings = readFileSync(join(dir, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+  styles = readFileSync(join(dir, 'android/app/src/main/res/values/styles.xml'), 'utf8');
 }, 120_000);
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -41,6 +43,17 @@ describe('the Android project of a release', () => {
     expect(manifest).toMatch(/android:supportsRtl="true"/);
     expect(strings).toMatch(/ExpoLocalization_forcesRTL[^>]*>true</);
     expect(strings).toMatch(/<string name="app_name">أورفيل<\/string>/);
+  });
+
+  it('draws the navigation bar see-through, with light buttons and no contrast scrim', () => {
+    const theme = /<style name="AppTheme"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
+    const item = (name: string) =>
+      new RegExp(`<item name="${name}"[^>]*>([^<]*)</item>`).exec(theme)?.[1];
+    expect(item('android:navigationBarColor')).toBe('@android:color/transparent');
+    expect(item('android:windowLightNavigationBar')).toBe('false');
+    expect(item('android:enforceNavigationBarContrast')).toBe('false');
+    // expo-navigation-bar reads its own copy of the contrast setting at run time.
+    expect(item('expoEnforceNavigationBarContrast')).toBe('false');
   });
 
   it('opens orvell: links', () => {
