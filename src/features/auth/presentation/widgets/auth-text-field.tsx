@@ -86,11 +86,7 @@ export function AuthTextField({
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
       <View
-        style={[
-          styles.box,
-          focused && styles.boxFocused,
-          nativeDirection?.[ltr ? 'ltr' : 'rtl'],
-        ]}
+        style={[styles.box, focused && styles.boxFocused, nativeDirection?.[ltr ? 'ltr' : 'rtl']]}
         {...webDir}
       >
         <MaterialIcons name={icon} size={18} color={colors.textMuted} style={styles.icon} />
