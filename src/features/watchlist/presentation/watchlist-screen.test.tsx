@@ -152,7 +152,7 @@ describe('WatchlistScreen', () => {
   });
 
   test('a card opens the report; the star there adds and removes, and the list follows at once', async () => {
-    const haptic = jest.spyOn(Haptics, 'impactAsync').mockResolvedValue(undefined);
+    const haptic = jest.spyOn(Haptics, 'performAndroidHapticsAsync').mockResolvedValue(undefined);
     const rendered = await renderWatchlist(['2222', '1120']);
     await waitFor(() => expect(cardSymbols()).toEqual(['1120', '2222']));
     const requests = server.requests.length;
@@ -165,9 +165,9 @@ describe('WatchlistScreen', () => {
     act(() => fireEvent.press(star('إزالة من قائمة المراقبة')));
     expect(star('إضافة إلى قائمة المراقبة')).toBeTruthy();
     expect(haptic.mock.calls).toEqual([
-      [Haptics.ImpactFeedbackStyle.Light],
-      [Haptics.ImpactFeedbackStyle.Light],
-      [Haptics.ImpactFeedbackStyle.Light],
+      [Haptics.AndroidHaptics.Virtual_Key],
+      [Haptics.AndroidHaptics.Virtual_Key],
+      [Haptics.AndroidHaptics.Virtual_Key],
     ]);
 
     act(() => router.back());

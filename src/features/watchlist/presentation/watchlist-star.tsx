@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import * as Haptics from 'expo-haptics';
 import { StyleSheet } from 'react-native';
 
+import { tapHaptic } from '@/core/haptics/tap-haptic';
 import { useIsInWatchlist, useWatchlistNotifier } from '@/core/watchlist/use-watchlist';
 import { colors } from '@/core/theme/app-theme';
 import { Tappable } from '@/shared/widgets/tappable';
@@ -26,7 +26,7 @@ export function WatchlistStar({ symbol, size = 24 }: WatchlistStarProps) {
   return (
     <Tappable
       onTap={() => {
-        Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => {});
+        tapHaptic();
         notifier.toggle(symbol);
       }}
       semanticLabel={on ? REMOVE_FROM_WATCHLIST : ADD_TO_WATCHLIST}
