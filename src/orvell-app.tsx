@@ -25,6 +25,7 @@ import { SecureStore } from '@/core/storage/secure-store';
 import { colors, font, fontFaces } from '@/core/theme/app-theme';
 import { SplashScreen } from '@/features/splash/presentation/splash-screen';
 import { main } from '@/main';
+import { RootErrorBoundary } from '@/root-error-boundary';
 
 export const SPLASH_DURATION_MS = 700;
 
@@ -134,14 +135,17 @@ export function OrvellApp() {
       {showingSplash ? <PathnameProbe intoRef={pathnameRef} /> : null}
       {container ? (
         <AppContainerProvider container={container}>
-          <ThemeProvider value={navigationTheme}>
-            <RoutedContext.Provider value={!showingSplash}>
-              <Stack
-                screenOptions={{ headerShown: false, contentStyle: styles.page }}
-                screenLayout={gatedLayout}
-              />
-            </RoutedContext.Provider>
-          </ThemeProvider>
+          {/* A render failure shows the error view, not a blank page; retry reads everything anew. */}
+          <RootErrorBoundary onRetry={() => void container.queryClient.resetQueries()}>
+            <ThemeProvider value={navigationTheme}>
+              <RoutedContext.Provider value={!showingSplash}>
+                <Stack
+                  screenOptions={{ headerShown: false, contentStyle: styles.page }}
+                  screenLayout={gatedLayout}
+                />
+              </RoutedContext.Provider>
+            </ThemeProvider>
+          </RootErrorBoundary>
         </AppContainerProvider>
       ) : null}
       {showingSplash ? (
