@@ -25,6 +25,7 @@ import { SecureStore } from '@/core/storage/secure-store';
 import { colors, font, fontFaces } from '@/core/theme/app-theme';
 import { SplashScreen } from '@/features/splash/presentation/splash-screen';
 import { main } from '@/main';
+import { ToastHost } from '@/shared/widgets/toast';
 
 export const SPLASH_DURATION_MS = 700;
 
@@ -140,6 +141,7 @@ export function OrvellApp() {
                 screenOptions={{ headerShown: false, contentStyle: styles.page }}
                 screenLayout={gatedLayout}
               />
+              <ToastHost />
             </RoutedContext.Provider>
           </ThemeProvider>
         </AppContainerProvider>

@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { popOr } from '@/core/router/app-router';
 import { withOpacity } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
+import { BackButton } from '@/shared/widgets/back-button';
 import { OrvellMark } from '@/shared/widgets/orvell-mark';
 import { Tappable } from '@/shared/widgets/tappable';
 
@@ -18,14 +17,7 @@ export function AuthTopBar({ fallback }: { fallback: string }) {
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.barRow}>
-        <Tappable
-          onTap={() => popOr(fallback)}
-          minSize={48}
-          semanticLabel="رجوع"
-          style={styles.back}
-        >
-          <MaterialIcons name="arrow-forward" size={24} color={colors.text} />
-        </Tappable>
+        <BackButton fallback={fallback} />
       </View>
     </View>
   );
@@ -111,7 +103,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   bar: { backgroundColor: colors.background },
   barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  back: { borderRadius: 24, overflow: 'hidden' },
   column: { paddingHorizontal: 24, paddingTop: 8, flexGrow: 1 },
   mark: { alignItems: 'center', marginTop: 8, marginBottom: 28 },
   title: { color: colors.text, textAlign: 'right', writingDirection: 'rtl' },
