@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { appConfig } from '@/core/config/config';
-import { AppContainerProvider, type AppContainer } from '@/core/container/app-container';
+import { AppContainerProvider } from '@/core/container/app-container';
 import { AuthState } from '@/core/session/auth-state';
 import { ToastHost } from '@/shared/widgets/toast';
 import {

@@ -1,5 +1,5 @@
 import { useMutation } from '@tanstack/react-query';
-import { forwardRef, useImperativeHandle, useState } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -46,7 +46,25 @@ export interface DeleteAccountDialogHandle {
 export const DeleteAccountDialog = forwardRef<DeleteAccountDialogHandle, { onDeleted: () => void }>(
   function DeleteAccountDialog({ onDeleted }, ref) {
     const [shown, setShown] = useState(false);
-    useImperativeHandle(ref, () => ({ open: () => setShown(true) }), []);
+    // On the web, the element that had the focus when the dialog opened gets it back on closing.
+    const opener = useRef<HTMLElement | null>(null);
+    useImperativeHandle(
+      ref,
+      () => ({
+        open: () => {
+          if (Platform.OS === 'web' && typeof document !== 'undefined')
+            opener.current = document.activeElement as HTMLElement | null;
+          setShown(true);
+        },
+      }),
+      [],
+    );
+    useEffect(() => {
+      const element = opener.current;
+      if (shown || element === null) return;
+      opener.current = null;
+      if (document.contains(element)) element.focus();
+    }, [shown]);
     const close = () => setShown(false);
     if (!shown) return null;
     return (
