@@ -89,7 +89,7 @@ export function AuthTextField({
         style={[
           styles.box,
           focused && styles.boxFocused,
-          Platform.OS === 'web' ? null : ltr ? styles.ltr : styles.rtl,
+          Platform.OS === 'web' ? null : { direction: ltr ? 'ltr' : 'rtl' },
         ]}
         {...webDir}
       >
@@ -263,8 +263,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   boxFocused: { borderColor: colors.accent },
-  ltr: { direction: 'ltr' },
-  rtl: { direction: 'rtl' },
   icon: { paddingStart: 14, paddingEnd: 10 },
   input: {
     flex: 1,

@@ -66,6 +66,9 @@ const elasticOut = (t: number) =>
 const TRACK = { width: 48, height: 28, inset: 2, knob: 24 };
 const KNOB_TRAVEL = TRACK.width - 2 * TRACK.inset - TRACK.knob;
 const nativeDriver = Platform.OS !== 'web';
+// The web sets the element's direction with its attribute; React Native reads the style alone.
+const ltrBox = Platform.OS === 'web' ? ({ dir: 'ltr' } as object) : null;
+const nativeLtr = Platform.OS === 'web' ? null : ({ direction: 'ltr' } as const);
 
 /** A preference row: the label, and a switch whose knob sits right when on, left when off. */
 export function ToggleRow({
@@ -112,8 +115,10 @@ export function ToggleRow({
       {/* Left and right are physical here, whatever the text direction. */}
       <Animated.View
         testID="switch-track"
+        {...ltrBox}
         style={[
           styles.track,
+          nativeLtr,
           {
             backgroundColor: track.interpolate({
               inputRange: [0, 1],
@@ -228,7 +233,6 @@ const styles = StyleSheet.create({
     height: TRACK.height,
     borderRadius: 14,
     padding: TRACK.inset,
-    direction: 'ltr',
     flexDirection: 'row',
     justifyContent: 'flex-start',
   },
