@@ -1,23 +1,16 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { popOr } from '@/core/router/app-router';
 import { colors, font } from '@/core/theme/app-theme';
 
-import { Tappable } from './tappable';
+import { BackButton } from './back-button';
 
-/**
- * The top bar of a pushed page: an orange back arrow at the start (pointing right, the way back
- * points in a right-to-left layout) and the title. It pops, or goes to `fallback` when nothing is below.
- */
+/** The top bar of a pushed page with a title: the orange back arrow at the start, then the title. */
 export function PageTopBar({ title, fallback = '/' }: { title: string; fallback?: string }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 4 }]}>
-      <Tappable onTap={() => popOr(fallback)} minSize={48} semanticLabel="رجوع">
-        <MaterialIcons name="arrow-forward" size={24} color={colors.accent} />
-      </Tappable>
+      <BackButton fallback={fallback} color={colors.accent} />
       <Text role="heading" numberOfLines={1} style={styles.title}>
         {title}
       </Text>
