@@ -98,6 +98,17 @@ describe('the Android project of a release', () => {
     expect(strings).toMatch(/<string name="app_name">أورفيل<\/string>/);
   });
 
+  it('draws the navigation bar see-through, with light buttons and no contrast scrim', () => {
+    const theme = /<style name="AppTheme"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
+    const item = (name: string) =>
+      new RegExp(`<item name="${name}"[^>]*>([^<]*)</item>`).exec(theme)?.[1];
+    expect(item('android:navigationBarColor')).toBe('@android:color/transparent');
+    expect(item('android:windowLightNavigationBar')).toBe('false');
+    expect(item('android:enforceNavigationBarContrast')).toBe('false');
+    // expo-navigation-bar reads its own copy of the contrast setting at run time.
+    expect(item('expoEnforceNavigationBarContrast')).toBe('false');
+  });
+
   it('opens orvell: links', () => {
     expect(manifest).toMatch(/<data android:scheme="orvell"\/>/);
   });

@@ -21,6 +21,8 @@ import { colors, font } from '@/core/theme/app-theme';
 import { useThemeFonts } from '@/core/theme/theme-fonts';
 import { SplashScreen } from '@/features/splash/presentation/splash-screen';
 import { main } from '@/main';
+import { RootErrorBoundary } from '@/root-error-boundary';
+import { ToastHost } from '@/shared/widgets/toast';
 
 export const SPLASH_DURATION_MS = 700;
 
@@ -46,12 +48,27 @@ function RoutedGate({ children }: { children: ReactNode }) {
 
 const gatedLayout = ({ children }: { children: ReactNode }) => <RoutedGate>{children}</RoutedGate>;
 
-/** Keeps the current path in a ref, so the root itself does not rebuild on navigation. */
-function PathnameProbe({ intoRef }: { intoRef: RefObject<string> }) {
+interface PathWaiter {
+  path: string;
+  arrived: () => void;
+}
+
+/**
+ * Keeps the current path in a ref, so the root itself does not rebuild on navigation, and tells
+ * a waiter when the router has arrived at its path.
+ */
+function PathnameProbe({
+  intoRef,
+  waiterRef,
+}: {
+  intoRef: RefObject<string>;
+  waiterRef: RefObject<PathWaiter | null>;
+}) {
   const pathname = usePathname();
   useLayoutEffect(() => {
     intoRef.current = pathname;
-  }, [intoRef, pathname]);
+    if (waiterRef.current?.path === pathname) waiterRef.current.arrived();
+  }, [intoRef, waiterRef, pathname]);
   return null;
 }
 
@@ -80,6 +97,7 @@ export function OrvellApp() {
   const [container, setContainer] = useState<AppContainer | null>(null);
   const [startupError, setStartupError] = useState<Error | null>(null);
   const pathnameRef = useRef('/');
+  const pathWaiter = useRef<PathWaiter | null>(null);
   const mounted = useRef(true);
   // Both start once, when the root is first created.
   const [initial] = useState(() => {
@@ -111,8 +129,17 @@ export function OrvellApp() {
     await startup;
     if (!mounted.current) return;
     // A deep link keeps its page; the entry path starts where the stored token says.
-    if (pathnameRef.current === '/' && initial.location !== '/')
-      router.replace(initial.location as never);
+    if (pathnameRef.current === '/' && initial.location !== '/') {
+      // A lazily loaded page can arrive a moment after the replace: the pages open only once it
+      // has, so the page being replaced never starts its reads.
+      const target = initial.location;
+      await new Promise<void>((arrived) => {
+        pathWaiter.current = { path: target, arrived };
+        router.replace(target as never);
+      });
+      pathWaiter.current = null;
+      if (!mounted.current) return;
+    }
     setDocumentLocale();
     setShowingSplash(false);
   }, [initial, startup]);
@@ -122,17 +149,21 @@ export function OrvellApp() {
   return (
     <SafeAreaProvider style={styles.root}>
       <StatusBar style="light" />
-      {showingSplash ? <PathnameProbe intoRef={pathnameRef} /> : null}
+      {showingSplash ? <PathnameProbe intoRef={pathnameRef} waiterRef={pathWaiter} /> : null}
       {container ? (
         <AppContainerProvider container={container}>
-          <ThemeProvider value={navigationTheme}>
-            <RoutedContext.Provider value={!showingSplash}>
-              <Stack
-                screenOptions={{ headerShown: false, contentStyle: styles.page }}
-                screenLayout={gatedLayout}
-              />
-            </RoutedContext.Provider>
-          </ThemeProvider>
+          {/* A render failure shows the error view, not a blank page; retry reads everything anew. */}
+          <RootErrorBoundary onRetry={() => void container.queryClient.resetQueries()}>
+            <ThemeProvider value={navigationTheme}>
+              <RoutedContext.Provider value={!showingSplash}>
+                <Stack
+                  screenOptions={{ headerShown: false, contentStyle: styles.page }}
+                  screenLayout={gatedLayout}
+                />
+                <ToastHost />
+              </RoutedContext.Provider>
+            </ThemeProvider>
+          </RootErrorBoundary>
         </AppContainerProvider>
       ) : null}
       {showingSplash ? (

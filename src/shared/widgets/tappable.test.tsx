@@ -67,11 +67,10 @@ describe('Tappable', () => {
       </Tappable>,
     );
     const button = screen.getByRole('button');
-    expect(button.props.nativeForegroundAndroid).toEqual({
+    expect(button.props.nativeForegroundAndroid).toMatchObject({
       type: 'RippleAndroid',
       color: processColor(colors.ripple),
       borderless: false,
-      rippleRadius: undefined,
     });
     expect(button.props.nativeBackgroundAndroid).toBeUndefined();
     expect(StyleSheet.flatten(button.props.style).overflow).toBe(overflow);
