@@ -71,11 +71,15 @@ const renderHome = () => {
   jest.useRealTimers();
   return rendered;
 };
-/** The session is known and every read under it has settled. */
+/** The session is known, every read under it has settled and the screen shows the outcome. */
 const settled = (status: 'anonymous' | 'authenticated' = 'anonymous') =>
   waitFor(() => {
     expect(container.authController.getState().status).toBe(status);
     expect(container.queryClient.isFetching()).toBe(0);
+    // The query's answer reaches the screen a moment after the query has settled.
+    expect(
+      screen.queryAllByTestId('skeleton-loader', { includeHiddenElements: true }),
+    ).toHaveLength(0);
   });
 const cards = () => screen.queryAllByTestId('intelligence-card');
 const gaugeLabel = () => screen.getByTestId('gauge-dial').props['aria-label'];
