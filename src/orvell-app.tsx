@@ -21,6 +21,7 @@ import { colors, font } from '@/core/theme/app-theme';
 import { useThemeFonts } from '@/core/theme/theme-fonts';
 import { SplashScreen } from '@/features/splash/presentation/splash-screen';
 import { main } from '@/main';
+import { ScreenMain } from '@/shared/widgets/landmarks';
 
 export const SPLASH_DURATION_MS = 700;
 
@@ -44,7 +45,14 @@ function RoutedGate({ children }: { children: ReactNode }) {
   return useContext(RoutedContext) ? <>{children}</> : null;
 }
 
-const gatedLayout = ({ children }: { children: ReactNode }) => <RoutedGate>{children}</RoutedGate>;
+const TAB_SHELL_ROUTE = '(tabs)';
+
+/** Every page outside the tab shell is one main region; the shell gives each of its tabs one. */
+const gatedLayout = ({ children, route }: { children: ReactNode; route: { name: string } }) => (
+  <RoutedGate>
+    {route.name === TAB_SHELL_ROUTE ? children : <ScreenMain>{children}</ScreenMain>}
+  </RoutedGate>
+);
 
 interface PathWaiter {
   path: string;
