@@ -45,6 +45,8 @@ const levels: Record<RiskLevel, RiskLevelInfo> = {
   [RiskLevel.critical]: { label: 'حرج', color: 0xfff87171 },
 };
 
+const HIGH_RISK_TEXT = '#F26969';
+
 const serviceNames: Record<string, RiskLevel> = {
   minimal: RiskLevel.minimal,
   low: RiskLevel.low,
@@ -98,6 +100,15 @@ export const AppColors = {
 
   riskColor(score: number): string {
     return argb(levels[AppColors.resolveRiskLevel(score)].color);
+  },
+
+  /**
+   * The colour of a score's level for text, which must stay readable (4.5 : 1) on the level's
+   * tint over a card: the level colour, except the high level's red, lifted 20 % toward white.
+   */
+  riskTextColor(score: number): string {
+    const level = AppColors.resolveRiskLevel(score);
+    return level === RiskLevel.high ? HIGH_RISK_TEXT : argb(levels[level].color);
   },
 
   riskBg(score: number): string {

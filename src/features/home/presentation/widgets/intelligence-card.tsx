@@ -96,7 +96,7 @@ export function IntelligenceCard({
         <StatChip
           label="مستوى السيولة"
           value={AppColors.riskLabel(combinedScore)}
-          valueColor={color}
+          valueColor={AppColors.riskTextColor(combinedScore)}
         />
       </View>
       {sparkline && sparkline.length >= 2 ? (
