@@ -92,3 +92,27 @@ test('the watchlist, empty and with cards, also when pushed over the tabs', asyn
   await expect(page.getByTestId('company-card')).toHaveCount(3);
   await audit(page, 'watchlist (cards)');
 });
+
+test('settings, as a guest and signed in, with the deletion dialog open', async ({ page }) => {
+  await open(page, '/settings');
+  await expect(page.getByTestId('auth-tile')).toBeVisible();
+  await audit(page, 'settings (guest)');
+
+  await signIn(page);
+  await open(page, '/settings');
+  await expect(page.getByTestId('quota-note')).toBeVisible();
+  await audit(page, 'settings (signed in)');
+
+  await page.getByRole('button', { name: 'حذف الحساب', exact: true }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByLabel('أدخل كلمة المرور للتأكيد')).toBeFocused();
+  await audit(page, 'settings (deletion dialog)');
+
+  // The focus stays inside the dialog, both ways round, until it is closed.
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press(key);
+      expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    }
+  }
+});
