@@ -116,3 +116,66 @@ test('settings, as a guest and signed in, with the deletion dialog open', async 
     }
   }
 });
+
+test('the keyboard reaches every control in reading order, right to left, with the orange focus mark', async ({
+  page,
+}) => {
+  await signIn(page);
+  await open(page, '/');
+  await expect(page.getByTestId('intelligence-card').first()).toBeVisible();
+
+  // Every control of the page, where it lies with the page scrolled to its top, in document order.
+  const controls = await page.evaluate(() => {
+    const all = Array.from(
+      document.querySelectorAll<HTMLElement>(
+        'main button, main a, main input, main [tabindex="0"], nav [role="tab"]',
+      ),
+    ).filter((el) => el.offsetParent !== null && el.tabIndex >= 0);
+    return all.map((el, i) => {
+      el.dataset.a11yIndex = String(i);
+      const r = el.getBoundingClientRect();
+      return {
+        top: r.top,
+        bottom: r.bottom,
+        left: r.left,
+        right: r.right,
+        inNav: !!el.closest('nav'),
+      };
+    });
+  });
+  expect(controls.length).toBeGreaterThan(8);
+
+  const reached: number[] = [];
+  for (let i = 0; i < controls.length; i++) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement;
+      const style = getComputedStyle(el);
+      return {
+        index: Number(el.dataset.a11yIndex ?? -1),
+        outline: [style.outlineStyle, style.outlineColor, style.outlineWidth],
+      };
+    });
+    reached.push(focused.index);
+    expect(focused.outline).toEqual(['solid', 'rgb(249, 115, 22)', '2px']);
+  }
+  // Each control once, in document order: the page's content, then the tab bar.
+  expect(reached).toEqual(controls.map((_, i) => i));
+  // Document order is reading order: down the page, and right to left along a line.
+  const main = controls.filter((c) => !c.inNav);
+  for (let i = 1; i < main.length; i++) {
+    const [a, b] = [main[i - 1], main[i]];
+    const sameLine = b.top < a.bottom - 4 && a.top < b.bottom - 4;
+    if (sameLine) expect(b.right).toBeLessThanOrEqual(a.left + 4);
+    else expect(b.top).toBeGreaterThanOrEqual(a.top);
+  }
+  const nav = controls.filter((c) => c.inNav);
+  expect(nav).toHaveLength(4);
+  for (let i = 1; i < nav.length; i++)
+    expect(nav[i].right).toBeLessThanOrEqual(nav[i - 1].left + 1);
+
+  // A click is no keyboard focus: no mark.
+  await page.getByRole('tab', { name: 'الرئيسية' }).click();
+  const clicked = await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle);
+  expect(clicked).not.toBe('solid');
+});
