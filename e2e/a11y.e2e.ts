@@ -117,6 +117,26 @@ test('settings, as a guest and signed in, with the deletion dialog open', async 
   }
 });
 
+test('search (discovery and results), the sectors and a sector', async ({ page }) => {
+  await signIn(page);
+  await open(page, '/search');
+  await expect(page.getByTestId('discovery-row')).toHaveCount(5);
+  await expect(page.getByTestId('sector-cell')).toHaveCount(4);
+  await audit(page, 'search (discovery)');
+  await page.getByTestId('search-input').fill('بنك');
+  await expect(page.getByTestId('search-result').first()).toBeVisible();
+  await audit(page, 'search (results)');
+
+  await open(page, '/sectors');
+  await expect(page.getByTestId('sector-card').first()).toBeVisible();
+  await audit(page, 'sectors');
+  await page.getByTestId('sector-card').first().click();
+  await expect(page.getByTestId('company-card').first()).toBeVisible();
+  const figures = page.getByTestId('sector-figures');
+  await expect(figures).toHaveAttribute('aria-label', /^عدد الشركات \d+، متوسط المخاطر \d+\.\d$/);
+  await audit(page, 'sector detail');
+});
+
 test('the keyboard reaches every control in reading order, right to left, with the orange focus mark', async ({
   page,
 }) => {

@@ -23,7 +23,7 @@ export function sectorFiguresSpokenLabel(count: number, mean: number | null): st
 
 /**
  * Figures drawn as numbers, colours and shapes, read as one sentence: a single accessibility node
- * with the given label, its parts hidden from screen readers.
+ * with the given label, its parts hidden from screen readers. `style` lays out the parts.
  */
 export function SpokenSummary({
   label,
@@ -37,8 +37,10 @@ export function SpokenSummary({
   testID?: string;
 }) {
   return (
-    <View accessible role="img" aria-label={label} style={style} testID={testID}>
-      <View aria-hidden>{children}</View>
+    <View accessible role="img" aria-label={label} testID={testID}>
+      <View aria-hidden style={style}>
+        {children}
+      </View>
     </View>
   );
 }
