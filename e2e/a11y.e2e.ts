@@ -125,6 +125,7 @@ test('search (discovery and results), the sectors and a sector', async ({ page }
   await audit(page, 'search (discovery)');
   await page.getByTestId('search-input').fill('بنك');
   await expect(page.getByTestId('search-result').first()).toBeVisible();
+  await expect(page.getByTestId('results-more')).toHaveCount(0);
   await audit(page, 'search (results)');
 
   await open(page, '/sectors');

@@ -68,7 +68,13 @@ export function ResultsView({
       }
       ListFooterComponent={
         <View style={styles.end}>
-          {loading ? <ActivityIndicator color={colors.accent} testID="results-more" /> : null}
+          {loading ? (
+            <ActivityIndicator
+              color={colors.accent}
+              aria-label="جارٍ تحميل المزيد"
+              testID="results-more"
+            />
+          ) : null}
         </View>
       }
       onEndReached={onEndReached}
