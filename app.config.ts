@@ -48,9 +48,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         ),
       },
     ],
+    // The mark as the app's splash draws it in its first frame (84 dp, centred), with its glow on a
+    // 176 dp square: the hand-off to the app's splash shows no jump. Drawn by scripts/splash-image.mjs.
     [
       'expo-splash-screen',
-      { backgroundColor: '#0A0A0F', image: './assets/icon.png', imageWidth: 96 },
+      { backgroundColor: '#0A0A0F', image: './assets/splash-mark.png', imageWidth: 176 },
     ],
     'expo-secure-store',
     'expo-screen-orientation',

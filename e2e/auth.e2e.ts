@@ -98,6 +98,7 @@ async function landOnAuth(page: Page) {
 }
 
 test('a cold start without a token lands on /auth after the splash', async ({ page }) => {
+  const sent = recordApi(page);
   await landOnAuth(page);
   await expect(
     page.getByText('ذكاء مالي متقدم لسوق الأسهم السعودي', { exact: true }),
@@ -107,6 +108,9 @@ test('a cold start without a token lands on /auth after the splash', async ({ pa
   await expect(button(page, 'تسجيل الدخول')).toBeVisible();
   await expect(button(page, 'إنشاء حساب جديد')).toBeVisible();
   await checkLayout(page, 'landing', []);
+  // The home page never came on screen, so nothing was read for it.
+  await page.waitForLoadState('networkidle');
+  expect(sent).toEqual([]);
 });
 
 test('the guest link reaches the home tab and stays a guest', async ({ page }) => {
@@ -197,6 +201,23 @@ test("a wrong password shows the service's own detail text", async ({ page }) =>
   await expect(notice(page, 'alert')).toHaveText(detail);
   await expect(page).toHaveURL(`${env.web}/auth/login`);
   await checkLayout(page, 'login', ['البريد الإلكتروني', 'كلمة المرور']);
+});
+
+test('a focused account field shows only its accent border, no browser focus ring', async ({
+  page,
+}) => {
+  await open(page, '/auth/login');
+  const input = field(page, 'البريد الإلكتروني');
+  await input.focus();
+  await expect
+    .poll(() =>
+      input.evaluate((el) => ({
+        ring: getComputedStyle(el).outlineStyle,
+        border: getComputedStyle(el.parentElement!).borderTopColor,
+      })),
+    )
+    .toEqual({ ring: 'none', border: 'rgb(249, 115, 22)' });
+  await page.screenshot({ path: join(shots, 'login-focused.png') });
 });
 
 test('recovery shows its success text and a reset mail reaches the outbox', async ({ page }) => {

@@ -1,6 +1,8 @@
-// Every check of the project: type check, lint, format, Jest, browser tests; ends with "N passed, N failed".
+// Every check of the project: type check, lint, format, the Android bundle, Jest, browser tests;
+// ends with "N passed, N failed".
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -32,6 +34,22 @@ function step(name, cmd, args) {
 step('type check', 'npx', ['tsc', '--noEmit']);
 step('lint', 'npx', ['expo', 'lint', '--max-warnings', '0']);
 step('format', 'npx', ['prettier', '--check', '.']);
+
+// A module that bundles for the web but not for Android (a web-only import, a platform file
+// without its native twin) fails here; the output is thrown away.
+const androidOut = mkdtempSync(join(tmpdir(), 'orvell-android-export-'));
+try {
+  step('Android bundle', 'npx', [
+    'expo',
+    'export',
+    '--platform',
+    'android',
+    '--output-dir',
+    androidOut,
+  ]);
+} finally {
+  rmSync(androidOut, { recursive: true, force: true });
+}
 
 const jestReport = join(results, 'jest-report.json');
 rmSync(jestReport, { force: true });

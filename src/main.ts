@@ -4,8 +4,10 @@ import { I18nManager, Platform } from 'react-native';
 
 import { appConfig } from '@/core/config/config';
 import { createAppContainer, type AppContainer } from '@/core/container/app-container';
-import { openResponseCache } from '@/core/storage/response-cache';
+import type { ResponseCache } from '@/core/storage/response-cache';
 import { followSiteSession } from '@/features/company_detail/providers/site-session-follower';
+
+type ResponseCacheModule = typeof import('@/core/storage/response-cache');
 
 /** A platform call that may have no form on this platform; its failure is never a crash. */
 async function attempt(step: () => Promise<unknown> | unknown) {
@@ -13,6 +15,21 @@ async function attempt(step: () => Promise<unknown> | unknown) {
     await step();
   } catch {
     // no such platform feature here (the web has no orientation lock or navigation bar)
+  }
+}
+
+/**
+ * The response cache, or none. Loaded here rather than imported, so that a box store whose native
+ * module cannot even load (missing, or built for another Nitro version) leaves a run without a
+ * cache instead of failing the whole start-up.
+ */
+async function openCache(): Promise<ResponseCache | null> {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { openResponseCache } = require('@/core/storage/response-cache') as ResponseCacheModule;
+    return await openResponseCache();
+  } catch {
+    return null;
   }
 }
 
@@ -35,7 +52,7 @@ export function main(): Promise<AppContainer> {
     // The status bar (transparent, light icons) is styled by <StatusBar style="light" /> in the root.
     // "light" is the style with light buttons (as for the status bar), drawn over the app background.
     if (Platform.OS === 'android') await attempt(() => NavigationBar.setStyle('light'));
-    const responseCache = await openResponseCache();
+    const responseCache = await openCache();
     const container = createAppContainer({ responseCache });
     // Restoring the session starts now, under the splash, so the first reads already know who asks.
     // A report's website session never outlives the app session it was handed over from.

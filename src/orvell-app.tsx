@@ -1,8 +1,3 @@
-import { IBMPlexSansArabic_400Regular } from '@expo-google-fonts/ibm-plex-sans-arabic/400Regular';
-import { IBMPlexSansArabic_500Medium } from '@expo-google-fonts/ibm-plex-sans-arabic/500Medium';
-import { IBMPlexSansArabic_600SemiBold } from '@expo-google-fonts/ibm-plex-sans-arabic/600SemiBold';
-import { IBMPlexSansArabic_700Bold } from '@expo-google-fonts/ibm-plex-sans-arabic/700Bold';
-import { useFonts } from 'expo-font';
 import { DarkTheme, router, Stack, ThemeProvider, usePathname } from 'expo-router';
 import * as ExpoSplash from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -22,7 +17,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContainerProvider, type AppContainer } from '@/core/container/app-container';
 import { SecureStore } from '@/core/storage/secure-store';
-import { colors, font, fontFaces } from '@/core/theme/app-theme';
+import { colors, font } from '@/core/theme/app-theme';
+import { useThemeFonts } from '@/core/theme/theme-fonts';
 import { SplashScreen } from '@/features/splash/presentation/splash-screen';
 import { main } from '@/main';
 
@@ -50,12 +46,27 @@ function RoutedGate({ children }: { children: ReactNode }) {
 
 const gatedLayout = ({ children }: { children: ReactNode }) => <RoutedGate>{children}</RoutedGate>;
 
-/** Keeps the current path in a ref, so the root itself does not rebuild on navigation. */
-function PathnameProbe({ intoRef }: { intoRef: RefObject<string> }) {
+interface PathWaiter {
+  path: string;
+  arrived: () => void;
+}
+
+/**
+ * Keeps the current path in a ref, so the root itself does not rebuild on navigation, and tells
+ * a waiter when the router has arrived at its path.
+ */
+function PathnameProbe({
+  intoRef,
+  waiterRef,
+}: {
+  intoRef: RefObject<string>;
+  waiterRef: RefObject<PathWaiter | null>;
+}) {
   const pathname = usePathname();
   useLayoutEffect(() => {
     intoRef.current = pathname;
-  }, [intoRef, pathname]);
+    if (waiterRef.current?.path === pathname) waiterRef.current.arrived();
+  }, [intoRef, waiterRef, pathname]);
   return null;
 }
 
@@ -84,6 +95,7 @@ export function OrvellApp() {
   const [container, setContainer] = useState<AppContainer | null>(null);
   const [startupError, setStartupError] = useState<Error | null>(null);
   const pathnameRef = useRef('/');
+  const pathWaiter = useRef<PathWaiter | null>(null);
   const mounted = useRef(true);
   // Both start once, when the root is first created.
   const [initial] = useState(() => {
@@ -95,12 +107,7 @@ export function OrvellApp() {
   });
   const [startup] = useState(() => main());
 
-  useFonts({
-    [fontFaces[400]]: IBMPlexSansArabic_400Regular,
-    [fontFaces[500]]: IBMPlexSansArabic_500Medium,
-    [fontFaces[600]]: IBMPlexSansArabic_600SemiBold,
-    [fontFaces[700]]: IBMPlexSansArabic_700Bold,
-  });
+  useThemeFonts();
 
   useEffect(() => {
     mounted.current = true;
@@ -120,8 +127,17 @@ export function OrvellApp() {
     await startup;
     if (!mounted.current) return;
     // A deep link keeps its page; the entry path starts where the stored token says.
-    if (pathnameRef.current === '/' && initial.location !== '/')
-      router.replace(initial.location as never);
+    if (pathnameRef.current === '/' && initial.location !== '/') {
+      // A lazily loaded page can arrive a moment after the replace: the pages open only once it
+      // has, so the page being replaced never starts its reads.
+      const target = initial.location;
+      await new Promise<void>((arrived) => {
+        pathWaiter.current = { path: target, arrived };
+        router.replace(target as never);
+      });
+      pathWaiter.current = null;
+      if (!mounted.current) return;
+    }
     setDocumentLocale();
     setShowingSplash(false);
   }, [initial, startup]);
@@ -131,7 +147,7 @@ export function OrvellApp() {
   return (
     <SafeAreaProvider style={styles.root}>
       <StatusBar style="light" />
-      {showingSplash ? <PathnameProbe intoRef={pathnameRef} /> : null}
+      {showingSplash ? <PathnameProbe intoRef={pathnameRef} waiterRef={pathWaiter} /> : null}
       {container ? (
         <AppContainerProvider container={container}>
           <ThemeProvider value={navigationTheme}>

@@ -1,5 +1,5 @@
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -65,6 +65,29 @@ export async function serveWeb(dir: string, port: number): Promise<FastifyInstan
   return app;
 }
 
+/** The stand-in service on a fresh database in `dataDir`, open to pages of `webOrigin`. */
+async function startService(options: {
+  dataDir: string;
+  port: number;
+  webOrigin: string;
+  demoPassword: string;
+  onRequest?: (method: string, url: string) => void;
+}): Promise<FastifyInstance> {
+  const serviceOrigin = `http://127.0.0.1:${options.port}`;
+  const service = await buildService({
+    dbPath: join(options.dataDir, 'service.db'),
+    demoPassword: options.demoPassword,
+    corsOrigins: [options.webOrigin],
+    publicOrigin: serviceOrigin,
+    loginRateLimit: { max: 1000, windowMs: 60_000 },
+    devTools: true,
+  });
+  const { onRequest } = options;
+  if (onRequest) service.addHook('onRequest', async (req) => onRequest(req.method, req.url));
+  await service.listen({ port: options.port, host: '127.0.0.1' });
+  return service;
+}
+
 export interface Harness {
   serviceOrigin: string;
   webOrigin: string;
@@ -88,16 +111,7 @@ export async function startHarness(
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    const service = await buildService({
-      dbPath: join(dataDir, 'service.db'),
-      demoPassword,
-      corsOrigins: [webOrigin],
-      publicOrigin: serviceOrigin,
-      loginRateLimit: { max: 1000, windowMs: 60_000 },
-      devTools: true,
-    });
-    await service.listen({ port: servicePort, host: '127.0.0.1' });
-    started.push(service);
+    started.push(await startService({ dataDir, port: servicePort, webOrigin, demoPassword }));
     if (options.build !== false) await buildWeb(serviceOrigin, distDir);
     started.push(await serveWeb(distDir, webPort));
   } catch (error) {
@@ -105,4 +119,90 @@ export async function startHarness(
     throw error;
   }
   return { serviceOrigin, webOrigin, demoPassword, stop };
+}
+
+export interface DevHarness extends Harness {
+  /** Every request the service has received, as "METHOD /path?query", oldest first. */
+  serviceRequests: string[];
+}
+
+async function waitForPage(url: string, child: ChildProcess, log: () => string): Promise<string> {
+  for (;;) {
+    if (child.exitCode !== null || child.signalCode !== null)
+      throw new Error(`expo start stopped (${child.exitCode ?? child.signalCode}):\n${log()}`);
+    let res: Response | undefined;
+    try {
+      res = await fetch(url);
+    } catch {
+      // not listening yet
+    }
+    if (res) {
+      const body = await res.text();
+      if (!res.ok) throw new Error(`${url} answered ${res.status}:\n${body.slice(0, 2000)}`);
+      return body;
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+/**
+ * The service on a fresh database and the Expo web dev server (the development build, which
+ * checks styles and reports React warnings) pointed at it; `stop` ends both.
+ */
+export async function startDevHarness(): Promise<DevHarness> {
+  const [servicePort, webPort] = [await freePort(), await freePort()];
+  const serviceOrigin = `http://127.0.0.1:${servicePort}`;
+  // `--localhost` serves on localhost, not on 127.0.0.1.
+  const webOrigin = `http://localhost:${webPort}`;
+  const dataDir = mkdtempSync(join(tmpdir(), 'orvell-e2e-dev-'));
+  // Metro's cache under a directory of its own, as for the export (it does not key on EXPO_PUBLIC_*).
+  const cacheDir = join(dataDir, 'tmp');
+  mkdirSync(cacheDir);
+  const demoPassword = process.env.SERVICE_DEMO_PASSWORD ?? 'orvell-demo-2026';
+  const serviceRequests: string[] = [];
+  let child: ChildProcess | undefined;
+  let service: FastifyInstance | undefined;
+  const stop = async () => {
+    if (child?.pid && child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((r) => child!.once('exit', r));
+      // The server runs in a process group of its own: end it with its workers.
+      process.kill(-child.pid, 'SIGTERM');
+      await exited;
+    }
+    await service?.close().catch(() => {});
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    service = await startService({
+      dataDir,
+      port: servicePort,
+      webOrigin,
+      demoPassword,
+      onRequest: (method, url) => serviceRequests.push(`${method} ${url}`),
+    });
+    let log = '';
+    child = spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', String(webPort)], {
+      cwd: root,
+      detached: true,
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_WEB_ORIGIN: serviceOrigin,
+        TMPDIR: cacheDir,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout!.on('data', (d) => (log += d));
+    child.stderr!.on('data', (d) => (log += d));
+    const html = await waitForPage(webOrigin, child, () => log);
+    // Bundle the entry once now, so the first page of a test does not wait for it.
+    const entry = /<script src="([^"]+)"/.exec(html)?.[1];
+    if (entry) await waitForPage(new URL(entry, webOrigin).href, child, () => log);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { serviceOrigin, webOrigin, demoPassword, serviceRequests, stop };
 }

@@ -2,6 +2,8 @@
  * Build settings, read and checked once. `EXPO_PUBLIC_*` values are inlined by the bundler,
  * so they must be read with their full literal names.
  */
+import { Platform } from 'react-native';
+
 export interface AppConfig {
   /** The service's web origin, without a trailing slash, e.g. "https://orvell.sa". */
   webOrigin: string;
@@ -24,11 +26,45 @@ export const DEFAULT_FEEDBACK_EMAIL = 'feedback@orvell.sa';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export function parseConfig(env: {
-  webOrigin?: string;
-  supportEmail?: string;
-  feedbackEmail?: string;
-}): AppConfig {
+/** The kind of build being checked: a development build or a release, and its platform. */
+export interface BuildKind {
+  dev: boolean;
+  os: string;
+}
+
+const thisBuild: BuildKind = { dev: __DEV__, os: Platform.OS };
+
+/**
+ * The host of an absolute URL, lower case, IPv6 without brackets. Read from the text itself:
+ * React Native's own `URL` neither normalises nor understands bracketed IPv6 hosts.
+ */
+function hostOf(rawUrl: string): string {
+  const authority = rawUrl.replace(/^[a-z][a-z\d+.-]*:\/\//i, '').split(/[/?#]/)[0];
+  const hostPort = authority.slice(authority.lastIndexOf('@') + 1).toLowerCase();
+  if (hostPort.startsWith('[')) return hostPort.slice(1, hostPort.indexOf(']'));
+  return hostPort.split(':')[0];
+}
+
+/** On a phone, the phone itself: localhost, 127.0.0.0/8, ::1, or the unspecified address. */
+function isLoopbackHost(host: string): boolean {
+  return (
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host) ||
+    host === '0.0.0.0' ||
+    host === '::1' ||
+    host === '::'
+  );
+}
+
+export function parseConfig(
+  env: {
+    webOrigin?: string;
+    supportEmail?: string;
+    feedbackEmail?: string;
+  },
+  build: BuildKind = thisBuild,
+): AppConfig {
   const rawOrigin = (env.webOrigin ?? '').trim() || DEFAULT_WEB_ORIGIN;
   let url: URL;
   try {
@@ -47,6 +83,20 @@ export function parseConfig(env: {
     throw new ConfigError(
       `EXPO_PUBLIC_WEB_ORIGIN must be an origin without a path, got "${rawOrigin}"`,
     );
+  }
+  // A phone release allows no cleartext traffic, and a loopback address there is the phone
+  // itself. A browser has its own rules (mixed content) and reaches a local service on loopback.
+  if (!build.dev && build.os !== 'web') {
+    if (url.protocol !== 'https:') {
+      throw new ConfigError(
+        `EXPO_PUBLIC_WEB_ORIGIN must be an https URL in a release build, got "${rawOrigin}"`,
+      );
+    }
+    if (isLoopbackHost(hostOf(rawOrigin))) {
+      throw new ConfigError(
+        `EXPO_PUBLIC_WEB_ORIGIN must not be a loopback address in a release build (on a phone it is the phone itself), got "${rawOrigin}"`,
+      );
+    }
   }
   const webOrigin = url.origin;
   const supportEmail = (env.supportEmail ?? '').trim() || DEFAULT_SUPPORT_EMAIL;

@@ -76,7 +76,7 @@ describe('tab shell', () => {
   });
 
   it('switches tabs with a light haptic and keeps a visited tab’s state', () => {
-    const haptic = jest.spyOn(Haptics, 'impactAsync').mockResolvedValue(undefined);
+    const haptic = jest.spyOn(Haptics, 'performAndroidHapticsAsync').mockResolvedValue(undefined);
     const app = renderRouter(routes, { initialUrl: '/explore' });
     fireEvent.press(screen.getByRole('button', { name: 'more explore' }));
     fireEvent.press(screen.getByRole('button', { name: 'more explore' }));
@@ -85,7 +85,7 @@ describe('tab shell', () => {
     fireEvent.press(tab('مقارنة'));
     expect(app.getPathname()).toBe('/compare');
     expect(screen.getByRole('tab', { name: 'مقارنة', selected: true })).toBeTruthy();
-    expect(haptic).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Light);
+    expect(haptic).toHaveBeenCalledWith(Haptics.AndroidHaptics.Virtual_Key);
 
     fireEvent.press(tab('استكشاف'));
     expect(app.getPathname()).toBe('/explore');

@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BlurTargetView, BlurView } from 'expo-blur';
-import * as Haptics from 'expo-haptics';
 import { Tabs } from 'expo-router';
 import { createRef, useEffect, useState, type ReactNode, type RefObject } from 'react';
 import {
@@ -15,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { tapHaptic } from '@/core/haptics/tap-haptic';
 import { colors, font } from '@/core/theme/app-theme';
 import { Tappable } from '@/shared/widgets/tappable';
 
@@ -188,7 +188,7 @@ export function ScaffoldWithNavBar() {
             currentIndex={currentIndex}
             blurTarget={blurTargets[currentIndex]}
             onTap={(index) => {
-              Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => {});
+              tapHaptic();
               const item = tabItems[index];
               const route = state.routes.find((r) => r.name === item.name);
               // The navigator's own event: a screen's useScrollToTop scrolls back on a re-tap.

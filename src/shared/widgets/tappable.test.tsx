@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { processColor, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { colors } from '@/core/theme/app-theme';
 
 import { Tappable } from './tappable';
 
@@ -51,5 +53,26 @@ describe('Tappable', () => {
       </Tappable>,
     );
     expect(screen.getByLabelText('نجمة')).toBeTruthy();
+  });
+
+  it.each<[string, ViewStyle, 'hidden' | undefined]>([
+    ['rounded', { borderRadius: 12 }, 'hidden'],
+    ['rounded at one corner', { borderTopStartRadius: 8 }, 'hidden'],
+    ['square', { padding: 8 }, undefined],
+    ['square, radius 0', { borderRadius: 0 }, undefined],
+  ])('on Android, a %s Tappable has a foreground ripple, overflow %p', (_, style, overflow) => {
+    render(
+      <Tappable onTap={() => {}} style={style} semanticLabel="t">
+        {icon}
+      </Tappable>,
+    );
+    const button = screen.getByRole('button');
+    expect(button.props.nativeForegroundAndroid).toMatchObject({
+      type: 'RippleAndroid',
+      color: processColor(colors.ripple),
+      borderless: false,
+    });
+    expect(button.props.nativeBackgroundAndroid).toBeUndefined();
+    expect(StyleSheet.flatten(button.props.style).overflow).toBe(overflow);
   });
 });

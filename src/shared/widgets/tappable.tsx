@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '@/core/theme/app-theme';
 
@@ -20,6 +20,21 @@ export interface TappableProps {
   onPressIn?: () => void;
   onPressOut?: () => void;
   testID?: string;
+}
+
+const ripple = { color: colors.ripple, borderless: false, foreground: true };
+
+/**
+ * Android's ripple is masked by the view's bounds, a rectangle; only the clip of hidden overflow
+ * (which stays in force for the foreground) follows rounded corners.
+ */
+function clipsToShape(style: StyleProp<ViewStyle>): ViewStyle | null {
+  if (Platform.OS !== 'android') return null;
+  const flat = StyleSheet.flatten(style) ?? {};
+  const rounded = Object.entries(flat).some(
+    ([key, value]) => /^border.*Radius$/.test(key) && value !== 0 && value != null,
+  );
+  return rounded ? { overflow: 'hidden' } : null;
 }
 
 /** The app's one pressable: ripple, button role, optional minimum touch target. */
@@ -43,6 +58,7 @@ export function Tappable({
     minSize > 0
       ? { minWidth: minSize, minHeight: minSize, alignItems: 'center', justifyContent: 'center' }
       : null;
+  const clip = clipsToShape(style);
   return (
     <Pressable
       testID={testID}
@@ -56,11 +72,12 @@ export function Tappable({
       aria-busy={busy || undefined}
       aria-selected={role === 'tab' ? !!selected : undefined}
       aria-checked={role === 'switch' || role === 'checkbox' ? !!checked : undefined}
-      android_ripple={{ color: colors.ripple, borderless: false, foreground: true }}
+      android_ripple={ripple}
       style={({ pressed }) => [
         target,
         { cursor: disabled ? 'auto' : 'pointer' } as ViewStyle,
         style,
+        clip,
         pressed && !disabled ? pressedStyle : null,
       ]}
     >

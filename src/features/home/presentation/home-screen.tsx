@@ -31,13 +31,23 @@ function TopBar() {
       <OrvellMark size={34} radius={10} glow={false} />
       <Text style={styles.brandName}>أورفيل</Text>
       <View style={styles.flex} />
-      <Tappable onTap={openSearch} semanticLabel="بحث" minSize={48}>
+      <Tappable onTap={openSearch} semanticLabel="بحث" minSize={48} style={styles.iconButton}>
         <MaterialIcons name="search" size={24} color={colors.text} />
       </Tappable>
-      <Tappable onTap={() => router.push('/watchlist')} semanticLabel="قائمة المتابعة" minSize={48}>
+      <Tappable
+        onTap={() => router.push('/watchlist')}
+        semanticLabel="قائمة المتابعة"
+        minSize={48}
+        style={styles.iconButton}
+      >
         <MaterialIcons name="bookmark-outline" size={24} color={colors.text} />
       </Tappable>
-      <Tappable onTap={() => router.push('/settings')} semanticLabel="الإعدادات" minSize={48}>
+      <Tappable
+        onTap={() => router.push('/settings')}
+        semanticLabel="الإعدادات"
+        minSize={48}
+        style={styles.iconButton}
+      >
         <LinearGradient
           colors={brandGradient}
           start={{ x: 0, y: 0 }}
@@ -203,6 +213,8 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   topBar: { flexDirection: 'row', alignItems: 'center', paddingTop: 8, gap: 4 },
   brandName: { ...font(20, 700, 1.3), color: colors.text, marginStart: 8 },
+  // A round touch target, so the press ripple is a circle round the icon.
+  iconButton: { borderRadius: 24 },
   avatar: {
     width: 34,
     height: 34,

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { gridLines, SplashScreen } from './splash-screen';
@@ -50,6 +51,26 @@ describe('SplashScreen', () => {
     });
     // Right to left, a native layout would take the left offset from the right edge.
     expect(style('splash-screen').direction).toBe('ltr');
+  });
+
+  it('shows the mark, 84 dp and centred, from the first frame; the rest fades in beneath it', () => {
+    render(<SplashScreen durationMs={700} onComplete={() => {}} />);
+    const style = (el: ReactTestInstance) => StyleSheet.flatten(el.props.style) ?? {};
+    const mark = screen.getByTestId('orvell-mark', { includeHiddenElements: true });
+    expect(style(mark)).toMatchObject({ width: 84, height: 84, borderRadius: 20 });
+    // Nothing between the page and the mark is transparent, or is laid out off the centre.
+    for (let el = mark.parent; el && el.props.testID !== 'splash-screen'; el = el.parent) {
+      expect(style(el).opacity ?? 1).toBe(1);
+      if (typeof el.type === 'string' && style(el).position === 'absolute') {
+        expect(style(el)).toMatchObject({ top: 0, left: 0, right: 0, bottom: 0 });
+        expect(style(el)).toMatchObject({ alignItems: 'center', justifyContent: 'center' });
+      }
+    }
+    const fading = screen.getByTestId('splash-fading');
+    expect(style(fading)).toMatchObject({ opacity: 0, top: '50%', marginTop: 42 });
+    expect(within(fading).getByText('أورفيل')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(300));
+    expect(style(screen.getByTestId('splash-fading')).opacity).toBe(1);
   });
 
   it('never completes after it went away', () => {

@@ -20,6 +20,8 @@ export const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
 const TRACK_WIDTH = 160;
 const GRID_STEP = 40;
+/** The mark's side. The native splash (app.config.ts) shows the same mark, same size, centred. */
+export const SPLASH_MARK_SIZE = 84;
 
 export interface SplashScreenProps {
   onComplete: () => void;
@@ -140,8 +142,11 @@ export function SplashScreen({ onComplete, durationMs }: SplashScreenProps) {
         top={height * 0.25}
       />
       <GridPainter width={width} height={height} />
-      <Animated.View style={[styles.column, { opacity: fade }]}>
-        <OrvellMark size={84} radius={20} glow />
+      {/* Shown from the first frame, where the native splash leaves the same mark. */}
+      <View style={styles.markBox} pointerEvents="none">
+        <OrvellMark size={SPLASH_MARK_SIZE} radius={20} glow />
+      </View>
+      <Animated.View style={[styles.belowMark, { opacity: fade }]} testID="splash-fading">
         <Text style={styles.name}>أورفيل</Text>
         <Text style={styles.tagline}>ذكاء مالي متقدم</Text>
         <View
@@ -171,7 +176,16 @@ const physicalSides = Platform.OS === 'web' ? null : { direction: 'ltr' as const
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background, overflow: 'hidden', ...physicalSides },
-  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  markBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  // The rest of the column hangs below the centred mark.
+  belowMark: {
+    position: 'absolute',
+    top: '50%',
+    left: 0,
+    right: 0,
+    marginTop: SPLASH_MARK_SIZE / 2,
+    alignItems: 'center',
+  },
   name: {
     ...font(28, 700),
     color: colors.text,

@@ -2,6 +2,8 @@ import { act, fireEvent, render as renderNow, screen } from '@testing-library/re
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { colors } from '@/core/theme/app-theme';
+
 import { AuthPrimaryButton, AuthTextField } from './auth-text-field';
 
 // Renders, then lets the icon font's load settle inside act.
@@ -32,6 +34,9 @@ describe('AuthTextField', () => {
       keyboardType: 'default',
       autoComplete: 'name',
       textContentType: 'name',
+      // Android's cursor and selection handles in the accent, not in the faint selection colour.
+      cursorColor: colors.accent,
+      selectionHandleColor: colors.accent,
     });
     expect(StyleSheet.flatten(input.props.style)).toMatchObject({
       writingDirection: 'rtl',

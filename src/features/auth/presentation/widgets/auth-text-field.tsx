@@ -86,11 +86,7 @@ export function AuthTextField({
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
       <View
-        style={[
-          styles.box,
-          focused && styles.boxFocused,
-          Platform.OS === 'web' ? null : ltr ? styles.ltr : styles.rtl,
-        ]}
+        style={[styles.box, focused && styles.boxFocused, nativeDirection?.[ltr ? 'ltr' : 'rtl']]}
         {...webDir}
       >
         <MaterialIcons name={icon} size={18} color={colors.textMuted} style={styles.icon} />
@@ -113,6 +109,7 @@ export function AuthTextField({
           multiline={false}
           underlineColorAndroid="transparent"
           cursorColor={colors.accent}
+          selectionHandleColor={colors.accent}
           selectionColor={colors.selection}
           style={[styles.input, direction, trailing ? null : styles.inputEnd]}
           {...webDir}
@@ -123,7 +120,6 @@ export function AuthTextField({
   );
 }
 
-/** The e-mail input of every account form: sample-address hint, e-mail keyboard, left to right. */
 /** The password field of the account forms, left to right, with the eye button. */
 export function AuthPasswordField({
   value,
@@ -155,6 +151,7 @@ export function AuthPasswordField({
   );
 }
 
+/** The e-mail input of every account form: sample-address hint, e-mail keyboard, left to right. */
 export function AuthEmailField({
   value,
   onChangeText,
@@ -245,6 +242,17 @@ export function AuthPrimaryButton({ label, onPress, busy = false }: AuthPrimaryB
 
 const BUTTON_HEIGHT = 52;
 
+// The browser's focus ring would draw inside the box's own focus border.
+const webNoFocusRing =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
+// React Native Web has no `direction` style (it reports one as an error in development): the web
+// sets the element's dir attribute instead.
+const nativeDirection =
+  Platform.OS === 'web'
+    ? null
+    : StyleSheet.create({ ltr: { direction: 'ltr' }, rtl: { direction: 'rtl' } });
+
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch', gap: 8 },
   label: {
@@ -263,8 +271,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   boxFocused: { borderColor: colors.accent },
-  ltr: { direction: 'ltr' },
-  rtl: { direction: 'rtl' },
   icon: { paddingStart: 14, paddingEnd: 10 },
   input: {
     flex: 1,
@@ -273,7 +279,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     color: colors.text,
     ...font(15, 400),
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    ...webNoFocusRing,
   },
   inputEnd: { paddingEnd: 14 },
   eye: { marginEnd: 4, borderRadius: 22, overflow: 'hidden' },

@@ -1,0 +1,157 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+import { startDevHarness, type DevHarness } from './support/harness';
+
+// The development build (the Expo web dev server), where React Native Web checks every style and
+// React reports its warnings: the main pages must load without either. One server for the file.
+test.describe.configure({ mode: 'serial' });
+
+let dev: DevHarness;
+
+test.beforeAll(async () => {
+  test.setTimeout(240_000);
+  dev = await startDevHarness();
+});
+
+test.afterAll(async () => {
+  await dev?.stop();
+});
+
+/** What the page reports: console errors and warnings, uncaught errors. */
+function watchProblems(page: Page, expectedFailures: readonly string[]) {
+  const problems: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() !== 'error' && msg.type() !== 'warning') return;
+    // The browser's own line for an answer that the page expects to be a refusal.
+    const { url } = msg.location();
+    if (
+      msg.text().startsWith('Failed to load resource') &&
+      url.startsWith(dev.serviceOrigin) &&
+      expectedFailures.includes(new URL(url).pathname)
+    )
+      return;
+    problems.push(`console.${msg.type()}: ${msg.text()}`);
+  });
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  return problems;
+}
+
+/** The texts of the development error toast and overlay, when they show. */
+function errorOverlays(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    ['error-toast', 'error-overlay']
+      .map((id) => {
+        const content = document.getElementById(id)?.shadowRoot?.lastElementChild;
+        return content instanceof HTMLElement ? content.innerText.trim() : '';
+      })
+      .filter((text) => text !== ''),
+  );
+}
+
+const visible = { visible: true } as const;
+const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true }).filter(visible);
+
+async function signIn(page: Page, email: string) {
+  const res = await fetch(`${dev.serviceOrigin}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: dev.demoPassword }),
+  });
+  expect(res.status).toBe(200);
+  const { access_token, user } = (await res.json()) as { access_token: string; user: object };
+  // An empty page of the app's origin, to set its storage before the app first runs.
+  await page.route(`${dev.webOrigin}/__blank`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
+  );
+  await page.goto(`${dev.webOrigin}/__blank`);
+  await page.evaluate(
+    ([token, u]) => {
+      localStorage.setItem('ov_token', token);
+      localStorage.setItem('ov_user', u);
+    },
+    [access_token, JSON.stringify(user)] as const,
+  );
+}
+
+async function openHome(page: Page) {
+  await expect(page).toHaveURL(`${dev.webOrigin}/`);
+  await expect(page.getByRole('tab', { name: 'الرئيسية' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(page.getByTestId('gauge-number')).toBeVisible();
+}
+
+const pages: {
+  name: string;
+  open: (page: Page) => Promise<void>;
+  /** Account pages read nothing from the service. */
+  reads: boolean;
+  /** Service paths the page expects to be refused (the browser logs each refusal). */
+  refused?: string[];
+}[] = [
+  {
+    name: 'a cold start without a session: the landing page',
+    reads: false,
+    open: async (page) => {
+      await page.goto(`${dev.webOrigin}/`);
+      await expect(page).toHaveURL(`${dev.webOrigin}/auth`);
+      await expect(heading(page, 'أورفيل')).toBeVisible();
+    },
+  },
+  ...[
+    ['/auth/login', 'مرحباً بعودتك'],
+    ['/auth/register', 'إنشاء حساب جديد'],
+    ['/auth/forgot', 'استعادة كلمة المرور'],
+  ].map(([path, title]) => ({
+    name: `${path} opened directly`,
+    reads: false,
+    open: async (page: Page) => {
+      await page.goto(`${dev.webOrigin}${path}`);
+      await expect(heading(page, title)).toBeVisible();
+    },
+  })),
+  {
+    name: 'home as a guest',
+    reads: true,
+    // A guest's watchlist feed is refused by design.
+    refused: ['/api/v1/watchlist'],
+    open: async (page) => {
+      await page.goto(`${dev.webOrigin}/`);
+      await page
+        .getByRole('link', { name: 'تصفح المحتوى المجاني كضيف ←', exact: true })
+        .filter(visible)
+        .click();
+      await openHome(page);
+    },
+  },
+  {
+    name: 'home signed in',
+    reads: true,
+    open: async (page) => {
+      await signIn(page, 'demo@orvell.sa');
+      await page.goto(`${dev.webOrigin}/`);
+      await openHome(page);
+    },
+  },
+];
+
+for (const { name, open, reads, refused = [] } of pages) {
+  test(`development build, ${name}: no error, no warning${reads ? '' : ', no read'}`, async ({
+    page,
+  }) => {
+    const problems = watchProblems(page, refused);
+    const seen = dev.serviceRequests.length;
+    await open(page);
+    // Whatever the page starts on arrival has been sent and answered.
+    await page.waitForLoadState('networkidle');
+    const sent = dev.serviceRequests.slice(seen).filter((r) => / \/api\//.test(r));
+    expect({
+      problems,
+      overlays: await errorOverlays(page),
+      reads: reads ? [] : sent,
+    }).toEqual({ problems: [], overlays: [], reads: [] });
+  });
+}
