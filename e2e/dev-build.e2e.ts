@@ -157,6 +157,34 @@ const pages: {
       await expect(frame.locator('h1')).toContainText('أرامكو');
     },
   },
+  {
+    name: 'a company starred on its report, then the watchlist',
+    reads: true,
+    // The report page's company logo is never served.
+    refused: ['/media/logos/1120.png'],
+    open: async (page) => {
+      await signIn(page, 'demo@orvell.sa');
+      await page.goto(`${dev.webOrigin}/companies/1120`);
+      await page.getByRole('button', { name: 'إضافة إلى قائمة المراقبة' }).click();
+      await expect(page.getByRole('button', { name: 'إزالة من قائمة المراقبة' })).toBeVisible();
+      await page.goto(`${dev.webOrigin}/watchlist`);
+      await expect(page.getByTestId('company-card')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'settings signed in, a toggle and the deletion dialog',
+    reads: true,
+    open: async (page) => {
+      await signIn(page, 'demo@orvell.sa');
+      await page.goto(`${dev.webOrigin}/settings`);
+      await expect(heading(page, 'خطة الاشتراك')).toBeVisible();
+      await page.getByRole('switch', { name: 'تنبيهات الأمان' }).click();
+      await page.getByRole('button', { name: 'حذف الحساب', exact: true }).click();
+      await page.getByRole('button', { name: 'حذف نهائياً', exact: true }).click();
+      await expect(page.getByText('كلمة المرور مطلوبة.', { exact: true })).toBeVisible();
+      await page.keyboard.press('Escape');
+    },
+  },
 ];
 
 for (const { name, open, reads, refused = [] } of pages) {

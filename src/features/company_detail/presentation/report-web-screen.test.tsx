@@ -2,8 +2,10 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Linking, Text } from 'react-native';
 
 import { appConfig } from '@/core/config/config';
+import { AppContainerProvider } from '@/core/container/app-container';
 import { withRouteParam } from '@/core/router/app-router';
-import { resetStores } from '@test/support/test-container';
+import { startTestServer, type TestServer } from '@test/support/http-test-server';
+import { resetStores, testContainer } from '@test/support/test-container';
 
 import { ReportWebScreen } from './report-web-screen';
 
@@ -43,8 +45,19 @@ const routes = {
   'companies/[symbol]': withRouteParam(ReportWebScreen, 'symbol'),
 };
 
+// The app bar's watchlist star reads the container, whose session start asks this server.
+let api: TestServer;
+beforeAll(async () => {
+  api = await startTestServer();
+});
+afterAll(() => api.close());
+
 function renderAt(initialUrl: string, extra: Record<string, () => React.JSX.Element> = {}) {
-  const rendered = renderRouter({ ...routes, ...extra }, { initialUrl });
+  const container = testContainer(api.baseUrl);
+  const wrapper = ({ children }: { children: React.ReactNode }) => (
+    <AppContainerProvider container={container}>{children}</AppContainerProvider>
+  );
+  const rendered = renderRouter({ ...routes, ...extra }, { initialUrl, wrapper });
   jest.useRealTimers();
   return rendered;
 }

@@ -7,6 +7,7 @@ import { appConfig } from '@/core/config/config';
 import { go } from '@/core/router/app-router';
 import { SecureStore, TOKEN_KEY } from '@/core/storage/secure-store';
 import { colors, font } from '@/core/theme/app-theme';
+import { WatchlistStar } from '@/features/watchlist/presentation/watchlist-star';
 
 import {
   backDecision,
@@ -117,6 +118,7 @@ export function ReportWebScreen({ symbol }: { symbol: string }) {
         progress={page.progress}
         actions={
           <>
+            <WatchlistStar symbol={symbol} />
             <AppBarAction icon="share" label="مشاركة" onTap={() => void share()} />
             <AppBarAction icon="refresh" label="تحديث" onTap={() => frame.current?.reload()} />
           </>
