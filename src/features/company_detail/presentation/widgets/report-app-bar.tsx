@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, font } from '@/core/theme/app-theme';
+import { BackButton } from '@/shared/widgets/back-button';
 import { ltr } from '@/shared/widgets/ltr';
 import { Tappable } from '@/shared/widgets/tappable';
 
@@ -57,15 +58,7 @@ export function ReportAppBar({
         >
           {ltr(title)}
         </Text>
-        {/* Back points right in a right-to-left layout. */}
-        <Tappable onTap={onBack} semanticLabel="رجوع" minSize={ACTION_SIZE} style={styles.action}>
-          <MaterialIcons
-            name="arrow-forward"
-            size={24}
-            color={colors.reportForeground}
-            aria-hidden
-          />
-        </Tappable>
+        <BackButton fallback="/" onBack={onBack} color={colors.reportForeground} />
         <View style={styles.flex} />
         <View style={styles.actions} testID="report-actions">
           {actions}
