@@ -28,12 +28,12 @@ declare global {
 }
 
 /** Runs axe-core over the page as it is now and fails on any violation, naming each. */
-async function audit(page: Page, name: string) {
+async function audit(page: Page, name: string, options: RunOptions = {}) {
   await page.addScriptTag({ path: AXE_SOURCE });
-  const results = await page.evaluate(
-    (options) => window.axe.run(document, options),
-    axeOptions as never,
-  );
+  const results = await page.evaluate((options) => window.axe.run(document, options), {
+    ...axeOptions,
+    ...options,
+  } as never);
   const found = results.violations
     .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !exempt(v.id, n.target.join(' '))) }))
     .filter((v) => v.nodes.length > 0)
@@ -136,6 +136,16 @@ test('search (discovery and results), the sectors and a sector', async ({ page }
   const figures = page.getByTestId('sector-figures');
   await expect(figures).toHaveAttribute('aria-label', /^عدد الشركات \d+، متوسط المخاطر \d+\.\d$/);
   await audit(page, 'sector detail');
+});
+
+test('the company report', async ({ page }) => {
+  const { token } = await signIn(page);
+  const [first] = await service.get<{ symbol: string }[]>('/v1/watchlist', token);
+  await open(page, `/companies/${first.symbol}`);
+  await expect(page.frameLocator('iframe[title="التقرير"]').locator('#indicators')).toBeVisible();
+  await expect(page.getByTestId('report-progress')).toHaveCount(0);
+  // The framed page is the service's website, not the app: the audit stops at the frame.
+  await audit(page, 'report', { iframes: false });
 });
 
 test('the keyboard reaches every control in reading order, right to left, with the orange focus mark', async ({
