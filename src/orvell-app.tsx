@@ -22,6 +22,7 @@ import { useThemeFonts } from '@/core/theme/theme-fonts';
 import { SplashScreen } from '@/features/splash/presentation/splash-screen';
 import { main } from '@/main';
 import { RootErrorBoundary } from '@/root-error-boundary';
+import { ScreenMain } from '@/shared/widgets/landmarks';
 import { ToastHost } from '@/shared/widgets/toast';
 
 export const SPLASH_DURATION_MS = 700;
@@ -46,7 +47,14 @@ function RoutedGate({ children }: { children: ReactNode }) {
   return useContext(RoutedContext) ? <>{children}</> : null;
 }
 
-const gatedLayout = ({ children }: { children: ReactNode }) => <RoutedGate>{children}</RoutedGate>;
+const TAB_SHELL_ROUTE = '(tabs)';
+
+/** Every page outside the tab shell is one main region; the shell gives each of its tabs one. */
+const gatedLayout = ({ children, route }: { children: ReactNode; route: { name: string } }) => (
+  <RoutedGate>
+    {route.name === TAB_SHELL_ROUTE ? children : <ScreenMain>{children}</ScreenMain>}
+  </RoutedGate>
+);
 
 interface PathWaiter {
   path: string;

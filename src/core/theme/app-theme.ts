@@ -44,6 +44,8 @@ const c = {
   accentDeep: argb(AppColors.accentDeep),
   accentSecondary: argb(AppColors.accentSecondary),
   error: argb(AppColors.error),
+  errorText: argb(AppColors.errorText),
+  errorFill: argb(AppColors.errorFill),
   text: argb(AppColors.text),
   textSecondary: argb(AppColors.textSecondary),
   textMuted: argb(AppColors.textMuted),
@@ -60,6 +62,7 @@ const c = {
   selection: argb(0x33f97316),
   ripple: argb(0x1af97316),
   reportBackground: argb(0xff050507),
+  reportForeground: argb(0xffffffff),
 };
 
 /** The app's only theme: dark, in IBM Plex Sans Arabic. */

@@ -83,7 +83,10 @@ export function CompanyCard(props: CompanyCardProps) {
               },
             ]}
           >
-            <Text numberOfLines={1} style={[styles.symbol, { color }]}>
+            <Text
+              numberOfLines={1}
+              style={[styles.symbol, { color: AppColors.riskTextColor(score) }]}
+            >
               {symbol}
             </Text>
           </View>

@@ -13,6 +13,7 @@ import { brandGradient, colors, font } from '@/core/theme/app-theme';
 import { overviewProvider, topRisksProvider } from '@/features/home/providers/home-providers';
 import { AsyncValueView, useRefresh } from '@/shared/widgets/async-value-view';
 import { failureMessage } from '@/shared/widgets/error-state';
+import { Heading } from '@/shared/widgets/landmarks';
 import { ltr } from '@/shared/widgets/ltr';
 import { OfflineBanner } from '@/shared/widgets/offline-banner';
 import { OrvellMark } from '@/shared/widgets/orvell-mark';
@@ -137,9 +138,7 @@ export function HomeScreen() {
         <TopBar />
         <OfflineBanner margin={{ marginTop: 12 }} />
         <LiveBadge />
-        <Text role="heading" style={styles.headline}>
-          كفاءة التدفق المالي
-        </Text>
+        <Heading style={styles.headline}>كفاءة التدفق المالي</Heading>
         <Text style={styles.subHeadline}>تحليل رأس المال والسيولة</Text>
         <Text style={styles.lead}>رصد وتحليل المخاطر المالية لشركات السوق السعودي</Text>
         <GradientButton label="تحليل شركة جديدة" onTap={openSearch} />
@@ -152,9 +151,9 @@ export function HomeScreen() {
         />
 
         <View style={styles.sectionHeader}>
-          <Text role="heading" style={styles.sectionTitle}>
+          <Heading level={2} style={styles.sectionTitle}>
             أحدث التقارير
-          </Text>
+          </Heading>
           <Tappable onTap={openSearch} minSize={0} style={styles.seeAll}>
             <Text style={styles.seeAllText}>عرض الكل</Text>
             {/* Forward points left in a right-to-left layout. */}

@@ -11,6 +11,7 @@ import { brandGradient, colors, font } from '@/core/theme/app-theme';
 import { useCompanies } from '@/features/companies/providers/companies-providers';
 import { openCompanyReport, openSectorDetail } from '@/features/sectors/presentation/sector-routes';
 import { sectorsProvider } from '@/features/sectors/providers/sectors-providers';
+import { Heading } from '@/shared/widgets/landmarks';
 import { OrvellMark } from '@/shared/widgets/orvell-mark';
 import { Tappable } from '@/shared/widgets/tappable';
 
@@ -62,9 +63,7 @@ export function SearchScreen({ watchlist = NO_WATCHLIST }: { watchlist?: readonl
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <TopBar />
-      <Text role="heading" style={styles.title}>
-        استكشاف الأسواق
-      </Text>
+      <Heading style={styles.title}>استكشاف الأسواق</Heading>
       <SearchField
         text={text}
         onChangeText={type}

@@ -30,7 +30,7 @@ function SectorListCard({ sector }: { sector: SectorOverview }) {
           {sector.sector}
         </Text>
         <View style={[styles.chip, { backgroundColor: AppColors.riskBg(sector.avg_risk) }]}>
-          <Text style={[styles.chipText, { color: AppColors.riskColor(sector.avg_risk) }]}>
+          <Text style={[styles.chipText, { color: AppColors.riskTextColor(sector.avg_risk) }]}>
             {formatScore(sector.avg_risk)}
           </Text>
         </View>

@@ -81,8 +81,11 @@ export function ResultRow({
       company={company}
       onTap={onTap}
       testID="search-result"
-      tile={(c) => (
-        <Text numberOfLines={1} style={[styles.tileSymbol, { color: c }]}>
+      tile={() => (
+        <Text
+          numberOfLines={1}
+          style={[styles.tileSymbol, { color: AppColors.riskTextColor(company.combined_score) }]}
+        >
           {tileSymbol(company.symbol)}
         </Text>
       )}

@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import { colors, font } from '@/core/theme/app-theme';
 import type { CompaniesState } from '@/features/companies/providers/companies-providers';
+import { Heading } from '@/shared/widgets/landmarks';
 import { ltrLead } from '@/shared/widgets/ltr';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 
@@ -61,13 +62,19 @@ export function ResultsView({
         />
       )}
       ListHeaderComponent={
-        <Text role="heading" style={styles.heading}>
+        <Heading level={2} style={styles.heading}>
           نتائج البحث
-        </Text>
+        </Heading>
       }
       ListFooterComponent={
         <View style={styles.end}>
-          {loading ? <ActivityIndicator color={colors.accent} testID="results-more" /> : null}
+          {loading ? (
+            <ActivityIndicator
+              color={colors.accent}
+              aria-label="جارٍ تحميل المزيد"
+              testID="results-more"
+            />
+          ) : null}
         </View>
       }
       onEndReached={onEndReached}
