@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -109,17 +109,34 @@ export function gaugeArcs(
   };
 }
 
-/** Paints the track and the value arc; memoised, so it repaints only when fraction, progress or colour change. */
+const AnimatedPath = Animated.createAnimatedComponent(Path);
+
+/** Length of an arc of `radius` sweeping `sweep` radians. */
+const arcLength = (radius: number, sweep: number) => Math.abs(sweep) * radius;
+
+/**
+ * Paints the track and the value arc. The arc is drawn whole and revealed by its dash offset,
+ * which the count-up's animated value drives: the painter renders once per value and colour,
+ * not on every frame. It appears with the count-up's first tick (a zero sweep paints nothing).
+ */
 const GaugePainter = memo(function GaugePainter({
   fraction,
-  progress,
   color,
+  progress,
 }: {
   fraction: number;
-  progress: number;
   color: string;
+  progress: Animated.Value;
 }) {
-  const arcs = gaugeArcs(GAUGE_SIZE, GAUGE_SIZE, fraction, progress);
+  const arcs = gaugeArcs(GAUGE_SIZE, GAUGE_SIZE, fraction, 1);
+  const length = arcLength(arcs.radius, arcs.sweep);
+  const [started, setStarted] = useState(() => readProgress(progress) > 0);
+  useEffect(() => {
+    if (started) return;
+    const id = progress.addListener(({ value }) => value > 0 && setStarted(true));
+    return () => progress.removeListener(id);
+  }, [progress, started]);
+  const offset = progress.interpolate({ inputRange: [0, 1], outputRange: [length, 0] });
   return (
     <Svg width={GAUGE_SIZE} height={GAUGE_SIZE} style={StyleSheet.absoluteFill}>
       <Path
@@ -129,13 +146,15 @@ const GaugePainter = memo(function GaugePainter({
         strokeLinecap="round"
         fill="none"
       />
-      {arcs.value ? (
-        <Path
+      {arcs.value && started ? (
+        <AnimatedPath
           d={arcs.value}
           stroke={color}
           strokeWidth={GAUGE_STROKE}
           strokeLinecap="round"
           fill="none"
+          strokeDasharray={[length, length]}
+          strokeDashoffset={offset}
           testID="gauge-value-arc"
         />
       ) : null}
@@ -143,7 +162,36 @@ const GaugePainter = memo(function GaugePainter({
   );
 });
 
-/** The ring and the number; the only part that follows the count-up, tick by tick. */
+const readProgress = (value: Animated.Value) =>
+  (value as unknown as { __getValue(): number }).__getValue();
+
+/** The number, re-rendered only when its shown text changes. */
+function GaugeNumber({
+  value,
+  color,
+  progress,
+}: {
+  value: number;
+  color: string;
+  progress: Animated.Value;
+}) {
+  const shown = (t: number) => formatScore(value * t);
+  const [text, setText] = useState(() => shown(readProgress(progress)));
+  const valueRef = useRef(value);
+  useEffect(() => {
+    valueRef.current = value;
+    setText(formatScore(value * readProgress(progress)));
+    const id = progress.addListener(({ value: t }) => setText(formatScore(valueRef.current * t)));
+    return () => progress.removeListener(id);
+  }, [progress, value]);
+  return (
+    <Text style={[styles.number, { color }]} testID="gauge-number">
+      {text}
+    </Text>
+  );
+}
+
+/** The ring and the number, the only parts that follow the count-up. */
 function GaugeDial({
   value,
   color,
@@ -153,11 +201,6 @@ function GaugeDial({
   color: string;
   controller: Animated.Value;
 }) {
-  const [progress, setProgress] = useState(0);
-  useEffect(() => {
-    const id = controller.addListener(({ value: t }) => setProgress(t));
-    return () => controller.removeListener(id);
-  }, [controller]);
   return (
     <View
       style={styles.dial}
@@ -166,10 +209,8 @@ function GaugeDial({
       aria-label={gaugeSpokenLabel(value)}
       testID="gauge-dial"
     >
-      <GaugePainter fraction={value / 10} progress={progress} color={color} />
-      <Text style={[styles.number, { color }]} testID="gauge-number">
-        {formatScore(value * progress)}
-      </Text>
+      <GaugePainter fraction={value / 10} color={color} progress={controller} />
+      <GaugeNumber value={value} color={color} progress={controller} />
       <Text style={styles.outOf}>{ltr('/10')}</Text>
     </View>
   );
@@ -180,6 +221,7 @@ const COUNT_UP_MS = 1500;
 /** The market-health gauge: the ring counting up once to the average risk, its level, caption and footnote. */
 export function LiquidityGauge({ overview }: { overview: OverviewData }) {
   // Created once with the gauge and run once; new data later shows at once, without a new count-up.
+  // Its value is the eased progress (ease-out cubic of the time), driving both arc and number.
   const [controller] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(controller, {
@@ -221,7 +263,8 @@ const styles = StyleSheet.create({
     borderColor: colors.hairline,
   },
   dial: { width: GAUGE_SIZE, height: GAUGE_SIZE, alignItems: 'center', justifyContent: 'center' },
-  number: { ...font(44, 800, 1.1), writingDirection: 'ltr' },
+  // Figures of equal width: the number does not shift sideways as it counts.
+  number: { ...font(44, 800, 1.1), writingDirection: 'ltr', fontVariant: ['tabular-nums'] },
   outOf: { ...font(14, 500, 1.2), color: colors.textMuted, writingDirection: 'ltr' },
   pill: { marginTop: 4, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 4 },
   pillText: { ...font(13, 700, 1.4) },
