@@ -160,10 +160,11 @@ function installMarks({ kind, expectedCards }) {
       seen.splash = true;
       onFrame('splashFrame', () => {
         // A bar animated by the page's own style ends where its animation says.
+        const now = performance.now();
         const ends = document
           .getAnimations()
           .filter((a) => a.effect?.target && htmlSplash()?.contains(a.effect.target))
-          .map((a) => (a.startTime ?? 0) + a.effect.getComputedTiming().endTime);
+          .map((a) => now + a.effect.getComputedTiming().endTime - (a.currentTime ?? 0));
         if (ends.length) marks.htmlBarFull = Math.max(...ends);
         recordSplashFrames();
       });
@@ -186,7 +187,8 @@ function installMarks({ kind, expectedCards }) {
       seen.home = true;
       onFrame('homeFrame');
     }
-    if (gauge && !seen.gauge) {
+    // The count-up runs once the gauge is on screen, the splash gone.
+    if (gauge && seen.gone && !seen.gauge) {
       seen.gauge = true;
       onFrame('gaugeFrame', recordCountUp);
     }

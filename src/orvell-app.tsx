@@ -23,6 +23,7 @@ import { overviewProvider, topRisksProvider } from '@/features/home/providers/ho
 import { splashElapsedMs } from '@/features/splash/presentation/splash-handover';
 import { SplashScreen } from '@/features/splash/presentation/splash-screen';
 import { main } from '@/main';
+import { SplashCoverContext } from '@/shared/splash-cover';
 
 export const SPLASH_DURATION_MS = 700;
 /** The longest the splash waits for the first page's reads once it could leave. */
@@ -76,6 +77,12 @@ async function startHomeReads(container: AppContainer) {
         (client.getQueryCache().find({ queryKey, exact: true })?.getObserversCount() ?? 0) > 0,
     );
   return { settled, watched };
+}
+
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
 }
 
 const nextFrame = () => new Promise<void>((shown) => requestAnimationFrame(() => shown()));
@@ -176,8 +183,12 @@ export function OrvellApp() {
   }, [startup]);
 
   // The first page, prepared under the splash: route decided, page open, its reads answered.
-  const [firstPage] = useState(() =>
-    (async () => {
+  const [firstPage] = useState(deferred);
+  const preparing = useRef(false);
+  useEffect(() => {
+    if (preparing.current) return;
+    preparing.current = true;
+    void (async () => {
       const app = await startup;
       await initial.resolved;
       const home = pathnameRef.current === '/' && initial.location === '/';
@@ -206,11 +217,13 @@ export function OrvellApp() {
       // The answers rendered and painted beneath the splash.
       await nextFrame();
       await nextFrame();
-    })().catch(() => {}),
-  );
+    })()
+      .catch(() => {})
+      .finally(firstPage.resolve);
+  }, [firstPage, initial, startup]);
 
   const onSplashComplete = useCallback(async () => {
-    await firstPage;
+    await firstPage.promise;
     if (!mounted.current) return;
     setShowingSplash(false);
     // From the landing page the guest link leads to the home tab: its code is fetched meanwhile.
@@ -227,10 +240,12 @@ export function OrvellApp() {
         <AppContainerProvider container={container}>
           <ThemeProvider value={navigationTheme}>
             <RoutedContext.Provider value={pageOpen}>
-              <Stack
-                screenOptions={{ headerShown: false, contentStyle: styles.page }}
-                screenLayout={gatedLayout}
-              />
+              <SplashCoverContext.Provider value={showingSplash}>
+                <Stack
+                  screenOptions={{ headerShown: false, contentStyle: styles.page }}
+                  screenLayout={gatedLayout}
+                />
+              </SplashCoverContext.Provider>
             </RoutedContext.Provider>
           </ThemeProvider>
         </AppContainerProvider>

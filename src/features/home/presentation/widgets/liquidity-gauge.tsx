@@ -5,6 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 import type { OverviewData } from '@/core/models/overview';
 import { AppColors, withOpacity } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
+import { useCoveredBySplash } from '@/shared/splash-cover';
 import { ltr } from '@/shared/widgets/ltr';
 import { formatScore } from '@/shared/widgets/risk-badge';
 
@@ -175,18 +176,24 @@ function GaugeNumber({
   color: string;
   progress: Animated.Value;
 }) {
-  const shown = (t: number) => formatScore(value * t);
-  const [text, setText] = useState(() => shown(readProgress(progress)));
+  // The progress at the last change of the text; the text itself follows from it and the value.
+  const [shownAt, setShownAt] = useState(() => readProgress(progress));
   const valueRef = useRef(value);
   useEffect(() => {
     valueRef.current = value;
-    setText(formatScore(value * readProgress(progress)));
-    const id = progress.addListener(({ value: t }) => setText(formatScore(valueRef.current * t)));
+  }, [value]);
+  useEffect(() => {
+    const id = progress.addListener(({ value: t }) =>
+      // The end is always taken: a later value is then shown whole.
+      setShownAt((at) =>
+        t < 1 && formatScore(valueRef.current * t) === formatScore(valueRef.current * at) ? at : t,
+      ),
+    );
     return () => progress.removeListener(id);
-  }, [progress, value]);
+  }, [progress]);
   return (
     <Text style={[styles.number, { color }]} testID="gauge-number">
-      {text}
+      {formatScore(value * shownAt)}
     </Text>
   );
 }
@@ -223,7 +230,10 @@ export function LiquidityGauge({ overview }: { overview: OverviewData }) {
   // Created once with the gauge and run once; new data later shows at once, without a new count-up.
   // Its value is the eased progress (ease-out cubic of the time), driving both arc and number.
   const [controller] = useState(() => new Animated.Value(0));
+  // Rendered beneath the splash, it counts up once the splash has gone and it is seen.
+  const covered = useCoveredBySplash();
   useEffect(() => {
+    if (covered) return;
     const animation = Animated.timing(controller, {
       toValue: 1,
       duration: COUNT_UP_MS,
@@ -232,7 +242,7 @@ export function LiquidityGauge({ overview }: { overview: OverviewData }) {
     });
     animation.start();
     return () => animation.stop();
-  }, [controller]);
+  }, [controller, covered]);
 
   const value = gaugeValue(overview);
   const level = AppColors.resolveRiskLevel(value);
