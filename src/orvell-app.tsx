@@ -26,9 +26,8 @@ import { main } from '@/main';
 import { SplashCoverContext } from '@/shared/splash-cover';
 
 export const SPLASH_DURATION_MS = 700;
-/** The longest the splash waits for the first page's reads once it could leave. */
+/** The longest the splash waits for the first page to show its reads once it has its code. */
 export const FIRST_PAGE_WAIT_MS = 1500;
-const PAGE_MOUNT_FRAMES = 10;
 
 ExpoSplash.preventAutoHideAsync().catch(() => {});
 
@@ -76,7 +75,22 @@ async function startHomeReads(container: AppContainer) {
       (queryKey) =>
         (client.getQueryCache().find({ queryKey, exact: true })?.getObserversCount() ?? 0) > 0,
     );
-  return { settled, watched };
+  /** Resolves once the home tab watches the reads and they are answered, or after `ms`. */
+  const shown = (ms: number) =>
+    new Promise<void>((done) => {
+      const finish = () => {
+        unsubscribe();
+        clearTimeout(timer);
+        done();
+      };
+      const onWatched = () => void settled.then(finish);
+      const unsubscribe = client.getQueryCache().subscribe((event) => {
+        if (event.type === 'observerAdded' && watched()) onWatched();
+      });
+      const timer = setTimeout(finish, ms);
+      if (watched()) onWatched();
+    });
+  return { shown };
 }
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
@@ -86,7 +100,6 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
 }
 
 const nextFrame = () => new Promise<void>((shown) => requestAnimationFrame(() => shown()));
-const delay = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 const RoutedContext = createContext(false);
 
@@ -210,11 +223,8 @@ export function OrvellApp() {
       setPageOpen(true);
       if (!reads) return;
       await homeCode;
-      // The page mounts a few frames after its code: then it watches the reads started for it.
-      for (let frame = 0; frame < PAGE_MOUNT_FRAMES && !reads.watched(); frame++) await nextFrame();
-      if (!reads.watched()) return;
-      await Promise.race([reads.settled, delay(FIRST_PAGE_WAIT_MS)]);
-      // The answers rendered and painted beneath the splash.
+      // The page mounts a moment after its code; its reads answered, it renders them.
+      await reads.shown(FIRST_PAGE_WAIT_MS);
       await nextFrame();
       await nextFrame();
     })()

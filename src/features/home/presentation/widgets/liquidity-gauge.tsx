@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import type { OverviewData } from '@/core/models/overview';
@@ -110,15 +110,18 @@ export function gaugeArcs(
   };
 }
 
-const AnimatedPath = Animated.createAnimatedComponent(Path);
+// The web form of the drawn path takes its direct updates wrapped in `style`.
+const dashOffsetProps = (strokeDashoffset: number) =>
+  Platform.OS === 'web' ? { style: { strokeDashoffset } } : { strokeDashoffset };
 
 /** Length of an arc of `radius` sweeping `sweep` radians. */
 const arcLength = (radius: number, sweep: number) => Math.abs(sweep) * radius;
 
 /**
  * Paints the track and the value arc. The arc is drawn whole and revealed by its dash offset,
- * which the count-up's animated value drives: the painter renders once per value and colour,
- * not on every frame. It appears with the count-up's first tick (a zero sweep paints nothing).
+ * which the count-up's value sets on the drawn path directly: the painter renders once per value
+ * and colour, not on every frame. It appears with the count-up's first tick (a zero sweep paints
+ * nothing).
  */
 const GaugePainter = memo(function GaugePainter({
   fraction,
@@ -132,12 +135,14 @@ const GaugePainter = memo(function GaugePainter({
   const arcs = gaugeArcs(GAUGE_SIZE, GAUGE_SIZE, fraction, 1);
   const length = arcLength(arcs.radius, arcs.sweep);
   const [started, setStarted] = useState(() => readProgress(progress) > 0);
+  const arc = useRef<Path>(null);
   useEffect(() => {
-    if (started) return;
-    const id = progress.addListener(({ value }) => value > 0 && setStarted(true));
+    const id = progress.addListener(({ value }) => {
+      if (value > 0) setStarted(true);
+      arc.current?.setNativeProps?.(dashOffsetProps(length * (1 - value)));
+    });
     return () => progress.removeListener(id);
-  }, [progress, started]);
-  const offset = progress.interpolate({ inputRange: [0, 1], outputRange: [length, 0] });
+  }, [progress, length]);
   return (
     <Svg width={GAUGE_SIZE} height={GAUGE_SIZE} style={StyleSheet.absoluteFill}>
       <Path
@@ -148,14 +153,15 @@ const GaugePainter = memo(function GaugePainter({
         fill="none"
       />
       {arcs.value && started ? (
-        <AnimatedPath
+        <Path
+          ref={arc}
           d={arcs.value}
           stroke={color}
           strokeWidth={GAUGE_STROKE}
           strokeLinecap="round"
           fill="none"
           strokeDasharray={[length, length]}
-          strokeDashoffset={offset}
+          strokeDashoffset={length * (1 - readProgress(progress))}
           testID="gauge-value-arc"
         />
       ) : null}
