@@ -145,13 +145,18 @@ function installMarks({ kind, expectedCards }) {
     };
     requestAnimationFrame(loop);
   };
+  marks.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) marks.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   const htmlSplash = () => document.getElementById('orvell-splash');
   const appSplash = () => document.querySelector('[data-testid="splash-screen"]');
   const check = () => {
     if (kind === 'blank') {
       if (!seen.blank && document.querySelector('[data-testid="blank-first"]')) {
         seen.blank = true;
-        onFrame('firstFrame');
+        // Idle frames of a page that does nothing: what this machine gives at best.
+        onFrame('firstFrame', recordCountUp);
       }
       return;
     }
@@ -295,6 +300,11 @@ async function coldStart(browser, { origin, serviceOrigin, kind, token, user, ex
     page.waitForFunction((n) => window.__startupMarks[n] !== undefined, name, { timeout: 60_000 });
   if (kind === 'blank') {
     await marksReady('firstFrame');
+    await page.waitForFunction(
+      () => performance.now() - window.__startupMarks.firstFrame > 1600,
+      null,
+      { timeout: 60_000 },
+    );
   } else if (kind === 'signedIn') {
     await marksReady('homeFrame');
   } else {
@@ -339,12 +349,23 @@ async function coldStart(browser, { origin, serviceOrigin, kind, token, user, ex
       .map((r) => `${r.method()} ${new URL(r.url()).pathname}`);
   await context.close();
   const barFull = Math.min(marks.barFull ?? Infinity, marks.splashGone ?? Infinity);
+  // Main-thread time in long tasks (over 50 ms each) inside a window.
+  const busy = (from, to) =>
+    marks.longTasks.reduce(
+      (sum, [start, duration]) =>
+        sum + Math.max(0, Math.min(to, start + duration) - Math.max(from, start)),
+      0,
+    );
+  const countUpEnd = (marks.gaugeFrame ?? NaN) + COUNT_UP_MS;
   return {
     firstFrame: marks.firstFrame ?? marks.splashFrame,
     splashGone: marks.splashGone,
     // For a guest, from the tap on the guest link of the landing page.
     homeAfterSplash: Math.max(0, marks.homeFrame - (marks.guestTap ?? marks.splashGone)),
     countUpOnTime: onTimeShare(marks.countUpFrames),
+    countUpBusy: busy(marks.gaugeFrame, countUpEnd),
+    tapBusy: marks.guestTap === undefined ? NaN : busy(marks.guestTap, marks.homeFrame),
+    splashBusy: busy(marks.splashFrame, barFull),
     splashFps: fps(marks.splashFrames, marks.splashFrame, barFull),
     splashCompositorFps: compositorFps(trace, originTs, marks.splashFrame, barFull),
     barFull,
@@ -553,6 +574,25 @@ async function main() {
       `${num(med('guest', 'splashCompositorFps'))} fps`,
       `${num(med('signedIn', 'splashCompositorFps'))} fps`,
       '≥ 55 fps',
+    );
+    row(
+      '  reference: blank app, idle frames within 16.7 ms',
+      '',
+      pct(med('blank', 'countUpOnTime')),
+      'what this machine gives',
+    );
+    row(
+      '  main thread in long tasks, count-up (1.5 s)',
+      ms(med('guest', 'countUpBusy')),
+      ms(med('signedIn', 'countUpBusy')),
+      '',
+    );
+    row('  main thread in long tasks, tap → home', ms(med('guest', 'tapBusy')), '', '');
+    row(
+      '  main thread in long tasks, splash bar run',
+      ms(med('guest', 'splashBusy')),
+      ms(med('signedIn', 'splashBusy')),
+      '',
     );
     const reads = (kind, key) => countBy(results[kind][0][key]) || 'none';
     const doubled = (kind) =>
