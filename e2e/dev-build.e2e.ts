@@ -136,6 +136,61 @@ const pages: {
       await openHome(page);
     },
   },
+  {
+    name: 'a company starred on its report, then the watchlist',
+    reads: true,
+    open: async (page) => {
+      await signIn(page, 'demo@orvell.sa');
+      await page.goto(`${dev.webOrigin}/companies/1120`);
+      await page.getByRole('button', { name: 'إضافة إلى قائمة المراقبة' }).click();
+      await expect(page.getByRole('button', { name: 'إزالة من قائمة المراقبة' })).toBeVisible();
+      await page.goto(`${dev.webOrigin}/watchlist`);
+      await expect(page.getByTestId('company-card')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'the search tab: discovery, a search, a chip, a sector from the map',
+    reads: true,
+    open: async (page) => {
+      await signIn(page, 'demo@orvell.sa');
+      await page.goto(`${dev.webOrigin}/search`);
+      await expect(page.getByTestId('discovery-row')).toHaveCount(5);
+      await expect(page.getByTestId('sector-cell')).toHaveCount(4);
+      await page.getByTestId('search-input').pressSequentially('بنك', { delay: 50 });
+      await expect(heading(page, 'نتائج البحث')).toBeVisible();
+      await page.getByRole('button', { name: 'مسح البحث' }).click();
+      await page.getByRole('tab', { name: 'منخفضة', exact: true }).click();
+      await expect(page.getByTestId('search-result').first()).toBeVisible();
+      await page.getByRole('tab', { name: 'الكل', exact: true }).click();
+      await page.getByTestId('sector-cell').first().click();
+      await expect(page.getByTestId('company-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'the sectors list and a sector whose name holds a slash',
+    reads: true,
+    open: async (page) => {
+      await signIn(page, 'demo@orvell.sa');
+      await page.goto(`${dev.webOrigin}/sectors`);
+      await page.getByTestId('sector-card').filter({ hasText: 'الإعلام/الترفيه' }).click();
+      await expect(heading(page, 'الإعلام/الترفيه')).toBeVisible();
+      await expect(page.getByTestId('company-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'settings signed in, a toggle and the deletion dialog',
+    reads: true,
+    open: async (page) => {
+      await signIn(page, 'demo@orvell.sa');
+      await page.goto(`${dev.webOrigin}/settings`);
+      await expect(heading(page, 'خطة الاشتراك')).toBeVisible();
+      await page.getByRole('switch', { name: 'تنبيهات الأمان' }).click();
+      await page.getByRole('button', { name: 'حذف الحساب', exact: true }).click();
+      await page.getByRole('button', { name: 'حذف نهائياً', exact: true }).click();
+      await expect(page.getByText('كلمة المرور مطلوبة.', { exact: true })).toBeVisible();
+      await page.keyboard.press('Escape');
+    },
+  },
 ];
 
 for (const { name, open, reads, refused = [] } of pages) {

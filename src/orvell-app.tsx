@@ -23,7 +23,9 @@ import { overviewProvider, topRisksProvider } from '@/features/home/providers/ho
 import { splashElapsedMs } from '@/features/splash/presentation/splash-handover';
 import { SplashScreen } from '@/features/splash/presentation/splash-screen';
 import { main } from '@/main';
+import { RootErrorBoundary } from '@/root-error-boundary';
 import { SplashCoverContext } from '@/shared/splash-cover';
+import { ToastHost } from '@/shared/widgets/toast';
 
 export const SPLASH_DURATION_MS = 700;
 /** The longest the splash waits for the first page to show its reads once it has its code. */
@@ -248,16 +250,20 @@ export function OrvellApp() {
       {pageOpen ? null : <PathnameProbe intoRef={pathnameRef} waiterRef={pathWaiter} />}
       {container ? (
         <AppContainerProvider container={container}>
-          <ThemeProvider value={navigationTheme}>
-            <RoutedContext.Provider value={pageOpen}>
-              <SplashCoverContext.Provider value={showingSplash}>
-                <Stack
-                  screenOptions={{ headerShown: false, contentStyle: styles.page }}
-                  screenLayout={gatedLayout}
-                />
-              </SplashCoverContext.Provider>
-            </RoutedContext.Provider>
-          </ThemeProvider>
+          {/* A render failure shows the error view, not a blank page; retry reads everything anew. */}
+          <RootErrorBoundary onRetry={() => void container.queryClient.resetQueries()}>
+            <ThemeProvider value={navigationTheme}>
+              <RoutedContext.Provider value={pageOpen}>
+                <SplashCoverContext.Provider value={showingSplash}>
+                  <Stack
+                    screenOptions={{ headerShown: false, contentStyle: styles.page }}
+                    screenLayout={gatedLayout}
+                  />
+                </SplashCoverContext.Provider>
+                <ToastHost />
+              </RoutedContext.Provider>
+            </ThemeProvider>
+          </RootErrorBoundary>
         </AppContainerProvider>
       ) : null}
       {showingSplash ? (
