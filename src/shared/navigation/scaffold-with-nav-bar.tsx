@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { BlurTargetView, BlurView } from 'expo-blur';
 import { Tabs } from 'expo-router';
 import { createRef, useEffect, useState, type ReactNode, type RefObject } from 'react';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { router, useScrollToTop } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
 import { useRef } from 'react';
