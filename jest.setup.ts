@@ -90,7 +90,7 @@ jest.mock('expo-navigation-bar', () => {
 // up front, as in a running app, so no test ends with that load still pending. (The web project's
 // tests render no icons, and its font loader needs a bundler's asset registry.)
 if (!/\.web\.test\.tsx?$/.test(expect.getState().testPath ?? '')) {
-  beforeAll(() => require('@expo/vector-icons/MaterialIcons').default.loadFont());
+  beforeAll(() => require('@/shared/widgets/material-icons').MaterialIcons.loadFont());
 }
 
 // TanStack Query keeps a finished mutation for 5 minutes on a timer; in a test run that timer must
