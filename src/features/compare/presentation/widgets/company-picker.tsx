@@ -1,0 +1,194 @@
+import BottomSheet, {
+  BottomSheetBackdrop,
+  BottomSheetFlatList,
+  BottomSheetTextInput,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { CompanyListItem } from '@/core/models/company';
+import { AppColors, withOpacity } from '@/core/theme/app-colors';
+import { colors, font, theme } from '@/core/theme/app-theme';
+import { ltr } from '@/shared/widgets/ltr';
+import { formatScore } from '@/shared/widgets/risk-badge';
+import { Tappable } from '@/shared/widgets/tappable';
+
+import { pickerCandidates } from '../compare-logic';
+
+export const PICKER_TITLE = 'اختر شركة';
+// Dragged between 40 % and 90 % of the screen's height; it opens at 70 %.
+const SNAP_POINTS = ['40%', '70%', '90%'];
+const OPEN_AT = 1;
+
+function CandidateRow({ company, onTap }: { company: CompanyListItem; onTap: () => void }) {
+  const color = AppColors.riskColor(company.combined_score);
+  return (
+    <Tappable onTap={onTap} style={styles.row} testID="picker-row">
+      <View style={[styles.tile, { backgroundColor: withOpacity(color, 0.12) }]}>
+        <Text numberOfLines={1} style={[styles.tileText, { color }]}>
+          {company.symbol}
+        </Text>
+      </View>
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={styles.name}>
+          {company.name_ar}
+        </Text>
+        <Text numberOfLines={1} style={styles.sector}>
+          {company.sector}
+        </Text>
+      </View>
+      <Text style={[styles.score, { color }]}>{ltr(formatScore(company.combined_score))}</Text>
+    </Tappable>
+  );
+}
+
+const backdrop = (props: BottomSheetBackdropProps) => (
+  <BottomSheetBackdrop
+    {...props}
+    appearsOnIndex={0}
+    disappearsOnIndex={-1}
+    opacity={0.6}
+    pressBehavior="close"
+    accessibilityRole="button"
+    accessibilityLabel="إغلاق"
+  />
+);
+
+function DragHandle() {
+  return (
+    <View style={styles.handleArea}>
+      <View style={styles.handle} />
+    </View>
+  );
+}
+
+export interface CompanyPickerProps {
+  /** The candidates: the shared company list as it is right now. */
+  companies: readonly CompanyListItem[];
+  onChoose: (company: CompanyListItem) => void;
+  onClose: () => void;
+}
+
+/**
+ * The company picker: a modal sheet over the screen, a dialog titled "اختر شركة" with a search
+ * field of its own (empty at every opening) over the companies that hold its text. Dragging it
+ * down, a tap beside it, the back button or Escape closes it.
+ */
+export function CompanyPicker({ companies, onChoose, onClose }: CompanyPickerProps) {
+  const insets = useSafeAreaInsets();
+  const [text, setText] = useState('');
+  const candidates = pickerCandidates(companies, text);
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+      aria-label={PICKER_TITLE}
+    >
+      <GestureHandlerRootView style={styles.flex}>
+        <BottomSheet
+          snapPoints={SNAP_POINTS}
+          index={OPEN_AT}
+          enableDynamicSizing={false}
+          enablePanDownToClose
+          onClose={onClose}
+          backdropComponent={backdrop}
+          handleComponent={DragHandle}
+          backgroundStyle={styles.sheet}
+          keyboardBehavior="extend"
+          android_keyboardInputMode="adjustResize"
+          // The rows are each reached on their own, not read as one "adjustable" block.
+          accessible={false}
+        >
+          <Text role="heading" style={styles.title}>
+            {PICKER_TITLE}
+          </Text>
+          <View style={styles.field}>
+            <MaterialIcons name="search" size={20} color={colors.textSecondary} aria-hidden />
+            <BottomSheetTextInput
+              value={text}
+              onChangeText={setText}
+              placeholder="ابحث بالاسم أو الرمز..."
+              placeholderTextColor={colors.textMuted}
+              aria-label="ابحث بالاسم أو الرمز"
+              selectionColor={colors.accent}
+              autoCorrect={false}
+              style={styles.input}
+              testID="picker-search"
+            />
+          </View>
+          <BottomSheetFlatList
+            data={candidates}
+            keyExtractor={(c: CompanyListItem, i: number) => `${i}:${c.symbol}`}
+            renderItem={({ item }: { item: CompanyListItem }) => (
+              <CandidateRow company={item} onTap={() => onChoose(item)} />
+            )}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
+          />
+        </BottomSheet>
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  // The surface colour, so that the raised field and rows stand out on it.
+  sheet: {
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: theme.bottomSheet.topRadius,
+    borderTopRightRadius: theme.bottomSheet.topRadius,
+  },
+  handleArea: { alignItems: 'center', paddingTop: 12, paddingBottom: 16 },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: colors.card },
+  title: { ...font(18, 700, 1.35), color: colors.text, paddingHorizontal: 20 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 12,
+    marginHorizontal: 20,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    backgroundColor: colors.surfaceRaised,
+  },
+  input: {
+    ...font(15, 400),
+    flex: 1,
+    color: colors.text,
+    paddingVertical: 12,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
+  list: { paddingHorizontal: 20, paddingTop: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surfaceRaised,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 8,
+  },
+  tile: {
+    width: 36,
+    height: 36,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileText: { ...font(12, 700, 1.3) },
+  texts: { flex: 1, marginStart: 12 },
+  name: { ...font(13, 600, 1.4), color: colors.text },
+  sector: { ...font(12, 400, 1.4), color: colors.textSecondary },
+  score: { ...font(15, 700, 1.3), marginStart: 8 },
+});
