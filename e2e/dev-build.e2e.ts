@@ -136,6 +136,18 @@ const pages: {
       await openHome(page);
     },
   },
+  {
+    name: 'a company starred on its report, then the watchlist',
+    reads: true,
+    open: async (page) => {
+      await signIn(page, 'demo@orvell.sa');
+      await page.goto(`${dev.webOrigin}/companies/1120`);
+      await page.getByRole('button', { name: 'إضافة إلى قائمة المراقبة' }).click();
+      await expect(page.getByRole('button', { name: 'إزالة من قائمة المراقبة' })).toBeVisible();
+      await page.goto(`${dev.webOrigin}/watchlist`);
+      await expect(page.getByTestId('company-card')).toHaveCount(1);
+    },
+  },
 ];
 
 for (const { name, open, reads, refused = [] } of pages) {

@@ -1,10 +1,19 @@
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, font } from '@/core/theme/app-theme';
 
-/** A page that shows its title only, for routes whose screens are still to come. It scrolls like a real page. */
-export function PlaceholderPage({ title, testID }: { title: string; testID?: string }) {
+/** A page that shows its title (and any controls under it), for routes whose screens are still to come. It scrolls like a real page. */
+export function PlaceholderPage({
+  title,
+  testID,
+  children,
+}: {
+  title: string;
+  testID?: string;
+  children?: ReactNode;
+}) {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   return (
@@ -19,6 +28,7 @@ export function PlaceholderPage({ title, testID }: { title: string; testID?: str
       <Text role="heading" style={styles.title}>
         {title}
       </Text>
+      {children}
     </ScrollView>
   );
 }

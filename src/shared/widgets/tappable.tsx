@@ -13,6 +13,8 @@ export interface TappableProps {
   role?: 'button' | 'tab' | 'switch' | 'link' | 'checkbox';
   selected?: boolean;
   checked?: boolean;
+  /** A toggle button's state, reported as pressed or not. */
+  pressed?: boolean;
   /** Reported to accessibility as busy (a running action); pair it with no `onTap`. */
   busy?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -46,6 +48,7 @@ export function Tappable({
   role = 'button',
   selected,
   checked,
+  pressed: toggled,
   busy,
   style,
   pressedStyle,
@@ -72,6 +75,7 @@ export function Tappable({
       aria-busy={busy || undefined}
       aria-selected={role === 'tab' ? !!selected : undefined}
       aria-checked={role === 'switch' || role === 'checkbox' ? !!checked : undefined}
+      aria-pressed={toggled}
       android_ripple={ripple}
       style={({ pressed }) => [
         target,

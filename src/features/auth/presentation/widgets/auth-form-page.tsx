@@ -1,35 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { popOr } from '@/core/router/app-router';
 import { withOpacity } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
+import { BackTopBar } from '@/shared/widgets/back-top-bar';
 import { OrvellMark } from '@/shared/widgets/orvell-mark';
 import { Tappable } from '@/shared/widgets/tappable';
-
-/**
- * A top bar without title. Its back arrow sits at the start (the right) and points right, the
- * way back points in a right-to-left layout; it pops, or goes to `fallback` when nothing is below.
- */
-export function AuthTopBar({ fallback }: { fallback: string }) {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <View style={styles.barRow}>
-        <Tappable
-          onTap={() => popOr(fallback)}
-          minSize={48}
-          semanticLabel="رجوع"
-          style={styles.back}
-        >
-          <MaterialIcons name="arrow-forward" size={24} color={colors.text} />
-        </Tappable>
-      </View>
-    </View>
-  );
-}
 
 /** An account form's page: the top bar over a scrolling column that starts with the brand mark. */
 export function AuthFormPage({
@@ -48,7 +25,7 @@ export function AuthFormPage({
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>
-      <AuthTopBar fallback={backFallback} />
+      <BackTopBar fallback={backFallback} />
       <KeyboardAvoidingView
         style={styles.flex}
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
@@ -109,9 +86,6 @@ export function AuthLinkRow({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
-  bar: { backgroundColor: colors.background },
-  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  back: { borderRadius: 24, overflow: 'hidden' },
   column: { paddingHorizontal: 24, paddingTop: 8, flexGrow: 1 },
   mark: { alignItems: 'center', marginTop: 8, marginBottom: 28 },
   title: { color: colors.text, textAlign: 'right', writingDirection: 'rtl' },

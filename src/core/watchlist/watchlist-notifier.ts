@@ -1,0 +1,140 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import type { AppContainer } from '@/core/container/app-container';
+
+/** The preferences entry of the local list: a JSON array of symbol texts. */
+export const WATCHLIST_KEY = 'ov_watchlist';
+
+/** The local list: company symbols in the order they were added. */
+export type Watchlist = readonly string[];
+
+/** The part of the preferences store the list needs. */
+export interface PreferencesStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+interface Change {
+  readonly symbol: string;
+  readonly on: boolean;
+}
+
+const EMPTY: Watchlist = [];
+
+function applyChange(list: Watchlist, { symbol, on }: Change): Watchlist {
+  if (on) return list.includes(symbol) ? list : [...list, symbol];
+  return list.includes(symbol) ? list.filter((s) => s !== symbol) : list;
+}
+
+// An entry that is not a list of texts holds nothing that can be read back.
+function readList(text: string | null): Watchlist | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) && value.every((s) => typeof s === 'string') ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The local watchlist of this device (not of the account: a guest keeps one too). Its state is a
+ * zustand vanilla store of one immutable list, replaced as a whole; every change shows at once
+ * and is then written back, whole, to `ov_watchlist`.
+ *
+ * Writes run one at a time and always write the latest list, so quick changes never drop a
+ * symbol. A failed write keeps the list on screen and is made good by the next change. Changes
+ * made before the stored list has been read are replayed over it once it is, and nothing is
+ * written until it has been read, so an unread list is never overwritten.
+ */
+export class WatchlistNotifier {
+  readonly store: StoreApi<Watchlist> = createStore<Watchlist>()(() => EMPTY);
+  // The stored list has been read (or found absent or unreadable).
+  private loaded = false;
+  // Changes made before that, replayed over the stored list.
+  private early: Change[] = [];
+  private loading: Promise<void>;
+  private dirty = false;
+  private flushing: Promise<void> | null = null;
+
+  /** Starts reading the stored list without waiting for it. */
+  constructor(private readonly prefs: PreferencesStore = AsyncStorage) {
+    this.loading = this.load();
+  }
+
+  getState = (): Watchlist => this.store.getState();
+
+  has(symbol: string): boolean {
+    return this.getState().includes(symbol);
+  }
+
+  add(symbol: string): void {
+    this.change({ symbol, on: true });
+  }
+
+  remove(symbol: string): void {
+    this.change({ symbol, on: false });
+  }
+
+  /** Adds the symbol when it is not on the list, else removes it. */
+  toggle(symbol: string): void {
+    this.change({ symbol, on: !this.has(symbol) });
+  }
+
+  /** Settles once the latest list is written, or a write has failed; never rejects. */
+  settled(): Promise<void> {
+    return this.flushing ?? this.loading;
+  }
+
+  // A failed read leaves the list as it is.
+  private async load(): Promise<void> {
+    let text: string | null;
+    try {
+      text = await this.prefs.getItem(WATCHLIST_KEY);
+    } catch {
+      return;
+    }
+    this.loaded = true;
+    const stored = readList(text);
+    const changes = this.early;
+    this.early = [];
+    if (stored !== null || changes.length > 0)
+      this.store.setState(changes.reduce(applyChange, stored ?? EMPTY), true);
+  }
+
+  private change(change: Change): void {
+    const current = this.getState();
+    const next = applyChange(current, change);
+    // Before the read, even a change that shows nothing (removing a symbol not read yet) counts.
+    if (!this.loaded) this.early.push(change);
+    else if (next === current) return;
+    this.store.setState(next, true);
+    this.dirty = true;
+    this.flushing ??= this.flush();
+  }
+
+  private async flush(): Promise<void> {
+    try {
+      while (this.dirty) {
+        if (!this.loaded) await this.loading;
+        // The first read failed: try it again before anything is written over it.
+        if (!this.loaded) await (this.loading = this.load());
+        if (!this.loaded) return;
+        this.dirty = false;
+        try {
+          await this.prefs.setItem(WATCHLIST_KEY, JSON.stringify(this.getState()));
+        } catch {
+          this.dirty = true;
+          return;
+        }
+      }
+    } finally {
+      this.flushing = null;
+    }
+  }
+}
+
+/** The device's one `WatchlistNotifier`, created on first read and kept for the run. */
+export const watchlistProvider = (container: AppContainer): WatchlistNotifier =>
+  container.holder('watchlist', () => new WatchlistNotifier());

@@ -1,0 +1,189 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
+import { router } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import {
+  startTestServer,
+  type ReceivedRequest,
+  type Reply,
+  type TestServer,
+} from '@test/support/http-test-server';
+import type { AppContainer } from '@/core/container/app-container';
+import { withRouteParam } from '@/core/router/app-router';
+import { WATCHLIST_KEY, watchlistProvider } from '@/core/watchlist/watchlist-notifier';
+import { ReportWebScreen } from '@/features/company_detail/presentation/report-web-screen';
+import { plain, resetStores, testContainer, withContainer } from '@test/support/test-container';
+
+import { WatchlistScreen } from './watchlist-screen';
+
+const row = (symbol: string, extra: Record<string, unknown> = {}) => ({
+  symbol,
+  name_ar: `شركة ${symbol}`,
+  sector: 'الطاقة',
+  combined_score: 4.2,
+  sparkline: [3, 4],
+  ...extra,
+});
+
+let server: TestServer;
+let container: AppContainer;
+let feedReply: Reply;
+let sampleReply: Reply;
+
+function answer(request: ReceivedRequest): Reply {
+  if (request.path === '/v1/watchlist') return feedReply;
+  if (request.path.startsWith('/v1/public/companies')) return sampleReply;
+  return { status: 404, body: { detail: 'لا' } };
+}
+
+beforeEach(async () => {
+  await resetStores();
+  feedReply = { body: [row('1120'), row('2010'), row('2222')] };
+  sampleReply = { body: { companies: [row('4321'), row('2222'), row('7010')], total: 3 } };
+  server = await startTestServer(answer);
+  container = testContainer(server.baseUrl);
+});
+
+afterEach(async () => {
+  container.queryClient.clear();
+  await server.close();
+});
+
+function Page({ name }: { name: string }) {
+  return <Text>{`page:${name}`}</Text>;
+}
+function StackHost() {
+  const { Stack } = jest.requireActual('expo-router');
+  return <Stack screenOptions={{ headerShown: false }} />;
+}
+const routes = {
+  _layout: StackHost,
+  index: () => <Page name="home" />,
+  watchlist: WatchlistScreen,
+  'companies/[symbol]': withRouteParam(ReportWebScreen, 'symbol'),
+};
+
+async function renderWatchlist(local: string[] | null, initialUrl = '/watchlist') {
+  if (local !== null) await AsyncStorage.setItem(WATCHLIST_KEY, JSON.stringify(local));
+  const rendered = renderRouter(routes, { initialUrl, wrapper: withContainer(container) });
+  // renderRouter turns fake timers on; the reads need real ones.
+  jest.useRealTimers();
+  return rendered;
+}
+const cards = () => screen.queryAllByTestId('company-card');
+const cardSymbols = () =>
+  cards().map(
+    (card) => within(card).getByText(/^\d+$/, { includeHiddenElements: true }).props.children,
+  );
+const count = () => plain(screen.getByTestId('watchlist-count').props.children);
+const settled = () =>
+  waitFor(() => {
+    expect(container.authController.getState().status).toBe('anonymous');
+    expect(container.queryClient.isFetching()).toBe(0);
+  });
+
+describe('WatchlistScreen', () => {
+  test('shows the service rows on the local list, in the service order, as watchlist cards', async () => {
+    await renderWatchlist(['2222', '1120', '9999']);
+    await waitFor(() => expect(cardSymbols()).toEqual(['1120', '2222']));
+    expect(count()).toBe('2 شركة');
+    expect(screen.getByRole('heading', { name: 'قائمة المراقبة' })).toBeTruthy();
+    expect(screen.getAllByTestId('watchlist-star', { includeHiddenElements: true })).toHaveLength(
+      2,
+    );
+    expect(screen.getAllByRole('button', { name: /، في قائمة المتابعة$/ })).toHaveLength(2);
+    expect(screen.queryByTestId('watchlist-empty')).toBeNull();
+  });
+
+  test('a list never written shows 0 and the empty state, whatever the service returns', async () => {
+    await renderWatchlist(null);
+    await settled();
+    expect(count()).toBe('0 شركة');
+    expect(cards()).toHaveLength(0);
+    expect(screen.getByText('لا توجد شركات بعد')).toBeTruthy();
+    expect(screen.getByText('أضف شركات من صفحة البحث لمتابعة مخاطرها')).toBeTruthy();
+  });
+
+  test.each([401, 402, 403])(
+    'a %i from the watchlist gives the sample of the lowest scores, filtered by the local list',
+    async (status) => {
+      feedReply = { status, body: { detail: 'سجّل الدخول لمتابعة الشركات' } };
+      await renderWatchlist(['7010', '1120', '2222']);
+      await waitFor(() => expect(cardSymbols()).toEqual(['2222', '7010']));
+      expect(count()).toBe('2 شركة');
+      const sample = server.requests.find((r) => r.path.startsWith('/v1/public/companies'))!;
+      expect(new URL(sample.path, 'http://x').searchParams.toString()).toBe(
+        'limit=12&sort=combined_score',
+      );
+    },
+  );
+
+  test('a sample whose companies are not a list shows the empty state', async () => {
+    feedReply = { status: 401, body: {} };
+    sampleReply = { body: { companies: null } };
+    await renderWatchlist(['2222']);
+    await waitFor(() => expect(screen.getByTestId('watchlist-empty')).toBeTruthy());
+    expect(count()).toBe('0 شركة');
+  });
+
+  test('a 500 shows the error view, and its retry reads again', async () => {
+    feedReply = { status: 500, body: {} };
+    await renderWatchlist(['2222']);
+    expect(await screen.findByText('حدث خطأ في تحميل البيانات')).toBeTruthy();
+    expect(cards()).toHaveLength(0);
+    expect(server.requests.some((r) => r.path.includes('companies'))).toBe(false);
+
+    feedReply = { body: [row('2222')] };
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' })));
+    await waitFor(() => expect(cardSymbols()).toEqual(['2222']));
+  });
+
+  test('four placeholders stand in while loading', async () => {
+    feedReply = 'hang';
+    await renderWatchlist(['2222']);
+    await waitFor(() => expect(container.authController.getState().status).toBe('anonymous'));
+    await act(() => watchlistProvider(container).settled());
+    const placeholders = screen.getAllByTestId('skeleton-loader', { includeHiddenElements: true });
+    expect(placeholders).toHaveLength(4);
+    expect(screen.getByRole('heading', { name: 'قائمة المراقبة' })).toBeTruthy();
+  });
+
+  test('a card opens the report; the star there adds and removes, and the list follows at once', async () => {
+    const haptic = jest.spyOn(Haptics, 'performAndroidHapticsAsync').mockResolvedValue(undefined);
+    const rendered = await renderWatchlist(['2222', '1120']);
+    await waitFor(() => expect(cardSymbols()).toEqual(['1120', '2222']));
+    const requests = server.requests.length;
+
+    act(() => fireEvent.press(screen.getByRole('button', { name: /^شركة 2222،/ })));
+    expect(rendered.getPathname()).toBe('/companies/2222');
+    const star = (name: string) => screen.getByRole('button', { name });
+    act(() => fireEvent.press(star('إزالة من قائمة المراقبة')));
+    act(() => fireEvent.press(star('إضافة إلى قائمة المراقبة')));
+    act(() => fireEvent.press(star('إزالة من قائمة المراقبة')));
+    expect(star('إضافة إلى قائمة المراقبة')).toBeTruthy();
+    expect(haptic.mock.calls).toEqual([
+      [Haptics.AndroidHaptics.Virtual_Key],
+      [Haptics.AndroidHaptics.Virtual_Key],
+      [Haptics.AndroidHaptics.Virtual_Key],
+    ]);
+
+    act(() => router.back());
+    expect(rendered.getPathname()).toBe('/watchlist');
+    expect(cardSymbols()).toEqual(['1120']);
+    expect(count()).toBe('1 شركة');
+    expect(server.requests.length).toBe(requests);
+
+    await watchlistProvider(container).settled();
+    expect(await AsyncStorage.getItem(WATCHLIST_KEY)).toBe('["1120"]');
+  });
+
+  test('the back arrow of a page opened directly goes home', async () => {
+    const rendered = await renderWatchlist([]);
+    await settled();
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'رجوع' })));
+    expect(rendered.getPathname()).toBe('/');
+  });
+});

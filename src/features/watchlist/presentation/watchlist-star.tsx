@@ -1,0 +1,50 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet } from 'react-native';
+
+import { tapHaptic } from '@/core/haptics/tap-haptic';
+import { useIsInWatchlist, useWatchlistNotifier } from '@/core/watchlist/use-watchlist';
+import { colors } from '@/core/theme/app-theme';
+import { Tappable } from '@/shared/widgets/tappable';
+
+export const ADD_TO_WATCHLIST = 'إضافة إلى قائمة المراقبة';
+export const REMOVE_FROM_WATCHLIST = 'إزالة من قائمة المراقبة';
+
+export interface WatchlistStarProps {
+  symbol: string;
+  /** The icon's size; the touch target is at least 48 × 48 around it. */
+  size?: number;
+}
+
+/**
+ * Adds a company to the device's watchlist or removes it: a toggle button for an app bar's
+ * actions or the end of a list row. Drop it in as `<WatchlistStar symbol={symbol} />`; it reads
+ * and changes the list itself, and every view that reads the list follows at once.
+ */
+export function WatchlistStar({ symbol, size = 24 }: WatchlistStarProps) {
+  const notifier = useWatchlistNotifier();
+  const on = useIsInWatchlist(symbol);
+  return (
+    <Tappable
+      onTap={() => {
+        tapHaptic();
+        notifier.toggle(symbol);
+      }}
+      semanticLabel={on ? REMOVE_FROM_WATCHLIST : ADD_TO_WATCHLIST}
+      pressed={on}
+      minSize={48}
+      style={styles.target}
+      testID="watchlist-toggle"
+    >
+      <MaterialIcons
+        name={on ? 'star' : 'star-border'}
+        size={size}
+        color={on ? colors.warning : colors.textSecondary}
+        aria-hidden
+      />
+    </Tappable>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: { borderRadius: 24, overflow: 'hidden' },
+});

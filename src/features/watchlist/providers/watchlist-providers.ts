@@ -1,0 +1,30 @@
+import { queryOptions } from '@tanstack/react-query';
+
+import { WatchlistItem } from '@/core/models/watchlist-item';
+import { ApiException } from '@/core/network/api-exception';
+import { scopedKey, type QueryScope } from '@/core/query/query-scope';
+
+// Answers that mean "no watchlist of your own": a guest, or a plan without one.
+const SAMPLE_INSTEAD = new Set([401, 402, 403]);
+
+/**
+ * The service's watchlist rows (a cached read), in the service's order; where the service keeps
+ * no watchlist for the session, the 12 companies with the lowest combined score instead.
+ */
+export const watchlistDataProvider = (scope: QueryScope) =>
+  queryOptions({
+    queryKey: scopedKey(scope, ['watchlist', 'data']),
+    queryFn: async (): Promise<WatchlistItem[]> => {
+      try {
+        const rows = await scope.api.getWatchlistList();
+        return rows.map((row) => WatchlistItem.fromJson(row));
+      } catch (error) {
+        if (!(error instanceof ApiException) || !SAMPLE_INSTEAD.has(error.statusCode ?? 0))
+          throw error;
+      }
+      const sample = await scope.api.getCompanies({ limit: 12, sort: 'combined_score' });
+      return Array.isArray(sample.companies)
+        ? sample.companies.map((row) => WatchlistItem.fromJson(row))
+        : [];
+    },
+  });
