@@ -69,9 +69,11 @@ async function renderCompare() {
 }
 /** Each slot's texts: the symbol, the name, the caption and sector, the score. */
 const slots = () =>
-  screen
-    .getAllByTestId('company-slot')
-    .map((slot) => within(slot).getAllByText(/./).map((t) => plain(String(t.props.children))));
+  screen.getAllByTestId('company-slot').map((slot) =>
+    within(slot)
+      .getAllByText(/./)
+      .map((t) => plain(String(t.props.children))),
+  );
 const rows = () => screen.getAllByTestId('matrix-row');
 const rowTexts = (row: ReturnType<typeof rows>[number]) =>
   within(row)

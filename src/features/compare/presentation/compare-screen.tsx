@@ -78,7 +78,11 @@ function DataView({
         {'تحليل المقارنة\nالمالية'}
       </Text>
       <Text style={styles.subtitle}>مقارنة المؤشرات المالية بين شركتين</Text>
-      <CompanySlot company={result.company1} caption="الشركة الأولى" onTap={() => onPick('first')} />
+      <CompanySlot
+        company={result.company1}
+        caption="الشركة الأولى"
+        onTap={() => onPick('first')}
+      />
       <View style={styles.gap10} />
       <CompanySlot
         company={result.company2}

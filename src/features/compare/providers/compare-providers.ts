@@ -28,7 +28,10 @@ export class CompareSymbols {
   /** Puts `symbol` into one side and keeps the other (both sides may hold the same symbol). */
   choose(slot: CompareSlot, symbol: string): void {
     const { first, second } = this.pair;
-    this.store.setState(slot === 'first' ? { first: symbol, second } : { first, second: symbol }, true);
+    this.store.setState(
+      slot === 'first' ? { first: symbol, second } : { first, second: symbol },
+      true,
+    );
   }
 
   swap(): void {

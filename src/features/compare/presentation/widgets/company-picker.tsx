@@ -6,7 +6,7 @@ import BottomSheet, {
 } from '@gorhom/bottom-sheet';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,10 +19,17 @@ import { Tappable } from '@/shared/widgets/tappable';
 
 import { pickerCandidates } from '../compare-logic';
 
+// The field's box draws the focus mark; the browser's ring would draw a second one inside it.
+const noBrowserRing =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
 export const PICKER_TITLE = 'اختر شركة';
 // Dragged between 40 % and 90 % of the screen's height; it opens at 70 %.
 const SNAP_POINTS = ['40%', '70%', '90%'];
 const OPEN_AT = 1;
+// The sheet's own field lifts the sheet over the phone's keyboard; the browser needs no such help
+// (and there it warns that it finds no native view).
+const SheetTextInput = Platform.OS === 'web' ? TextInput : BottomSheetTextInput;
 
 function CandidateRow({ company, onTap }: { company: CompanyListItem; onTap: () => void }) {
   const color = AppColors.riskColor(company.combined_score);
@@ -81,6 +88,7 @@ export interface CompanyPickerProps {
 export function CompanyPicker({ companies, onChoose, onClose }: CompanyPickerProps) {
   const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
   const candidates = pickerCandidates(companies, text);
   return (
     <Modal
@@ -110,17 +118,19 @@ export function CompanyPicker({ companies, onChoose, onClose }: CompanyPickerPro
           <Text role="heading" style={styles.title}>
             {PICKER_TITLE}
           </Text>
-          <View style={styles.field}>
+          <View style={[styles.field, focused && styles.fieldFocused]}>
             <MaterialIcons name="search" size={20} color={colors.textSecondary} aria-hidden />
-            <BottomSheetTextInput
+            <SheetTextInput
               value={text}
               onChangeText={setText}
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
               placeholder="ابحث بالاسم أو الرمز..."
               placeholderTextColor={colors.textMuted}
               aria-label="ابحث بالاسم أو الرمز"
               selectionColor={colors.accent}
               autoCorrect={false}
-              style={styles.input}
+              style={[styles.input, noBrowserRing]}
               testID="picker-search"
             />
           </View>
@@ -158,8 +168,11 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     paddingHorizontal: 14,
     borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.surfaceRaised,
     backgroundColor: colors.surfaceRaised,
   },
+  fieldFocused: { borderColor: theme.input.focusedBorder },
   input: {
     ...font(15, 400),
     flex: 1,
@@ -168,7 +181,6 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     writingDirection: 'rtl',
     borderWidth: 0,
-    outlineWidth: 0,
   },
   list: { paddingHorizontal: 20, paddingTop: 12 },
   row: {
