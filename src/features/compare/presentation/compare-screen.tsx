@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,7 +20,6 @@ import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { Tappable } from '@/shared/widgets/tappable';
 
 import { AnalystVerdict } from './widgets/analyst-verdict';
-import { CompanyPicker } from './widgets/company-picker';
 import { CompanySlot } from './widgets/company-slot';
 import { MetricTable } from './widgets/metric-table';
 import { RiskComparisonCard } from './widgets/risk-comparison-card';
@@ -38,6 +37,12 @@ function LoadingView() {
     </ScrollView>
   );
 }
+
+// The sheet and its gesture and animation libraries load at the first opening: on the web they
+// are a chunk of their own, which the tab's first paint does not wait for.
+const CompanyPicker = lazy(() =>
+  import('./widgets/company-picker').then((m) => ({ default: m.CompanyPicker })),
+);
 
 // The shared company list, read only while the picker is open.
 function useLiveCompanies(): readonly CompanyListItem[] {
@@ -132,7 +137,11 @@ export function CompareScreen() {
           <DataView result={result} onPick={setPicking} onSwap={swap} refresh={refresh} />
         )}
       />
-      {picking ? <LivePicker onChoose={choose} onClose={() => setPicking(null)} /> : null}
+      {picking ? (
+        <Suspense fallback={null}>
+          <LivePicker onChoose={choose} onClose={() => setPicking(null)} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }
