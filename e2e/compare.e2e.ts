@@ -25,6 +25,9 @@ test('the compare tab shows the default pair; swapping flips the sides', async (
   await expect(slots(page).nth(0)).toContainText(company1.name_ar);
   await expect(slots(page).nth(0)).toContainText('الشركة الأولى');
   await expect(slots(page).nth(1)).toContainText(company2.name_ar);
+  await expect(page.getByTestId('matrix-header')).toHaveText(
+    `المقياس${company1.symbol}${company2.symbol}`,
+  );
   await expect(page.getByTestId('matrix-row')).toHaveCount(9);
   await expect(page.getByTestId('analyst-verdict')).toBeVisible();
   await shot(page, 'compare.png');
@@ -32,7 +35,9 @@ test('the compare tab shows the default pair; swapping flips the sides', async (
   await page.getByRole('button', { name: 'تبديل الشركتين' }).click();
   await expect(slots(page).nth(0)).toContainText(company2.name_ar);
   await expect(slots(page).nth(1)).toContainText(company1.name_ar);
-  await expect(page.getByTestId('matrix-row').first()).toContainText(company2.symbol);
+  await expect(page.getByTestId('matrix-header')).toHaveText(
+    `المقياس${company2.symbol}${company1.symbol}`,
+  );
 });
 
 test('the picker changes a slot: search, choose, the comparison follows', async ({ page }) => {

@@ -44,7 +44,7 @@ export function MetricTable({ result }: { result: CompareResult }) {
       <Text role="heading" style={styles.heading}>
         مقارنة المؤشرات المالية
       </Text>
-      <View style={styles.header}>
+      <View style={styles.header} testID="matrix-header">
         <Text style={[styles.label, styles.headerLabel]}>المقياس</Text>
         <Text numberOfLines={1} style={styles.headerSymbol}>
           {company1.symbol}
