@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ExpoSecureStore from 'expo-secure-store';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { Slot } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { go } from '@/core/router/app-router';
@@ -145,5 +147,55 @@ describe('bad build settings', () => {
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByText('home tab')).toBeNull();
     jest.restoreAllMocks();
+  });
+});
+
+describe('a render failure', () => {
+  beforeEach(() => fake.__reset());
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows the Arabic error view instead of a blank page, and retry mounts the tree anew', async () => {
+    jest.spyOn(SecureStore, 'read').mockResolvedValue('token');
+    // React reports the caught failure on the console; that report is expected here.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    let failing = true;
+    let mounts = 0;
+    function Home() {
+      if (failing) throw new Error('a view that cannot render');
+      return <Text>home tab</Text>;
+    }
+    function Counted() {
+      const [n] = useState(() => ++mounts);
+      return <Text>{`mount ${n}`}</Text>;
+    }
+    renderRouter(
+      {
+        _layout: OrvellApp,
+        '(tabs)/_layout': () => (
+          <>
+            <Counted />
+            <Slot />
+          </>
+        ),
+        '(tabs)/index': Home,
+      },
+      { initialUrl: '/' },
+    );
+    await act(async () => {
+      jest.advanceTimersByTime(800);
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+    expect(screen.getByTestId('root-error')).toBeTruthy();
+    expect(screen.getByText('حدث خطأ غير متوقع.')).toBeTruthy();
+    expect(screen.queryByText('home tab')).toBeNull();
+
+    failing = false;
+    const before = mounts;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' })));
+    expect(screen.getByText('home tab')).toBeTruthy();
+    expect(screen.queryByTestId('root-error')).toBeNull();
+    expect(mounts).toBeGreaterThan(before);
   });
 });

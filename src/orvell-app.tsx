@@ -21,6 +21,7 @@ import { colors, font } from '@/core/theme/app-theme';
 import { useThemeFonts } from '@/core/theme/theme-fonts';
 import { SplashScreen } from '@/features/splash/presentation/splash-screen';
 import { main } from '@/main';
+import { RootErrorBoundary } from '@/root-error-boundary';
 
 export const SPLASH_DURATION_MS = 700;
 
@@ -150,14 +151,17 @@ export function OrvellApp() {
       {showingSplash ? <PathnameProbe intoRef={pathnameRef} waiterRef={pathWaiter} /> : null}
       {container ? (
         <AppContainerProvider container={container}>
-          <ThemeProvider value={navigationTheme}>
-            <RoutedContext.Provider value={!showingSplash}>
-              <Stack
-                screenOptions={{ headerShown: false, contentStyle: styles.page }}
-                screenLayout={gatedLayout}
-              />
-            </RoutedContext.Provider>
-          </ThemeProvider>
+          {/* A render failure shows the error view, not a blank page; retry reads everything anew. */}
+          <RootErrorBoundary onRetry={() => void container.queryClient.resetQueries()}>
+            <ThemeProvider value={navigationTheme}>
+              <RoutedContext.Provider value={!showingSplash}>
+                <Stack
+                  screenOptions={{ headerShown: false, contentStyle: styles.page }}
+                  screenLayout={gatedLayout}
+                />
+              </RoutedContext.Provider>
+            </ThemeProvider>
+          </RootErrorBoundary>
         </AppContainerProvider>
       ) : null}
       {showingSplash ? (

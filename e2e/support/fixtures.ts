@@ -9,6 +9,7 @@ export interface ServiceFault {
   status?: number;
   drop?: boolean;
   malformed?: boolean;
+  sparklinePoints?: number;
 }
 
 export const env = {

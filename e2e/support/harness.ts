@@ -38,6 +38,8 @@ export async function buildWeb(serviceOrigin: string, outDir: string): Promise<v
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         EXPO_PUBLIC_WEB_ORIGIN: serviceOrigin,
+        // Only this build can be made to fail its render on purpose (see root-error-boundary).
+        EXPO_PUBLIC_TEST_HOOKS: '1',
         TMPDIR: cacheDir,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

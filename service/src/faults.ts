@@ -15,6 +15,28 @@ export interface FaultRoute {
   drop?: boolean;
   /** Answer 200 with a body that is not valid JSON. */
   malformed?: boolean;
+  /** Answer 200 with a watchlist of one company whose sparkline holds this many points. */
+  sparklinePoints?: number;
+}
+
+/** The most points a sparkline fault may ask for (a watchlist answer of about 2 MB). */
+export const MAX_SPARKLINE_POINTS = 1_000_000;
+
+/** A watchlist answer of one well-formed company with a sparkline of `points` values, a slow wave. */
+export function hugeSparklineBody(points: number): string {
+  const values = Array.from({ length: points }, (_, i) =>
+    (5 + 4 * Math.sin(i / (points / 12))).toFixed(1),
+  );
+  const item = {
+    symbol: '1120',
+    name: 'Al Rajhi Bank',
+    name_ar: 'مصرف الراجحي',
+    sector: 'البنوك',
+    combined_score: 6.2,
+    risk_score: 6.2,
+    trend: 'up',
+  };
+  return `[${JSON.stringify(item).slice(0, -1)},"sparkline":[${values.join(',')}]}]`;
 }
 
 export interface FaultConfig {
@@ -48,7 +70,7 @@ export function parseFaultConfig(body: unknown): FaultConfig {
     routes: routes.map((route: unknown): FaultRoute => {
       if (!isRecord(route) || typeof route.path !== 'string' || !route.path.startsWith('/'))
         throw invalid();
-      const { status, drop, malformed } = route;
+      const { status, drop, malformed, sparklinePoints } = route;
       if (
         status !== undefined &&
         (!Number.isInteger(status) || (status as number) < 400 || (status as number) > 599)
@@ -56,11 +78,19 @@ export function parseFaultConfig(body: unknown): FaultConfig {
         throw invalid();
       if (drop !== undefined && typeof drop !== 'boolean') throw invalid();
       if (malformed !== undefined && typeof malformed !== 'boolean') throw invalid();
+      if (
+        sparklinePoints !== undefined &&
+        (!Number.isInteger(sparklinePoints) ||
+          (sparklinePoints as number) < 2 ||
+          (sparklinePoints as number) > MAX_SPARKLINE_POINTS)
+      )
+        throw invalid();
       return {
         path: route.path,
         ...(status !== undefined && { status: status as number }),
         ...(drop !== undefined && { drop }),
         ...(malformed !== undefined && { malformed }),
+        ...(sparklinePoints !== undefined && { sparklinePoints: sparklinePoints as number }),
       };
     }),
   };
@@ -105,6 +135,8 @@ export class FaultInjector {
     const proceed = () => {
       if (route?.drop) request.socket.destroy();
       else if (route?.malformed) this.answer(request, response, 200, MALFORMED_BODY);
+      else if (route?.sparklinePoints)
+        this.answer(request, response, 200, hugeSparklineBody(route.sparklinePoints));
       else if (route?.status)
         this.answer(
           request,

@@ -74,6 +74,21 @@ describe('faults', () => {
     await expect(response.json()).rejects.toThrow();
   });
 
+  test('a sparkline fault answers 200 with one well-formed company of that many points', async () => {
+    await setFaults({ routes: [{ path: '/api/v1/watchlist', sparklinePoints: 150_000 }] });
+    const response = await fetch(`${service.base}/api/v1/watchlist`);
+    expect(response.status).toBe(200);
+    const text = await response.text();
+    expect(text.length).toBeGreaterThan(300_000);
+    const [item, ...rest] = JSON.parse(text);
+    expect(rest).toEqual([]);
+    expect(item).toMatchObject({ symbol: '1120', name_ar: expect.stringMatching(ARABIC) });
+    expect(item.sparkline).toHaveLength(150_000);
+    expect(item.sparkline.every((v: unknown) => typeof v === 'number' && v >= 1 && v <= 9)).toBe(
+      true,
+    );
+  });
+
   test('a drop fault closes the connection without an answer', async () => {
     await setFaults({ routes: [{ path: '/api/v1/public/', drop: true }] });
     await expect(fetch(`${service.base}/api/v1/public/companies`)).rejects.toThrow();
@@ -95,6 +110,9 @@ describe('faults', () => {
     [{ routes: [{ path: 'api', status: 500 }] }],
     [{ routes: [{ path: '/api', status: 200 }] }],
     [{ routes: [{ path: '/api', drop: 'yes' }] }],
+    [{ routes: [{ path: '/api', sparklinePoints: 1 }] }],
+    [{ routes: [{ path: '/api', sparklinePoints: 2.5 }] }],
+    [{ routes: [{ path: '/api', sparklinePoints: 1_000_001 }] }],
   ])('refuses the configuration %j', async (config) => {
     const answer = await setFaults(config);
     expect(answer.status).toBe(400);

@@ -21,8 +21,8 @@ export interface ReceivedRequest {
   readonly body: unknown;
 }
 
-/** An answer; `hang` accepts the request and never answers. */
-export type Reply = { status?: number; body?: unknown; text?: string } | 'hang';
+/** An answer (`text` is sent as is, with `type` as its content type); `hang` never answers. */
+export type Reply = { status?: number; body?: unknown; text?: string; type?: string } | 'hang';
 type Handler = (request: ReceivedRequest) => Reply | Promise<Reply>;
 
 export interface TestServer {
@@ -56,6 +56,7 @@ export async function startTestServer(
       if (reply === 'hang') return;
       res.statusCode = reply.status ?? 200;
       if (reply.text !== undefined) {
+        if (reply.type !== undefined) res.setHeader('Content-Type', reply.type);
         res.end(reply.text);
       } else {
         res.setHeader('Content-Type', 'application/json');

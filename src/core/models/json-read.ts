@@ -85,9 +85,13 @@ export class JsonReader {
     return this.optReal(key) ?? fallback;
   }
 
+  /** An integer field: a number whose integer part is a safe integer (beyond it, counts are garbage). */
   optInt(key: string): number | null {
     const value = this.optReal(key);
-    return value === null ? null : Math.trunc(value);
+    if (value === null) return null;
+    const int = Math.trunc(value);
+    if (!Number.isSafeInteger(int)) this.fail(key, 'a number in the integer range');
+    return int;
   }
 
   int(key: string, fallback = 0): number {
@@ -141,7 +145,8 @@ export class JsonReader {
     if (map === null) return {};
     const entries = Object.entries(map).map(([name, value]): [string, number] => {
       if (value === null) return [name, 0];
-      if (!isNumber(value)) this.fail(key, 'an object of numbers');
+      if (!isNumber(value) || !Number.isSafeInteger(Math.trunc(value)))
+        this.fail(key, 'an object of numbers in the integer range');
       return [name, Math.trunc(value)];
     });
     // fromEntries defines own properties, so a "__proto__" key stays an ordinary entry.
@@ -156,4 +161,62 @@ export class JsonReader {
     }
     return null;
   }
+}
+
+/**
+ * The JSON text of a value, at most `maxLength` characters (cut with "…"). Written without
+ * recursion, so a value nested thousands deep cannot overflow the stack, and it stops as soon as
+ * the limit is reached, so a megabyte value costs no more than the part that is kept.
+ */
+export function jsonText(value: unknown, maxLength = Infinity): string {
+  let out = '';
+  // Pending work: a value to write, or a literal piece of text.
+  const stack: ({ value: unknown } | string)[] = [{ value }];
+  while (stack.length > 0 && out.length <= maxLength) {
+    const next = stack.pop()!;
+    if (typeof next === 'string') {
+      out += next;
+      continue;
+    }
+    const item = next.value;
+    if (Array.isArray(item)) {
+      stack.push(']');
+      for (let i = item.length - 1; i >= 0; i--) {
+        stack.push({ value: item[i] === undefined ? null : item[i] });
+        if (i > 0) stack.push(',');
+      }
+      out += '[';
+    } else if (typeof item === 'object' && item !== null) {
+      const entries = Object.entries(item).filter(([, v]) => v !== undefined);
+      stack.push('}');
+      for (let i = entries.length - 1; i >= 0; i--) {
+        stack.push({ value: entries[i][1] });
+        stack.push(`${JSON.stringify(entries[i][0])}:`);
+        if (i > 0) stack.push(',');
+      }
+      out += '{';
+    } else if (typeof item === 'string') {
+      // A long text is cut before it is quoted, so only the kept part is copied.
+      out += JSON.stringify(item.length > maxLength ? item.slice(0, maxLength + 1) : item);
+    } else if (typeof item === 'number') {
+      out += Number.isFinite(item) ? String(item) : 'null';
+    } else if (typeof item === 'boolean') {
+      out += String(item);
+    } else {
+      out += 'null';
+    }
+  }
+  return out.length > maxLength ? cut(out, maxLength) : out;
+}
+
+/** The first `length` characters and "…", never splitting a surrogate pair. */
+function cut(text: string, length: number): string {
+  const end = /[\uD800-\uDBFF]/.test(text.charAt(length - 1)) ? length - 1 : length;
+  return `${text.slice(0, end)}…`;
+}
+
+/** A text as is, any other value as its JSON text; at most `maxLength` characters. */
+export function textForm(value: unknown, maxLength = Infinity): string {
+  if (typeof value === 'string') return value.length > maxLength ? cut(value, maxLength) : value;
+  return jsonText(value, maxLength);
 }

@@ -165,6 +165,26 @@ describe('reading rules', () => {
       'companies',
     ],
     [
+      'a count beyond the integer range',
+      () => OverviewData.fromJson({ total_companies: 1e308 }),
+      'total_companies',
+    ],
+    [
+      'a risk level count beyond the integer range',
+      () => OverviewData.fromJson({ risk_distribution: { high: 2 ** 53 } }),
+      'risk_distribution',
+    ],
+    [
+      'an infinite score',
+      () => CompanyListItem.fromJson({ combined_score: Infinity }),
+      'combined_score',
+    ],
+    [
+      'a non-finite sparkline value',
+      () => WatchlistItem.fromJson({ sparkline: [1, NaN] }),
+      'sparkline',
+    ],
+    [
       'a risk level count sent as a string',
       () => OverviewData.fromJson({ risk_distribution: { high: '3' } }),
       'risk_distribution',

@@ -26,10 +26,17 @@ beforeEach(async () => {
   secureStore.__reset();
   await AsyncStorage.clear();
   tokenRejected = async () => undefined;
-  server = await startTestServer();
+  server = await startTestServer((request) => ({ body: wellFormed(request.path) }));
 });
 
 afterEach(() => server.close());
+
+/** A well-formed answer of each path, for tests that look only at the request. */
+function wellFormed(path: string): unknown {
+  if (/^\/v1\/(public\/)?(watchlist|search|sectors)(\?|$)/.test(path)) return [];
+  if (/^\/v1\/(public\/)?compare\//.test(path)) return { company1: {}, company2: {} };
+  return {};
+}
 
 function client(
   options: { baseUrl?: string; cache?: ResponseCache | null; timeoutMs?: number } = {},
@@ -37,7 +44,11 @@ function client(
   return new ApiClient({
     baseUrl: options.baseUrl ?? server.baseUrl,
     cache: options.cache ?? null,
-    session: { readToken: () => SecureStore.read(TOKEN_KEY), tokenRejected: () => tokenRejected() },
+    session: {
+      readToken: () => SecureStore.read(TOKEN_KEY),
+      tokenRejected: () => tokenRejected(),
+      cacheOwner: () => 'guest',
+    },
     connectTimeoutMs: options.timeoutMs,
     adapter: nodeHttpAdapter,
   });
@@ -172,6 +183,28 @@ describe('operations', () => {
     }
   });
 
+  test.each<[string, (api: ApiClient) => Promise<unknown>]>([
+    ['an empty sector', (api) => api.getSectorDetail('')],
+    ['the sector "."', (api) => api.getSectorDetail('.')],
+    ['the sector ".."', (api) => api.getSectorDetail('..')],
+    ['a first symbol ".."', (api) => api.compare('..', '2222')],
+    ['a second symbol "."', (api) => api.compare('1120', '.')],
+    ['an empty second symbol', (api) => api.compare('1120', '')],
+  ])('%s is refused without a request', async (_name, call) => {
+    const error = await failure(call(client()));
+    expect(error.toString()).toBe('ApiException(null): طلب غير صالح.');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('a name made of more dots is an ordinary segment', async () => {
+    await client().getSectorDetail('...');
+    await client().compare('.a', 'b.');
+    expect(server.requests.map((r) => r.path)).toEqual([
+      '/v1/public/sectors/...',
+      '/v1/public/compare/.a/b.',
+    ]);
+  });
+
   test('each path parameter stays one segment', () => {
     expect(ApiEndpoints.sectorDetail('أ/ب?ج')).toBe('/sectors/%D8%A3%2F%D8%A8%3F%D8%AC');
     expect(ApiEndpoints.compare('a b', '#1')).toBe('/compare/a%20b/%231');
@@ -180,12 +213,6 @@ describe('operations', () => {
   test.each([
     ['a list where a map is expected', [1, 2], (api: ApiClient) => api.me(), { data: [1, 2] }],
     ['a text where a map is expected', 'ok', (api: ApiClient) => api.me(), { data: 'ok' }],
-    [
-      'an object where a list is expected',
-      { items: [1] },
-      (api: ApiClient) => api.searchList('x'),
-      [],
-    ],
     [
       'a list where a list is expected',
       [{ symbol: '1120' }],
@@ -213,14 +240,14 @@ describe('operations', () => {
 
   test('logout sends nothing and clears the credentials, the cache and the snapshot time', async () => {
     const cache = new ResponseCache(await BoxCacheStore.open());
-    await cache.write('overview', { a: 1 });
+    await cache.write('overview', { a: 1 }, 'guest');
     await SecureStore.write('ov_token', 't');
     await AsyncStorage.setItem('ov_user', '{}');
     await client({ cache }).logout();
     expect(server.requests).toHaveLength(0);
     expect(secureStore.__values.size).toBe(0);
     expect(await AsyncStorage.getItem('ov_user')).toBeNull();
-    expect(cache.read('overview')).toBeNull();
+    expect(cache.read('overview', 'guest')).toBeNull();
   });
 
   test.each([
@@ -228,7 +255,7 @@ describe('operations', () => {
     ['fails: nothing is cleared', 400, 2, 'stored'],
   ])('deleteAccount %s', async (_name, status, secureCount, cached) => {
     const cache = new ResponseCache(await BoxCacheStore.open());
-    await cache.write('overview', { v: 'stored' });
+    await cache.write('overview', { v: 'stored' }, 'guest');
     await SecureStore.write('ov_token', 't');
     await SecureStore.write('ov_user', '{}');
     server.reply(() => ({ status, body: { ok: status === 200 } }));
@@ -236,7 +263,7 @@ describe('operations', () => {
       .deleteAccount('pw')
       .catch(() => undefined);
     expect(secureStore.__values.size).toBe(secureCount);
-    expect(cache.read('overview')?.data.v ?? null).toBe(cached);
+    expect(cache.read('overview', 'guest')?.data.v ?? null).toBe(cached);
   });
 });
 
@@ -264,6 +291,39 @@ describe('failures', () => {
     const error = await failure(client().getSectorsList());
     expect([error.message, error.statusCode, error.data]).toEqual([message, status, body]);
     expect(error.toString()).toBe(`ApiException(${status}): ${message}`);
+  });
+
+  const deep = (open: string, close: string, depth: number, inner = '') =>
+    open.repeat(depth) + inner + close.repeat(depth);
+  const long = 'تفاصيل '.repeat(150_000);
+  test.each<[string, string, (message: string) => boolean]>([
+    [
+      'a megabyte-long text',
+      JSON.stringify({ detail: long }),
+      (m) => long.startsWith(m.slice(0, -1)),
+    ],
+    [
+      'a list nested 100,000 deep',
+      `{"detail":${deep('[', ']', 100_000)}}`,
+      (m) => /^\[{300}…$/.test(m),
+    ],
+    [
+      'an object nested 20,000 deep',
+      `{"detail":${deep('{"a":', '}', 20_000, '1')}}`,
+      (m) => m.startsWith('{"a":{"a":') && m.endsWith('…'),
+    ],
+    [
+      'a long list of numbers',
+      JSON.stringify({ detail: Array.from({ length: 1e5 }, (_, i) => i) }),
+      (m) => m.startsWith('[0,1,2,'),
+    ],
+  ])('a detail that is %s is cut to a readable length', async (_name, text, fits) => {
+    server.reply(() => ({ status: 422, text, type: 'application/json' }));
+    const error = await failure(client().getSectorsList());
+    expect(error.statusCode).toBe(422);
+    expect(error.message.length).toBeLessThanOrEqual(301);
+    expect(error.message.endsWith('…')).toBe(true);
+    expect(fits(error.message)).toBe(true);
   });
 
   test('a server that never answers is a time-out with status 408', async () => {
@@ -351,7 +411,7 @@ describe('cached reads', () => {
 
   async function saveAt(key: string, data: Record<string, unknown>, at: Date) {
     now = at;
-    await cache.write(key, data as never);
+    await cache.write(key, data as never, 'guest');
   }
 
   test('offline, the stored copies are served and the snapshot time is the oldest served', async () => {
@@ -381,7 +441,7 @@ describe('cached reads', () => {
     server.reply(() => ({ body: [{ symbol: '2222' }] }));
     await expect(api.getWatchlistList()).resolves.toEqual([{ symbol: '2222' }]);
     expect(api.snapshotTime.get()).toBeNull();
-    expect(cache.read('home_feed')).toEqual({
+    expect(cache.read('home_feed', 'guest')).toEqual({
       data: { items: [{ symbol: '2222' }] },
       savedAt: now,
     });
@@ -432,11 +492,11 @@ describe('cached reads', () => {
     await api.logout();
     release();
     await expect(read).resolves.toEqual([{ symbol: '1120' }]);
-    expect(cache.read('home_feed')).toBeNull();
+    expect(cache.read('home_feed', 'guest')).toBeNull();
 
     server.reply(() => ({ body: [{ symbol: '2222' }] }));
     await api.getWatchlistList();
-    expect(cache.read('home_feed')?.data).toEqual({ items: [{ symbol: '2222' }] });
+    expect(cache.read('home_feed', 'guest')?.data).toEqual({ items: [{ symbol: '2222' }] });
   });
 
   test('clearCache empties the box and the snapshot time', async () => {
@@ -444,6 +504,6 @@ describe('cached reads', () => {
     const api = client({ baseUrl: await closedPortBaseUrl(), cache });
     await api.getOverview();
     await api.clearCache();
-    expect([api.snapshotTime.get(), cache.read('overview')]).toEqual([null, null]);
+    expect([api.snapshotTime.get(), cache.read('overview', 'guest')]).toEqual([null, null]);
   });
 });

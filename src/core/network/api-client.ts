@@ -7,17 +7,34 @@ import {
   type AxiosResponse,
 } from 'axios';
 
+import { CompaniesResponse, CompanyListItem } from '@/core/models/company';
+import { CompareResult } from '@/core/models/compare';
 import type { JsonObject, JsonValue } from '@/core/models/json-read';
+import { OverviewData } from '@/core/models/overview';
+import { SectorDetail, SectorOverview } from '@/core/models/sector';
+import { WatchlistItem } from '@/core/models/watchlist-item';
 import type { ResponseCache } from '@/core/storage/response-cache';
 import { SecureStore, TOKEN_KEY } from '@/core/storage/secure-store';
 
+import { listAnswer, objectAnswer, type AnswerReader } from './answer-readers';
 import { ApiEndpoints } from './api-endpoints';
-import { mapClientError } from './api-exception';
+import { ApiException, MESSAGES, mapClientError, unreadableAnswer } from './api-exception';
 import { CachedReads } from './cached-reads';
 import { AuthInterceptor, UnauthorizedInterceptor, type ApiSession } from './interceptors';
-import { listBody, objectBody } from './response-body';
+import { objectBody } from './response-body';
 
 export { ApiException } from './api-exception';
+
+// Every answer that a record reads is checked here by that record's reader, so that an answer it
+// refuses is an ApiException like any other failure (and is never stored), not a reader's error.
+const OVERVIEW = objectAnswer(OverviewData.fromJson);
+const WATCHLIST = listAnswer(WatchlistItem.fromJson);
+const HOME_FEED: AnswerReader<JsonObject> = (body) => ({ items: WATCHLIST(body) });
+const COMPANIES = objectAnswer(CompaniesResponse.fromJson);
+const SEARCH = listAnswer(CompanyListItem.fromJson);
+const SECTORS = listAnswer(SectorOverview.fromJson);
+const SECTOR_DETAIL = objectAnswer(SectorDetail.fromJson);
+const COMPARISON = objectAnswer(CompareResult.fromJson);
 export type { ApiSession } from './interceptors';
 
 export interface ApiClientOptions {
@@ -62,7 +79,7 @@ export class ApiClient {
     const unauthorized = new UnauthorizedInterceptor(session);
     this.http.interceptors.request.use((config) => auth.onRequest(config));
     this.http.interceptors.response.use(undefined, (error: unknown) => unauthorized.onError(error));
-    this.cached = new CachedReads(this.http, cache);
+    this.cached = new CachedReads(this.http, cache, session);
   }
 
   /** The save time of the oldest stored answer served since the last online cached read; null when online. */
@@ -70,10 +87,21 @@ export class ApiClient {
     return this.cached.snapshotTime;
   }
 
+  /**
+   * Signs in and stores the answer's token. A token the credential store does not keep (the write
+   * is refused, or it does not read back) fails the sign-in: every later call would go out as a
+   * guest's while the app showed the user signed in.
+   */
   async login(email: string, password: string): Promise<JsonObject> {
     const answer = await this.post('/v1/auth/login', { email, password });
-    if (typeof answer.access_token === 'string')
-      await SecureStore.write(TOKEN_KEY, answer.access_token);
+    const token = answer.access_token;
+    if (typeof token === 'string') {
+      await SecureStore.write(TOKEN_KEY, token);
+      if (token !== '' && (await SecureStore.read(TOKEN_KEY)) !== token) {
+        await SecureStore.clearCredentials();
+        throw new ApiException(MESSAGES.credentialsNotKept);
+      }
+    }
     return answer;
   }
 
@@ -103,16 +131,16 @@ export class ApiClient {
   }
 
   getOverview(): Promise<JsonObject> {
-    return this.cached.read('overview', '/v1/overview');
+    return this.cached.read('overview', '/v1/overview', OVERVIEW);
   }
 
   async getWatchlistList(): Promise<JsonValue[]> {
-    const feed = await this.cached.read('home_feed', '/v1/watchlist', true);
+    const feed = await this.cached.read('home_feed', '/v1/watchlist', HOME_FEED);
     return Array.isArray(feed.items) ? feed.items : [];
   }
 
   getCompanies({ limit, sort, page, sector }: CompaniesQuery): Promise<JsonObject> {
-    return this.get('/v1/companies', {
+    return this.read(COMPANIES, '/v1/companies', {
       ...(page !== undefined ? { page } : {}),
       limit,
       sort,
@@ -121,26 +149,27 @@ export class ApiClient {
   }
 
   searchList(q: string): Promise<JsonValue[]> {
-    return this.getList('/v1/search', { q });
+    return this.read(SEARCH, '/v1/search', { q });
   }
 
   getSectorsList(): Promise<JsonValue[]> {
-    return this.getList('/v1/sectors');
+    return this.read(SECTORS, '/v1/sectors');
   }
 
-  getSectorDetail(sector: string): Promise<JsonObject> {
-    return this.get(`/v1${ApiEndpoints.sectorDetail(sector)}`);
+  async getSectorDetail(sector: string): Promise<JsonObject> {
+    return this.read(SECTOR_DETAIL, `/v1${ApiEndpoints.sectorDetail(sector)}`);
   }
 
-  compare(first: string, second: string): Promise<JsonObject> {
-    return this.get(`/v1${ApiEndpoints.compare(first, second)}`);
+  async compare(first: string, second: string): Promise<JsonObject> {
+    return this.read(COMPARISON, `/v1${ApiEndpoints.compare(first, second)}`);
   }
 
   getQuota(): Promise<JsonObject> {
     return this.get('/v1/me/quota');
   }
 
-  clearCache(): Promise<void> {
+  /** Empties the snapshot time and the stored answers; false when the store could not be emptied. */
+  clearCache(): Promise<boolean> {
     return this.cached.clear();
   }
 
@@ -149,8 +178,18 @@ export class ApiClient {
     return objectBody(await this.send(() => this.http.get(path, { params })));
   }
 
-  private async getList(path: string, params?: AxiosRequestConfig['params']): Promise<JsonValue[]> {
-    return listBody(await this.send(() => this.http.get(path, { params })));
+  /** A GET whose answer `reader` checks; one it refuses is "حدث خطأ غير متوقع." with the status. */
+  private async read<T>(
+    reader: AnswerReader<T>,
+    path: string,
+    params?: AxiosRequestConfig['params'],
+  ): Promise<T> {
+    const response = await this.send(() => this.http.get(path, { params }));
+    try {
+      return reader(response.data);
+    } catch {
+      throw unreadableAnswer(response.status);
+    }
   }
 
   private async post(path: string, body: Record<string, string>): Promise<JsonObject> {

@@ -1,6 +1,6 @@
 import { AxiosError, isCancel } from 'axios';
 
-import { isJsonObject } from '@/core/models/json-read';
+import { isJsonObject, textForm } from '@/core/models/json-read';
 
 /** The failure of every service call, with an Arabic message that is shown to the user as is. */
 export class ApiException extends Error {
@@ -25,7 +25,13 @@ export const MESSAGES = {
   cancelled: 'تم إلغاء الطلب.',
   connection: 'تعذر الاتصال بالخادم.',
   unexpected: 'حدث خطأ غير متوقع.',
+  badRequest: 'طلب غير صالح.',
+  credentialsNotKept:
+    'تعذر حفظ بيانات الدخول على هذا الجهاز، فلم يكتمل تسجيل الدخول. حاول مرة أخرى.',
 } as const;
+
+/** The longest service `detail` shown; a longer one is cut. */
+export const MAX_DETAIL_LENGTH = 300;
 
 const STATUS_MESSAGES: Readonly<Record<number, string>> = {
   400: 'طلب غير صالح.',
@@ -66,14 +72,30 @@ export function failureKind(error: AxiosError): FailureKind {
   return 'other';
 }
 
-/** The text form of the service's `detail`: a text as is, any other JSON value as JSON text. */
+/**
+ * The text form of the service's `detail`: a text as is, any other JSON value as JSON text, cut
+ * to a readable length (a detail nested thousands deep or a megabyte long is no message).
+ */
 function detailText(detail: unknown): string | null {
   if (detail === null || detail === undefined) return null;
-  const text = typeof detail === 'string' ? detail : JSON.stringify(detail);
+  const text = textForm(detail, MAX_DETAIL_LENGTH);
   return text.trim().length > 0 ? text : null;
 }
 
+/** An answer of the service that its record reader refused: it is never shown or stored. */
+export function unreadableAnswer(status: number | null): ApiException {
+  return new ApiException(MESSAGES.unexpected, status);
+}
+
 export function mapClientError(error: AxiosError): ApiException {
+  try {
+    return mapFailure(error);
+  } catch {
+    return new ApiException(MESSAGES.unexpected, error.response?.status ?? null);
+  }
+}
+
+function mapFailure(error: AxiosError): ApiException {
   switch (failureKind(error)) {
     case 'timeout':
       return new ApiException(MESSAGES.timeout, 408);

@@ -2,10 +2,11 @@ import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import type { JsonObject } from '@/core/models/json-read';
 import { ValueHolder } from '@/core/state/value-holder';
-import type { ResponseCache } from '@/core/storage/response-cache';
+import type { CacheOwner, ResponseCache } from '@/core/storage/response-cache';
 
-import { failureKind, mapClientError } from './api-exception';
-import { listBody, objectBody } from './response-body';
+import type { AnswerReader } from './answer-readers';
+import { failureKind, mapClientError, unreadableAnswer } from './api-exception';
+import type { ApiSession } from './interceptors';
 
 const sameTime = (a: Date | null, b: Date | null) =>
   a === null || b === null ? a === b : a.getTime() === b.getTime();
@@ -21,38 +22,75 @@ export class CachedReads {
   constructor(
     private readonly http: AxiosInstance,
     private readonly cache: ResponseCache | null,
+    private readonly session: ApiSession,
   ) {}
 
-  /** A GET whose answer is stored under `key`; a list body is kept under the entry `items`. */
-  async read(key: string, path: string, asList = false): Promise<JsonObject> {
+  /**
+   * A GET whose answer, once `reader` has accepted it, is stored under `key` as the current
+   * session's; an answer the reader refuses is a failure and the stored copy stays. On a
+   * time-out or a connection error the current session's stored copy is served.
+   */
+  async read(key: string, path: string, reader: AnswerReader<JsonObject>): Promise<JsonObject> {
     const generation = this.generation;
+    const owner = this.session.cacheOwner();
+    const token = this.cache && owner !== null ? await this.readToken() : null;
     let response: AxiosResponse;
     try {
       response = await this.http.get(path);
     } catch (error) {
       if (!isAxiosError(error)) throw error;
       const kind = failureKind(error);
+      const current = this.session.cacheOwner();
       const copy =
-        (kind === 'timeout' || kind === 'connection') && this.cache ? this.cache.read(key) : null;
+        (kind === 'timeout' || kind === 'connection') && this.cache && current !== null
+          ? this.cache.read(key, current)
+          : null;
       if (!copy) throw mapClientError(error);
       const shown = this.snapshotTime.get();
       if (shown === null || copy.savedAt.getTime() < shown.getTime())
         this.snapshotTime.set(copy.savedAt);
       return copy.data;
     }
-    const result = asList ? { items: listBody(response) } : objectBody(response);
+    let result: JsonObject;
+    try {
+      result = reader(response.data);
+    } catch {
+      throw unreadableAnswer(response.status);
+    }
     this.snapshotTime.set(null);
-    if (this.cache && generation === this.generation) await this.cache.write(key, result);
+    if (this.cache && owner !== null && (await this.sameSession(generation, owner, token)))
+      await this.cache.write(key, result, owner);
     return result;
   }
 
-  async clear(): Promise<void> {
+  /**
+   * Whether the session that sent the request is still the one using the app: no clear since,
+   * the same owner, and the same stored token (another tab of the web app may have signed out).
+   */
+  private async sameSession(generation: number, owner: CacheOwner, token: string | null) {
+    if (generation !== this.generation || this.session.cacheOwner() !== owner) return false;
+    const now = await this.readToken();
+    return now === token && generation === this.generation && this.session.cacheOwner() === owner;
+  }
+
+  private async readToken(): Promise<string | null> {
+    try {
+      return await this.session.readToken();
+    } catch {
+      return null;
+    }
+  }
+
+  /** Empties the snapshot time and the cache; false when the cache could not be emptied. */
+  async clear(): Promise<boolean> {
     this.generation += 1;
     this.snapshotTime.set(null);
     try {
       await this.cache?.clear();
+      return true;
     } catch {
-      // an uncleared cache is harmless: the next reads replace it
+      // Entries left behind are still only served to the session that stored them.
+      return false;
     }
   }
 }

@@ -1,5 +1,6 @@
 import { isAxiosError, type InternalAxiosRequestConfig } from 'axios';
 
+import type { CacheOwner } from '@/core/storage/response-cache';
 import { SecureStore } from '@/core/storage/secure-store';
 
 /** What the `ApiClient` needs of the session, handed to it at construction. */
@@ -8,6 +9,8 @@ export interface ApiSession {
   readToken(): Promise<string | null>;
   /** Told, not awaited, after the service rejected the token sent; the credentials are cleared already. */
   tokenRejected(): Promise<void> | void;
+  /** Whose stored answers the app may show and keep now; null while nobody is known yet. */
+  cacheOwner(): CacheOwner | null;
 }
 
 const GUEST_PREFIXES = [

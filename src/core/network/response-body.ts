@@ -8,9 +8,3 @@ export function objectBody(response: AxiosResponse): JsonObject {
   if (isJsonObject(body)) return body;
   return { data: body === undefined || body === '' ? null : (body as JsonValue) };
 }
-
-/** A JSON array body; anything else is an empty list. */
-export function listBody(response: AxiosResponse): JsonValue[] {
-  const body: unknown = response.data;
-  return Array.isArray(body) ? (body as JsonValue[]) : [];
-}

@@ -16,6 +16,7 @@ import { AuthState, AuthUser, type AuthUser as User } from './auth-state';
 const secure = jest.requireMock('expo-secure-store') as {
   __reset(): void;
   __values: Map<string, string>;
+  __fail(op: 'get' | 'set' | 'delete', on?: boolean): void;
 };
 
 const STORED: User = { id: '7', email: 'old@orvell.sa', name: 'سارة', role: 'USER', plan: 'free' };
@@ -48,7 +49,7 @@ async function setup(stored: { token?: string; user?: string } = {}, baseUrl = s
   if (stored.token !== undefined) secure.__values.set('ov_token', stored.token);
   if (stored.user !== undefined) secure.__values.set('ov_user', stored.user);
   const cache = new ResponseCache(await BoxCacheStore.open());
-  await cache.write('overview', { total_companies: 1 });
+  await cache.write('overview', { total_companies: 1 }, 'user:7');
   const api: ApiClient = new ApiClient({
     baseUrl,
     cache,
@@ -75,6 +76,16 @@ describe('AuthUser', () => {
     ],
   ])('%s', (_name, json, user) => {
     expect(AuthUser.fromJson(json as never)).toEqual(user);
+  });
+
+  test('survives values nested thousands deep, taking their text form', () => {
+    const deepList = JSON.parse('['.repeat(50_000) + ']'.repeat(50_000));
+    const deepObject = JSON.parse('{"a":'.repeat(20_000) + '1' + '}'.repeat(20_000));
+    const user = AuthUser.fromJson({ id: 7, name: deepList, plan: deepObject });
+    expect(user.id).toBe('7');
+    expect(user.name).toBe('['.repeat(50_000) + ']'.repeat(50_000));
+    expect(user.plan.startsWith('{"a":{"a":')).toBe(true);
+    expect(user.plan.endsWith('1' + '}'.repeat(20_000))).toBe(true);
   });
 
   test('toJson keeps the order id, email, name, role, plan', () => {
@@ -143,11 +154,11 @@ describe('restoring the session', () => {
     await controller.bootstrap();
     await until(() => controller.getState().status === 'anonymous');
     expect(controller.getState()).toEqual(AuthState.anonymous());
-    expect([secure.__values.size, cache.read('overview'), api.snapshotTime.get()]).toEqual([
-      0,
-      null,
-      null,
-    ]);
+    expect([
+      secure.__values.size,
+      cache.read('overview', 'user:7'),
+      api.snapshotTime.get(),
+    ]).toEqual([0, null, null]);
   });
 
   test.each([
@@ -184,7 +195,8 @@ describe('restoring the session', () => {
       api.getQuota(),
     ]);
     await until(
-      () => controller.getState().status === 'anonymous' && cache.read('overview') === null,
+      () =>
+        controller.getState().status === 'anonymous' && cache.read('overview', 'user:7') === null,
     );
     expect(controller.getState()).toEqual(AuthState.anonymous());
     expect([secure.__values.size, api.snapshotTime.get()]).toEqual([0, null]);
@@ -245,6 +257,29 @@ describe('account operations', () => {
     });
   });
 
+  test.each<[string, 'get' | 'set']>([
+    ['refuses to write the token', 'set'],
+    ['cannot read the token back', 'get'],
+  ])(
+    'a credential store that %s fails the sign-in with a notice; nothing is half signed in',
+    async (_name, op) => {
+      server.reply(() => ({ body: { access_token: 'new', user: FRESH } }));
+      const { api, controller } = await setup();
+      secure.__fail(op);
+      const error = await controller.login('sara@orvell.sa', 'pw').catch((e: unknown) => e);
+      secure.__fail(op, false);
+      expect(error).toBeInstanceOf(ApiException);
+      const notice =
+        'تعذر حفظ بيانات الدخول على هذا الجهاز، فلم يكتمل تسجيل الدخول. حاول مرة أخرى.';
+      expect((error as ApiException).message).toBe(notice);
+      expect(controller.getState()).toEqual(AuthState.anonymous(`ApiException(null): ${notice}`));
+      expect(secure.__values.size).toBe(0);
+      // The next call goes out as the guest the app shows.
+      await api.getOverview();
+      expect(server.requests.at(-1)?.path).toBe('/v1/public/overview');
+    },
+  );
+
   test('login without a user: false, anonymous, the token stays stored', async () => {
     server.reply(() => ({ body: { access_token: 'new' } }));
     const { controller } = await setup();
@@ -293,7 +328,7 @@ describe('account operations', () => {
     await expect(controller.deleteAccount('bad')).rejects.toBeInstanceOf(ApiException);
     expect(controller.getState()).toEqual(AuthState.authenticated(STORED));
     expect(secure.__values.size).toBe(2);
-    expect(cache.read('overview')).not.toBeNull();
+    expect(cache.read('overview', 'user:7')).not.toBeNull();
   });
 
   test('deleteAccount signs out and clears everything', async () => {
@@ -301,7 +336,7 @@ describe('account operations', () => {
     server.reply(() => ({ body: { deleted: true } }));
     await controller.deleteAccount('pw');
     expect(controller.getState()).toEqual(AuthState.anonymous());
-    expect([secure.__values.size, cache.read('overview')]).toEqual([0, null]);
+    expect([secure.__values.size, cache.read('overview', 'user:7')]).toEqual([0, null]);
     expect(server.requests.at(-1)).toMatchObject({
       method: 'POST',
       path: '/v1/auth/delete-account',
@@ -317,11 +352,11 @@ describe('account operations', () => {
     await server.close();
     await controller.logout();
     expect(controller.getState()).toEqual(AuthState.anonymous());
-    expect([secure.__values.size, cache.read('overview'), server.requests.length]).toEqual([
-      0,
-      null,
-      sent,
-    ]);
+    expect([
+      secure.__values.size,
+      cache.read('overview', 'user:7'),
+      server.requests.length,
+    ]).toEqual([0, null, sent]);
     server = await startTestServer();
   });
 });

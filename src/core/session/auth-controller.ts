@@ -4,7 +4,7 @@ import { isJsonObject } from '@/core/models/json-read';
 import { ApiException, type ApiClient, type ApiSession } from '@/core/network/api-client';
 import { SecureStore, TOKEN_KEY, USER_KEY } from '@/core/storage/secure-store';
 
-import { AuthState, AuthUser } from './auth-state';
+import { AuthState, AuthUser, cacheOwnerOf } from './auth-state';
 
 /**
  * Who is using the app. Its state is a zustand vanilla store holding one immutable `AuthState`,
@@ -145,5 +145,6 @@ export function apiSessionOf(controller: () => AuthController): ApiSession {
   return {
     readToken: () => SecureStore.read(TOKEN_KEY),
     tokenRejected: () => controller().onSessionRejected(),
+    cacheOwner: () => cacheOwnerOf(controller().getState()),
   };
 }

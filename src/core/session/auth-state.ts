@@ -1,6 +1,6 @@
 // Each type and its companion value share one name.
 /* eslint-disable @typescript-eslint/no-redeclare */
-import { isJsonObject, type JsonObject, type JsonValue } from '@/core/models/json-read';
+import { isJsonObject, textForm, type JsonObject, type JsonValue } from '@/core/models/json-read';
 
 export const AuthStatus = {
   unknown: 'unknown',
@@ -18,13 +18,16 @@ export interface AuthUser {
   readonly plan: string;
 }
 
-/** The text form of any JSON value: a text as is, anything else as JSON text; missing or null gives the fallback. */
+/**
+ * The text form of any JSON value: a text as is, anything else as JSON text (written without
+ * recursion, so deep nesting cannot overflow the stack); missing or null gives the fallback.
+ */
 function textOf(json: JsonObject, key: string, fallback: string): string {
   const value: JsonValue | undefined = Object.prototype.hasOwnProperty.call(json, key)
     ? json[key]
     : undefined;
   if (value === undefined || value === null) return fallback;
-  return typeof value === 'string' ? value : JSON.stringify(value);
+  return textForm(value);
 }
 
 export const AuthUser = {
@@ -64,3 +67,10 @@ export const AuthState = {
       error: null,
     }),
 };
+
+/** Whose stored answers belong to the session: "guest", "user:" and the user's id, or null while unknown. */
+export function cacheOwnerOf({ status, user }: AuthState): string | null {
+  if (status === AuthStatus.anonymous) return 'guest';
+  if (status === AuthStatus.authenticated && user) return `user:${user.id}`;
+  return null;
+}

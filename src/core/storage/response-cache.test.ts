@@ -55,12 +55,12 @@ describe('ResponseCache', () => {
     cache = new ResponseCache(store, () => now);
   });
 
-  test('an entry is {savedAt, data}, in this order, and reads back', async () => {
-    await cache.write('overview', { total_companies: 3 });
+  test('an entry is {savedAt, data, owner}, in this order, and reads back', async () => {
+    await cache.write('overview', { total_companies: 3 }, 'guest');
     expect(store.read('overview')).toBe(
-      '{"savedAt":"2024-03-11T09:30:00.000","data":{"total_companies":3}}',
+      '{"savedAt":"2024-03-11T09:30:00.000","data":{"total_companies":3},"owner":"guest"}',
     );
-    expect(cache.read('overview')).toEqual({ data: { total_companies: 3 }, savedAt: now });
+    expect(cache.read('overview', 'guest')).toEqual({ data: { total_companies: 3 }, savedAt: now });
   });
 
   test.each([
@@ -73,24 +73,24 @@ describe('ResponseCache', () => {
     ['savedAt is malformed', '{"savedAt":"11/03/2024","data":{}}'],
   ])('an entry with %s reads as absent and stays in place', async (_name, text) => {
     await store.write('overview', text);
-    expect(cache.read('overview')).toBeNull();
+    expect(cache.read('overview', 'guest')).toBeNull();
     expect(store.read('overview')).toBe(text);
   });
 
   test('a missing key reads as absent', () => {
-    expect(cache.read('home_feed')).toBeNull();
+    expect(cache.read('home_feed', 'guest')).toBeNull();
   });
 
   test('a failing write is swallowed', async () => {
     const broken = new ResponseCache(store, () => {
       throw new Error('no clock');
     });
-    await expect(broken.write('overview', {})).resolves.toBeUndefined();
+    await expect(broken.write('overview', {}, 'guest')).resolves.toBeUndefined();
   });
 
   test('clear empties the box', async () => {
-    await cache.write('overview', {});
-    await cache.write('company:1120', {});
+    await cache.write('overview', {}, 'guest');
+    await cache.write('company:1120', {}, 'guest');
     await cache.clear();
     expect(store.keys()).toEqual([]);
   });
@@ -100,7 +100,7 @@ describe('ResponseCache', () => {
     const symbols = ['11', '112', '2222', '3030', '4001', '5110', '6002', '7010', '8010', '9000'];
     for (const [minute, symbol] of symbols.entries()) {
       now = new Date(2024, 2, 11, 9, minute);
-      await cache.write(`company:${symbol}`, { symbol });
+      await cache.write(`company:${symbol}`, { symbol }, 'guest');
     }
     await store.write('narrative:11:summary', 'a');
     await store.write('narrative:11:risks', 'b');
@@ -109,7 +109,7 @@ describe('ResponseCache', () => {
     expect(store.keys()).toHaveLength(14);
 
     now = new Date(2024, 2, 11, 10, 0);
-    await cache.write('company:1120', { symbol: '1120' });
+    await cache.write('company:1120', { symbol: '1120' }, 'guest');
 
     const keys = store.keys();
     expect(keys).not.toContain('company:11');
@@ -130,7 +130,7 @@ describe('ResponseCache', () => {
     await store.write('company:broken', 'not json');
     for (let minute = 0; minute < 10; minute++) {
       now = new Date(2024, 2, 11, 9, minute);
-      await cache.write(`company:${minute}`, {});
+      await cache.write(`company:${minute}`, {}, 'guest');
     }
     expect(store.keys()).not.toContain('company:broken');
     expect(store.keys()).toHaveLength(10);

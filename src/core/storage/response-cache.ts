@@ -44,6 +44,9 @@ export type Clock = () => Date | LocalDateTime;
 
 export const systemClock: Clock = () => new Date();
 
+/** Whose answer an entry is: "guest", or "user:" and the signed-in user's id. */
+export type CacheOwner = string;
+
 export interface CachedResponse {
   readonly data: JsonObject;
   readonly savedAt: Date;
@@ -102,14 +105,25 @@ const MAX_REPORTS = 10;
 // Older than any real entry: an unreadable report is evicted first.
 const UNREADABLE_SAVED_AT = () => new Date(1970, 0, 1);
 
-/** The last good answers of the cached reads, each stored with its save time. */
+/** The last good answers of the cached reads, each stored with its save time and whose answer it is. */
 export class ResponseCache {
   constructor(
     private readonly store: BoxCacheStore,
     private readonly clock: Clock = systemClock,
   ) {}
 
-  read(key: string): CachedResponse | null {
+  /**
+   * The entry under `key` if it is `owner`'s answer. An entry of another session, or of the old
+   * format that recorded no owner, is never served: nobody can tell whose it was.
+   */
+  read(key: string, owner: CacheOwner): CachedResponse | null {
+    const entry = this.entry(key);
+    return entry !== null && entry.owner === owner
+      ? { data: entry.data, savedAt: entry.savedAt }
+      : null;
+  }
+
+  private entry(key: string): (CachedResponse & { owner: string | null }) | null {
     try {
       const text = this.store.read(key);
       if (text === null) return null;
@@ -117,23 +131,37 @@ export class ResponseCache {
       if (!isJsonObject(entry) || typeof entry.savedAt !== 'string' || !isJsonObject(entry.data))
         return null;
       const savedAt = parseSavedAt(entry.savedAt);
-      return savedAt === null ? null : { data: entry.data, savedAt };
+      const owner = typeof entry.owner === 'string' ? entry.owner : null;
+      return savedAt === null ? null : { data: entry.data, savedAt, owner };
     } catch {
       return null;
     }
   }
 
-  async write(key: string, data: JsonObject): Promise<void> {
+  /** Stores `owner`'s answer under `key`; never fails (a failed write leaves the old entry). */
+  async write(key: string, data: JsonObject, owner: CacheOwner): Promise<void> {
     try {
-      await this.store.write(key, JSON.stringify({ savedAt: formatSavedAt(this.clock()), data }));
+      const entry = { savedAt: formatSavedAt(this.clock()), data, owner };
+      await this.store.write(key, JSON.stringify(entry));
       if (key.startsWith(COMPANY_PREFIX)) await this._evictOldReports();
     } catch {
       // a failed write leaves the old entry; the caller still has its fresh answer
     }
   }
 
-  clear(): Promise<void> {
-    return this.store.clear();
+  /**
+   * Empties the box. If emptying it at once fails or leaves entries, each is removed by itself;
+   * throws when entries are still there after that, so a failed clear is never taken for done.
+   */
+  async clear(): Promise<void> {
+    try {
+      await this.store.clear();
+    } catch {
+      // tried entry by entry below
+    }
+    if (this.store.keys().length === 0) return;
+    for (const key of this.store.keys()) await this.store.delete(key);
+    if (this.store.keys().length > 0) throw new Error('the response cache could not be emptied');
   }
 
   /** Keeps the ten most recently saved company reports; a report's narratives leave with it. */
@@ -143,7 +171,7 @@ export class ResponseCache {
       .filter((key) => key.startsWith(COMPANY_PREFIX))
       .map((key) => ({
         key,
-        savedAt: (this.read(key)?.savedAt ?? UNREADABLE_SAVED_AT()).getTime(),
+        savedAt: (this.entry(key)?.savedAt ?? UNREADABLE_SAVED_AT()).getTime(),
       }));
     if (reports.length <= MAX_REPORTS) return;
     reports.sort((a, b) => b.savedAt - a.savedAt);

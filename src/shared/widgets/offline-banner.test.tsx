@@ -62,6 +62,8 @@ describe('OfflineBanner', () => {
     const container = testContainer(server.baseUrl, cache);
     render(<OfflineBanner margin={{ marginTop: 12 }} />, { wrapper: withContainer(container) });
     const region = () => screen.getByTestId('offline-region');
+    // Answers are stored for a decided session only: a guest's here.
+    await act(() => container.authController.bootstrap());
 
     await act(() => container.apiClient.getOverview());
     expect(screen.queryByTestId('offline-banner')).toBeNull();

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { Sparkline, sparklineGeometry } from './sparkline';
+import { Sparkline, sampleIndices, sparklineGeometry } from './sparkline';
 
 describe('sparkline geometry', () => {
   test('a rising series spans the box, largest value 2 below the top, with level tangents', () => {
@@ -31,6 +31,43 @@ describe('sparkline geometry', () => {
       { c1: { x: 30, y: 2 }, c2: { x: 30, y: 22 }, end: { x: 60, y: 22 } },
     ]);
     expect(g.points[0]).toEqual({ x: 0, y: 2 });
+  });
+
+  test('150,000 values: extremes without spreading, at most two points per pixel, shape kept', () => {
+    const n = 150_000;
+    // A slow wave with one sharp spike and one sharp dip, far from the ends.
+    const values = Array.from({ length: n }, (_, i) => 5 + Math.sin(i / 5000));
+    values[40_000] = 9.9;
+    values[110_000] = 0.1;
+    const g = sparklineGeometry(values, 60, 24)!;
+    expect(g.points.length).toBeLessThanOrEqual(120);
+    expect(g.points[0].x).toBe(0);
+    expect(g.points[0].y).toBeCloseTo(12, 9);
+    expect(g.points.at(-1)!.x).toBeCloseTo(60, 9);
+    const ys = g.points.map((p) => p.y);
+    expect(Math.min(...ys)).toBe(2);
+    expect(Math.max(...ys)).toBe(22);
+    const xs = g.points.map((p) => p.x);
+    expect(xs).toEqual([...xs].sort((a, b) => a - b));
+    expect(g.segments).toHaveLength(g.points.length - 1);
+  });
+
+  test.each<[string, number[], number, number[]]>([
+    ['a series that fits is kept whole', [3, 1, 2], 4, [0, 1, 2]],
+    [
+      'each bucket keeps its low and high in order',
+      [5, 1, 9, 2, 8, 0, 7, 3, 5],
+      6,
+      [0, 1, 2, 4, 5, 8],
+    ],
+    ['a flat bucket keeps one point', [1, 4, 4, 4, 4, 2], 4, [0, 1, 5]],
+  ])('sampling: %s', (_name, values, limit, indices) => {
+    expect(sampleIndices(values, limit)).toEqual(indices);
+  });
+
+  test('values near the ends of the number range give finite points', () => {
+    const g = sparklineGeometry([-1e308, 1e308, 0], 60, 24)!;
+    expect(g.points.map((p) => p.y)).toEqual([22, 2, 12]);
   });
 
   test.each([[[]], [[7]]])('%j paints nothing', (values) => {

@@ -23,11 +23,54 @@ export interface SparklineGeometry {
   readonly area: string;
 }
 
+/** At most this many points per logical pixel of width are drawn; a longer series is thinned. */
+const POINTS_PER_PIXEL = 2;
+
+/** The smallest and the largest value, without spreading the list into arguments. */
+function extremes(values: readonly number[]): { min: number; max: number } {
+  let min = Infinity;
+  let max = -Infinity;
+  for (const value of values) {
+    if (value < min) min = value;
+    if (value > max) max = value;
+  }
+  return { min, max };
+}
+
+/**
+ * The indices of the values to draw, at most `limit` of them, in order: all when they fit, else
+ * the first, the last and, for each of the buckets between, its lowest and highest value (in
+ * their own order), so that every peak and trough of the series stays on the curve.
+ */
+export function sampleIndices(values: readonly number[], limit: number): number[] {
+  const n = values.length;
+  if (n <= limit) return Array.from({ length: n }, (_, i) => i);
+  const buckets = Math.max(1, Math.floor((limit - 2) / 2));
+  const inner = n - 2;
+  const indices = [0];
+  for (let b = 0; b < buckets; b++) {
+    const start = 1 + Math.floor((b * inner) / buckets);
+    const end = 1 + Math.floor(((b + 1) * inner) / buckets);
+    if (end <= start) continue;
+    let low = start;
+    let high = start;
+    for (let i = start + 1; i < end; i++) {
+      if (values[i] < values[low]) low = i;
+      if (values[i] > values[high]) high = i;
+    }
+    if (low === high) indices.push(low);
+    else indices.push(Math.min(low, high), Math.max(low, high));
+  }
+  indices.push(n - 1);
+  return indices;
+}
+
 /**
  * The trend curve of a series across a box, oldest value at the left: the series spans the full
  * width, its largest value 2 below the top and its smallest 2 above the bottom (a flat series
  * runs through the middle); neighbours are joined by cubic Béziers whose controls share the
- * horizontal midpoint, so every point has a level tangent. Null under 2 values.
+ * horizontal midpoint, so every point has a level tangent. A series longer than the box can show
+ * is thinned to its extremes per stretch (`sampleIndices`). Null under 2 values.
  */
 export function sparklineGeometry(
   values: readonly number[],
@@ -36,11 +79,13 @@ export function sparklineGeometry(
 ): SparklineGeometry | null {
   const n = values.length;
   if (n < 2) return null;
-  const min = Math.min(...values);
-  const max = Math.max(...values);
-  const range = max - min;
-  const points = values.map((value, i) => {
-    const t = range === 0 ? 0.5 : (value - min) / range;
+  const { min, max } = extremes(values);
+  // The span of two values near the ends of the number range overflows: then all are halved.
+  const scale = Number.isFinite(max - min) ? 1 : 0.5;
+  const range = max * scale - min * scale;
+  const limit = Math.max(4, Math.ceil(Math.max(width, 0) * POINTS_PER_PIXEL));
+  const points = sampleIndices(values, limit).map((i) => {
+    const t = range === 0 ? 0.5 : (values[i] * scale - min * scale) / range;
     return { x: (width / (n - 1)) * i, y: (height - 4) * (1 - t) + 2 };
   });
   const segments = points.slice(1).map((end, i) => {
@@ -49,7 +94,7 @@ export function sparklineGeometry(
     return { c1: { x: m, y: start.y }, c2: { x: m, y: end.y }, end };
   });
   const first = points[0];
-  const last = points[n - 1];
+  const last = points[points.length - 1];
   const line =
     `M${first.x} ${first.y}` +
     segments
