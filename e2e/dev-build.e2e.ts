@@ -148,6 +148,20 @@ const pages: {
       await expect(page.getByTestId('company-card')).toHaveCount(1);
     },
   },
+  {
+    name: 'settings signed in, a toggle and the deletion dialog',
+    reads: true,
+    open: async (page) => {
+      await signIn(page, 'demo@orvell.sa');
+      await page.goto(`${dev.webOrigin}/settings`);
+      await expect(heading(page, 'خطة الاشتراك')).toBeVisible();
+      await page.getByRole('switch', { name: 'تنبيهات الأمان' }).click();
+      await page.getByRole('button', { name: 'حذف الحساب', exact: true }).click();
+      await page.getByRole('button', { name: 'حذف نهائياً', exact: true }).click();
+      await expect(page.getByText('كلمة المرور مطلوبة.', { exact: true })).toBeVisible();
+      await page.keyboard.press('Escape');
+    },
+  },
 ];
 
 for (const { name, open, reads, refused = [] } of pages) {

@@ -22,6 +22,7 @@ import { useThemeFonts } from '@/core/theme/theme-fonts';
 import { SplashScreen } from '@/features/splash/presentation/splash-screen';
 import { main } from '@/main';
 import { RootErrorBoundary } from '@/root-error-boundary';
+import { ToastHost } from '@/shared/widgets/toast';
 
 export const SPLASH_DURATION_MS = 700;
 
@@ -159,6 +160,7 @@ export function OrvellApp() {
                   screenOptions={{ headerShown: false, contentStyle: styles.page }}
                   screenLayout={gatedLayout}
                 />
+                <ToastHost />
               </RoutedContext.Provider>
             </ThemeProvider>
           </RootErrorBoundary>

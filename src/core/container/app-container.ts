@@ -77,7 +77,8 @@ export class AppContainer {
           refetchOnReconnect: false,
           networkMode: 'always',
         },
-        mutations: { retry: false, networkMode: 'always' },
+        // A finished write is not kept: its variables may hold a password.
+        mutations: { retry: false, networkMode: 'always', gcTime: 0 },
       },
     });
     return this.queryClientInstance;

@@ -49,6 +49,8 @@ const c = {
   textMuted: argb(AppColors.textMuted),
   onAccent: argb(AppColors.background),
   warning: argb(0xfff59e0b),
+  info: argb(0xff5ba8ff),
+  white: argb(0xffffffff),
   critical: argb(0xfff87171),
   /** The thin light border of cards. */
   hairline: argb(0x0fffffff),

@@ -1,30 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { popOr } from '@/core/router/app-router';
 import { colors } from '@/core/theme/app-theme';
 
-import { Tappable } from './tappable';
+import { BackButton } from './back-button';
 
-/**
- * A plain top bar on the page's background whose only control is the back arrow "رجوع". The arrow
- * sits at the start (the right) and points right, the way back points in a right-to-left layout;
- * it pops, or goes to `fallback` when nothing is below.
- */
+/** A plain top bar on the page's background whose only control is the back arrow "رجوع". */
 export function BackTopBar({ fallback }: { fallback: string }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.barRow}>
-        <Tappable
-          onTap={() => popOr(fallback)}
-          minSize={48}
-          semanticLabel="رجوع"
-          style={styles.back}
-        >
-          <MaterialIcons name="arrow-forward" size={24} color={colors.text} />
-        </Tappable>
+        <BackButton fallback={fallback} />
       </View>
     </View>
   );
@@ -33,5 +20,4 @@ export function BackTopBar({ fallback }: { fallback: string }) {
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.background },
   barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  back: { borderRadius: 24, overflow: 'hidden' },
 });

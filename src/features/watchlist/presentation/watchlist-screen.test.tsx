@@ -101,7 +101,7 @@ describe('WatchlistScreen', () => {
   test('a list never written shows 0 and the empty state, whatever the service returns', async () => {
     await renderWatchlist(null);
     await settled();
-    expect(count()).toBe('0 شركة');
+    await waitFor(() => expect(count()).toBe('0 شركة'));
     expect(cards()).toHaveLength(0);
     expect(screen.getByText('لا توجد شركات بعد')).toBeTruthy();
     expect(screen.getByText('أضف شركات من صفحة البحث لمتابعة مخاطرها')).toBeTruthy();

@@ -1,0 +1,224 @@
+import { useMutation } from '@tanstack/react-query';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { ApiException } from '@/core/network/api-exception';
+import { useAuthController } from '@/core/session/use-session';
+import { withOpacity } from '@/core/theme/app-colors';
+import { colors, font } from '@/core/theme/app-theme';
+import { Tappable } from '@/shared/widgets/tappable';
+
+export const DELETE_TEXTS = {
+  title: 'حذف الحساب',
+  body: 'سيتم حذف حسابك وجميع بياناتك نهائياً. لا يمكن التراجع عن هذا الإجراء.',
+  hint: 'أدخل كلمة المرور للتأكيد',
+  cancel: 'إلغاء',
+  confirm: 'حذف نهائياً',
+  required: 'كلمة المرور مطلوبة.',
+  failed: 'تعذر حذف الحساب. حاول لاحقاً.',
+} as const;
+
+/** The service's or the network's message, or the app's own for any other failure. */
+export function deletionFailureText(error: unknown): string {
+  return error instanceof ApiException && error.message.length > 0
+    ? error.message
+    : DELETE_TEXTS.failed;
+}
+
+export interface DeleteAccountDialogHandle {
+  open(): void;
+}
+
+/**
+ * The account deletion's confirmation. Its state (the password, busy, the error) lives in the
+ * dialog, so a change of it repaints the dialog alone; it is created when the dialog opens and
+ * released when it closes, however it closes. `onDeleted` runs when the deletion succeeds, even
+ * after the dialog has been closed meanwhile.
+ */
+export const DeleteAccountDialog = forwardRef<DeleteAccountDialogHandle, { onDeleted: () => void }>(
+  function DeleteAccountDialog({ onDeleted }, ref) {
+    const [shown, setShown] = useState(false);
+    // On the web, the element that had the focus when the dialog opened gets it back on closing.
+    const opener = useRef<HTMLElement | null>(null);
+    useImperativeHandle(
+      ref,
+      () => ({
+        open: () => {
+          if (Platform.OS === 'web' && typeof document !== 'undefined')
+            opener.current = document.activeElement as HTMLElement | null;
+          setShown(true);
+        },
+      }),
+      [],
+    );
+    useEffect(() => {
+      const element = opener.current;
+      if (shown || element === null) return;
+      opener.current = null;
+      if (document.contains(element)) element.focus();
+    }, [shown]);
+    const close = () => setShown(false);
+    if (!shown) return null;
+    return (
+      <Modal transparent visible animationType="fade" onRequestClose={close}>
+        <DialogBody onClose={close} onDeleted={onDeleted} />
+      </Modal>
+    );
+  },
+);
+
+// Isolates a hint of right-to-left words inside the left-to-right input.
+const isolate = (text: string) => `\u2068${text}\u2069`;
+
+function DialogBody({ onClose, onDeleted }: { onClose: () => void; onDeleted: () => void }) {
+  const controller = useAuthController();
+  const [password, setPassword] = useState('');
+  // Set in the press itself: the mutation reports its pending state only on its next tick.
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const deletion = useMutation({
+    mutationFn: (typed: string) => controller.deleteAccount(typed),
+    // The mutation's own callback runs even when the dialog has gone; the per-call ones below do not.
+    onSuccess: () => onDeleted(),
+    // The password is not kept once the request has ended.
+    gcTime: 0,
+  });
+
+  const onConfirm = () => {
+    // Not trimmed: spaces count as typed and are sent as typed.
+    if (password.length === 0) {
+      setError(DELETE_TEXTS.required);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    deletion.mutate(password, {
+      onSuccess: onClose,
+      onError: (failure) => {
+        setBusy(false);
+        setError(deletionFailureText(failure));
+      },
+    });
+  };
+
+  const webDir = Platform.OS === 'web' ? ({ dir: 'ltr' } as object) : null;
+  return (
+    <View style={styles.layer}>
+      {/* A tap outside closes the dialog, busy or not; a running request goes on. */}
+      <Tappable onTap={onClose} semanticLabel="إغلاق" style={StyleSheet.absoluteFill}>
+        <View style={styles.scrim} />
+      </Tappable>
+      <View style={styles.dialog} testID="delete-dialog">
+        <Text role="heading" style={styles.title}>
+          {DELETE_TEXTS.title}
+        </Text>
+        <Text style={styles.body}>{DELETE_TEXTS.body}</Text>
+        <TextInput
+          value={password}
+          onChangeText={setPassword}
+          editable={!busy}
+          aria-disabled={busy || undefined}
+          aria-label={DELETE_TEXTS.hint}
+          placeholder={isolate(DELETE_TEXTS.hint)}
+          placeholderTextColor={colors.textMuted}
+          secureTextEntry
+          keyboardType="default"
+          autoComplete="off"
+          importantForAutofill="no"
+          textContentType="none"
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
+          // On the web the focus moves into the dialog; the modal gives it back when it closes.
+          autoFocus={Platform.OS === 'web'}
+          underlineColorAndroid="transparent"
+          cursorColor={colors.accent}
+          selectionColor={colors.selection}
+          style={[styles.input, busy && styles.inputDisabled]}
+          {...webDir}
+        />
+        {error !== null ? (
+          <Text role="alert" style={styles.error} testID="delete-error">
+            {error}
+          </Text>
+        ) : null}
+        <View style={styles.actions}>
+          <Tappable
+            onTap={busy ? null : onClose}
+            minSize={48}
+            semanticLabel={DELETE_TEXTS.cancel}
+            style={styles.action}
+          >
+            <Text style={styles.cancel}>{DELETE_TEXTS.cancel}</Text>
+          </Tappable>
+          <Tappable
+            onTap={busy ? null : onConfirm}
+            busy={busy}
+            minSize={48}
+            semanticLabel={DELETE_TEXTS.confirm}
+            style={styles.action}
+          >
+            {busy ? (
+              <ActivityIndicator
+                size={16}
+                color={colors.error}
+                role="progressbar"
+                aria-label={DELETE_TEXTS.confirm}
+                testID="delete-busy"
+                style={styles.spinner}
+              />
+            ) : (
+              <Text style={styles.confirm}>{DELETE_TEXTS.confirm}</Text>
+            )}
+          </Tappable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const rtlText = { textAlign: 'right', writingDirection: 'rtl' } as const;
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
+  scrim: { flex: 1, backgroundColor: withOpacity(colors.background, 0.6) },
+  dialog: {
+    alignSelf: 'stretch',
+    maxWidth: 560,
+    backgroundColor: colors.surfaceRaised,
+    borderRadius: 24,
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 12,
+  },
+  title: { ...font(22, 600, 1.3), color: colors.error, ...rtlText },
+  body: { ...font(15, 400, 1.5), color: colors.textMuted, marginTop: 16, ...rtlText },
+  input: {
+    marginTop: 16,
+    backgroundColor: colors.card,
+    borderRadius: 6,
+    borderWidth: 0,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    color: colors.text,
+    ...font(15, 400),
+    textAlign: 'left',
+    writingDirection: 'ltr',
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+  },
+  inputDisabled: { opacity: 0.6 },
+  error: { ...font(12, 500, 1.4), color: colors.error, marginTop: 8, ...rtlText },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, gap: 4 },
+  action: { paddingHorizontal: 12, borderRadius: 20, overflow: 'hidden' },
+  cancel: { ...font(14, 600, 1.3), color: colors.textMuted },
+  confirm: { ...font(14, 600, 1.3), color: colors.error },
+  spinner: { width: 16, height: 16 },
+});
