@@ -2,15 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
-import * as WebBrowser from 'expo-web-browser';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appConfig } from '@/core/config/config';
 import { useQueryScope } from '@/core/query/query-scope';
 import { brandGradient, colors, font } from '@/core/theme/app-theme';
 import { sectorsProvider } from '@/features/sectors/providers/sectors-providers';
 import { watchlistDataProvider } from '@/features/watchlist/providers/watchlist-providers';
+import { openUpgrade } from '@/shared/links/upgrade-link';
 import { useInstantRefresh } from '@/shared/widgets/instant-refresh';
 import { OrvellMark } from '@/shared/widgets/orvell-mark';
 import { Tappable } from '@/shared/widgets/tappable';
@@ -22,10 +21,6 @@ import { SectorStrip } from './widgets/sector-strip';
 // The search page is a tab: navigating to it switches tabs.
 const openSearch = () => router.navigate('/search');
 
-/** The service's pricing page, in the in-app browser. */
-function openPricing(): void {
-  WebBrowser.openBrowserAsync(`${appConfig().webOrigin}/pricing`).catch(() => {});
-}
 
 function TopBar() {
   return (
@@ -114,7 +109,7 @@ export function ExploreScreen() {
         <Text style={styles.sectionSubtitle}>تدفقات رأس المال عالية السرعة</Text>
         <SectorStrip query={sectors} onRetry={() => invalidate(sectorsQuery.queryKey)} />
 
-        <ProBanner onTap={openPricing} />
+        <ProBanner onTap={() => void openUpgrade()} />
 
         <View style={[styles.sectionHeader, styles.featuredHeader]}>
           <Text role="heading" style={styles.sectionTitle}>
