@@ -21,7 +21,6 @@ import { SectorStrip } from './widgets/sector-strip';
 // The search page is a tab: navigating to it switches tabs.
 const openSearch = () => router.navigate('/search');
 
-
 function TopBar() {
   return (
     <View style={styles.topBar}>
