@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, open, service, signIn, test } from './support/fixtures';
+import { env, expect, open, service, signIn, test } from './support/fixtures';
 
 interface Sector {
   sector: string;
@@ -23,7 +23,7 @@ test('explore: the riskiest sectors and the featured companies; a card opens its
 }) => {
   const { token } = await signIn(page);
   const sectors = strongest(await service.get<Sector[]>('/v1/sectors', token));
-  const feed = (await service.get<{ items: Row[] }>('/v1/watchlist', token)).items.slice(0, 6);
+  const feed = (await service.get<Row[]>('/v1/watchlist', token)).slice(0, 6);
   await open(page, '/explore');
 
   const cards = page.getByTestId('strip-sector');
@@ -45,23 +45,22 @@ test('explore: the riskiest sectors and the featured companies; a card opens its
 
 test('explore: a featured company opens its report', async ({ page }) => {
   const { token } = await signIn(page);
-  const feed = (await service.get<{ items: Row[] }>('/v1/watchlist', token)).items;
+  const feed = await service.get<Row[]>('/v1/watchlist', token);
   await open(page, '/explore');
   await page.getByTestId('featured-company').first().click();
   await expect(page).toHaveURL(new RegExp(`/companies/${feed[0].symbol}$`));
 });
 
-test('explore: the professional-plan banner opens the pricing page; the map link opens the sectors', async ({
+test('explore: the map link opens the sectors; the professional-plan banner opens the pricing page', async ({
   page,
 }) => {
   await signIn(page);
   await open(page, '/explore');
-  const popup = page.waitForEvent('popup');
-  await page.getByTestId('pro-banner').click();
-  const pricing = await popup;
-  await expect(pricing).toHaveURL(/\/pricing$/);
-  await pricing.close();
-
   await page.getByRole('button', { name: 'عرض الخريطة' }).click();
   await expect(page).toHaveURL(/\/sectors$/);
+  await open(page, '/explore');
+
+  // As the settings' upgrade entry: on the web the page itself goes to the service's pricing page.
+  await page.getByTestId('pro-banner').click();
+  await expect(page).toHaveURL(`${env.service}/pricing`);
 });

@@ -9,6 +9,7 @@ import type { CompanyListItem } from '@/core/models/company';
 import type { CompareResult } from '@/core/models/compare';
 import { useQueryScope } from '@/core/query/query-scope';
 import { colors, font } from '@/core/theme/app-theme';
+import { useCompanies } from '@/features/companies/providers/companies-providers';
 import {
   compareDataProvider,
   useCompareSymbols,
@@ -46,7 +47,7 @@ const CompanyPicker = lazy(() =>
 
 // The shared company list, read only while the picker is open.
 function useLiveCompanies(): readonly CompanyListItem[] {
-  return [];
+  return useCompanies().state.companies;
 }
 
 function LivePicker(props: { onChoose: (c: CompanyListItem) => void; onClose: () => void }) {

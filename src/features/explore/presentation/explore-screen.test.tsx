@@ -39,7 +39,7 @@ function answer(request: ReceivedRequest): Reply {
 beforeEach(async () => {
   await resetStores();
   sectorsReply = { body: [sector('البنوك', 4.2), sector('الطاقة', 6.1, 0)] };
-  feedReply = { body: { items: [item('2222', 'أرامكو السعودية'), item('12', 'قصير', 7.5)] } };
+  feedReply = { body: [item('2222', 'أرامكو السعودية'), item('12', 'قصير', 7.5)] };
   server = await startTestServer(answer);
   container = testContainer(server.baseUrl);
 });
@@ -77,9 +77,7 @@ describe('ExploreScreen', () => {
       ['4.2', 'البنوك', '4 شركة'],
     ]);
     fireEvent.press(cards[1]);
-    await waitFor(() =>
-      expect(rendered.getPathname()).toBe('/sectors/%D8%A7%D9%84%D8%A8%D9%86%D9%88%D9%83'),
-    );
+    await waitFor(() => expect(rendered.getPathname()).toBe('/sectors/البنوك'));
   });
 
   test('featured companies: short symbol in the badge, the full one under the name; a row opens the company', async () => {
@@ -107,9 +105,10 @@ describe('ExploreScreen', () => {
     feedReply = { status: 500, body: {} };
     void container.queryClient.invalidateQueries({ queryKey: ['watchlist'] });
     await screen.findByText('تعذر التحميل');
-    feedReply = { body: { items: [] } };
+    feedReply = { body: [] };
     fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
-    await waitFor(() => expect(screen.queryByText('تعذر التحميل')).toBeNull());
+    await screen.findByTestId('featured-list');
+    expect(screen.queryByText('تعذر التحميل')).toBeNull();
     expect(screen.queryAllByTestId('featured-company')).toHaveLength(0);
   });
 });

@@ -58,7 +58,7 @@ export function FeaturedCompanies({
       )}
       error={() => <RetryRow message="تعذر التحميل" onRetry={onRetry} />}
       data={(items) => (
-        <View style={styles.list}>
+        <View style={styles.list} testID="featured-list">
           {items.slice(0, FEATURED_COMPANIES).map((item, i) => (
             <FeaturedRow key={`${i}:${item.symbol}`} item={item} />
           ))}
