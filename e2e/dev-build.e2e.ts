@@ -149,6 +149,35 @@ const pages: {
     },
   },
   {
+    name: 'the search tab: discovery, a search, a chip, a sector from the map',
+    reads: true,
+    open: async (page) => {
+      await signIn(page, 'demo@orvell.sa');
+      await page.goto(`${dev.webOrigin}/search`);
+      await expect(page.getByTestId('discovery-row')).toHaveCount(5);
+      await expect(page.getByTestId('sector-cell')).toHaveCount(4);
+      await page.getByTestId('search-input').pressSequentially('بنك', { delay: 50 });
+      await expect(heading(page, 'نتائج البحث')).toBeVisible();
+      await page.getByRole('button', { name: 'مسح البحث' }).click();
+      await page.getByRole('tab', { name: 'منخفضة', exact: true }).click();
+      await expect(page.getByTestId('search-result').first()).toBeVisible();
+      await page.getByRole('tab', { name: 'الكل', exact: true }).click();
+      await page.getByTestId('sector-cell').first().click();
+      await expect(page.getByTestId('company-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'the sectors list and a sector whose name holds a slash',
+    reads: true,
+    open: async (page) => {
+      await signIn(page, 'demo@orvell.sa');
+      await page.goto(`${dev.webOrigin}/sectors`);
+      await page.getByTestId('sector-card').filter({ hasText: 'الإعلام/الترفيه' }).click();
+      await expect(heading(page, 'الإعلام/الترفيه')).toBeVisible();
+      await expect(page.getByTestId('company-card').first()).toBeVisible();
+    },
+  },
+  {
     name: 'settings signed in, a toggle and the deletion dialog',
     reads: true,
     open: async (page) => {

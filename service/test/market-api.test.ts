@@ -208,6 +208,15 @@ describe('sectors', () => {
     expect(twice.status).toBe(404);
   });
 
+  test('a name holding a "/" is one percent-encoded segment', async () => {
+    const name = 'الإعلام/الترفيه';
+    const { status, body } = await get(`/api/v1/sectors/${encodeURIComponent(name)}`);
+    expect(status).toBe(200);
+    expect(body.sector).toBe(name);
+    expect(body.companies.length).toBeGreaterThan(0);
+    expect((await get(`/api/v1/sectors/${encodeURI(name)}`)).status).toBe(404);
+  });
+
   test('a guest sees the free companies of a sector', async () => {
     const { body } = await get(`/api/v1/public/sectors/${encodeURIComponent('البنوك')}`, false);
     expect(body.companies.map((c: { symbol: string }) => c.symbol).sort()).toEqual([

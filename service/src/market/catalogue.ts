@@ -186,6 +186,19 @@ export const SECTORS: SectorProfile[] = [
     dio: null,
     dpo: 40,
   },
+  {
+    // A name holding a "/": the app must carry it through a path as one segment.
+    name: 'الإعلام/الترفيه',
+    nameEn: 'Media/Entertainment',
+    riskBias: 0.4,
+    grossMargin: 0.38,
+    netMargin: 0.09,
+    roe: 0.1,
+    leverage: 0.9,
+    dso: 110,
+    dio: 10,
+    dpo: 70,
+  },
 ];
 
 export interface ListedCompany {
@@ -322,6 +335,16 @@ export const COMPANIES: ListedCompany[] = [
   c('1183', 'Sahl Finance', 'سهل للتمويل', 'الخدمات المالية'),
   c('4081', 'Nayifat Finance', 'النايفات للتمويل', 'الخدمات المالية'),
   c('4130', 'Al Baha Investment', 'الباحة للاستثمار والتنمية', 'الخدمات المالية'),
+
+  c(
+    '4210',
+    'Saudi Research and Media Group',
+    'المجموعة السعودية للأبحاث والإعلام',
+    'الإعلام/الترفيه',
+  ),
+  c('4070', 'Tihama Advertising', 'تهامة للإعلان والعلاقات العامة', 'الإعلام/الترفيه'),
+  c('4071', 'Arabian Contracting Services', 'العربية للخدمات الإعلانية', 'الإعلام/الترفيه'),
+  c('4072', 'MBC Group', 'مجموعة إم بي سي', 'الإعلام/الترفيه'),
 ];
 
 /** The companies open to guests; fewer than ten, so a guest's view is visibly a sample. */

@@ -10,10 +10,16 @@ import { Tappable } from './tappable';
  * The back arrow of a pushed page. It points right, the way back points in a right-to-left
  * layout; it pops, or goes to `fallback` when nothing is below.
  */
-export function BackButton({ fallback }: { fallback: string }) {
+export function BackButton({
+  fallback,
+  color = colors.text,
+}: {
+  fallback: string;
+  color?: string;
+}) {
   return (
     <Tappable onTap={() => popOr(fallback)} minSize={48} semanticLabel="رجوع" style={styles.back}>
-      <MaterialIcons name="arrow-forward" size={24} color={colors.text} />
+      <MaterialIcons name="arrow-forward" size={24} color={color} />
     </Tappable>
   );
 }

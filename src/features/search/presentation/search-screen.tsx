@@ -1,5 +1,117 @@
-import { PlaceholderPage } from '@/shared/widgets/placeholder-page';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQuery } from '@tanstack/react-query';
+import { LinearGradient } from 'expo-linear-gradient';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function SearchScreen() {
-  return <PlaceholderPage title="بحث" />;
+import { useQueryScope } from '@/core/query/query-scope';
+import { brandGradient, colors, font } from '@/core/theme/app-theme';
+import { useCompanies } from '@/features/companies/providers/companies-providers';
+import { openCompanyReport, openSectorDetail } from '@/features/sectors/presentation/sector-routes';
+import { sectorsProvider } from '@/features/sectors/providers/sectors-providers';
+import { OrvellMark } from '@/shared/widgets/orvell-mark';
+import { Tappable } from '@/shared/widgets/tappable';
+
+import { DiscoveryView } from './widgets/discovery-view';
+import { FilterChips } from './widgets/filter-chips';
+import { ResultsView } from './widgets/results-view';
+import { SearchField } from './widgets/search-field';
+
+const NO_WATCHLIST: readonly string[] = [];
+
+function TopBar() {
+  return (
+    <View style={styles.topBar}>
+      <OrvellMark size={32} radius={8} glow={false} />
+      <Text style={styles.brandName}>أورفيل</Text>
+      <View style={styles.flex} />
+      <Tappable onTap={() => router.push('/settings')} semanticLabel="الإعدادات" minSize={48}>
+        <LinearGradient
+          colors={brandGradient}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.avatar}
+        >
+          <MaterialIcons name="person" size={18} color={colors.onAccent} />
+        </LinearGradient>
+      </Tappable>
+    </View>
+  );
 }
+
+/**
+ * The search tab: the search field and the filter chips drive the shared company list; with no
+ * query and the filter "الكل" it shows the discovery page, otherwise the results.
+ * `watchlist`: the symbols of the local watchlist, whose result rows carry the star.
+ */
+export function SearchScreen({ watchlist = NO_WATCHLIST }: { watchlist?: readonly string[] }) {
+  const insets = useSafeAreaInsets();
+  const { notifier, state } = useCompanies();
+  const sectors = useQuery(sectorsProvider(useQueryScope()));
+  // The field's text belongs to the screen: it starts empty whenever the screen is created.
+  const [text, setText] = useState('');
+
+  const type = (next: string) => {
+    setText(next);
+    notifier.setQuery(next);
+  };
+  const discovery = state.query === '' && state.filter === 'الكل';
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <TopBar />
+      <Text role="heading" style={styles.title}>
+        استكشاف الأسواق
+      </Text>
+      <SearchField
+        text={text}
+        onChangeText={type}
+        showClear={state.query !== ''}
+        onClear={() => type('')}
+      />
+      <FilterChips selected={state.filter} onSelect={(label) => void notifier.setFilter(label)} />
+      <View style={styles.body}>
+        {discovery ? (
+          <DiscoveryView
+            state={state}
+            sectors={sectors}
+            onRefresh={() => void notifier.reload()}
+            onOpenCompany={openCompanyReport}
+            onOpenSector={openSectorDetail}
+          />
+        ) : (
+          <ResultsView
+            state={state}
+            watchlist={watchlist}
+            onOpenCompany={openCompanyReport}
+            onEndReached={() => void notifier.loadNextPage()}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  flex: { flex: 1 },
+  topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 8 },
+  brandName: { ...font(18, 700, 1.3), color: colors.text, marginStart: 10 },
+  avatar: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: {
+    ...font(30, 700, 1.3),
+    color: colors.text,
+    marginTop: 24,
+    marginBottom: 20,
+    paddingHorizontal: 20,
+  },
+  body: { flex: 1, marginTop: 16 },
+});

@@ -1,5 +1,141 @@
-import { PlaceholderPage } from '@/shared/widgets/placeholder-page';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-export function SectorDetailScreen({ sector }: { sector: string }) {
-  return <PlaceholderPage title={sector} />;
+import type { SectorDetail } from '@/core/models/sector';
+import { useQueryScope } from '@/core/query/query-scope';
+import { colors, font } from '@/core/theme/app-theme';
+import {
+  meanRisk,
+  olderDataFlags,
+  sectorDetailProvider,
+} from '@/features/sectors/providers/sectors-providers';
+import { AsyncValueView } from '@/shared/widgets/async-value-view';
+import { CompanyCard } from '@/shared/widgets/company-card';
+import { ErrorState } from '@/shared/widgets/error-state';
+import { useInstantRefresh } from '@/shared/widgets/instant-refresh';
+import { PageTopBar } from '@/shared/widgets/page-top-bar';
+import { formatScore } from '@/shared/widgets/risk-badge';
+import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
+
+import { openCompanyReport } from './sector-routes';
+
+const NO_WATCHLIST: readonly string[] = [];
+
+function Figure({ value, label, color }: { value: string; label: string; color: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={[styles.figureValue, { color }]}>{value}</Text>
+      <Text style={styles.figureLabel}>{label}</Text>
+    </View>
+  );
 }
+
+/** The sector's count (as the service gives it) and its mean risk over the companies listed. */
+function FiguresCard({ detail }: { detail: SectorDetail }) {
+  const mean = meanRisk(detail.companies);
+  return (
+    <View style={styles.figures} testID="sector-figures">
+      <Figure value={String(detail.company_count)} label="الشركات" color={colors.accent} />
+      <View style={styles.divider} />
+      <Figure
+        value={mean === null ? '—' : formatScore(mean)}
+        label="متوسط المخاطر"
+        color={colors.warning}
+      />
+    </View>
+  );
+}
+
+/**
+ * One sector's figures and companies. `sector` is the name as the router decoded it from the
+ * path; `watchlist` the symbols of the local watchlist, whose cards carry the star.
+ */
+export function SectorDetailScreen({
+  sector,
+  watchlist = NO_WATCHLIST,
+}: {
+  sector: string;
+  watchlist?: readonly string[];
+}) {
+  const provider = sectorDetailProvider(useQueryScope(), sector);
+  const detail = useQuery(provider);
+  const client = useQueryClient();
+  const pull = useInstantRefresh(
+    () => void client.invalidateQueries({ queryKey: provider.queryKey, exact: true }),
+  );
+
+  return (
+    <View style={styles.page}>
+      <PageTopBar title={sector} fallback="/sectors" />
+      <AsyncValueView
+        query={detail}
+        loading={() => (
+          <View style={styles.placeholders}>
+            {[0, 1, 2, 3, 4, 5, 6, 7].map((i) => (
+              <SkeletonLoader key={i} height={74} radius={16} />
+            ))}
+          </View>
+        )}
+        error={(_error, retry) => <ErrorState message="تعذر تحميل بيانات القطاع" onRetry={retry} />}
+        data={(data) => {
+          const older = olderDataFlags(data.companies);
+          return (
+            <FlatList
+              data={data.companies}
+              keyExtractor={(company, i) => `${i}:${company.symbol}`}
+              ListHeaderComponent={
+                <>
+                  <FiguresCard detail={data} />
+                  <Text role="heading" style={styles.heading}>
+                    الشركات
+                  </Text>
+                </>
+              }
+              renderItem={({ item, index }) => (
+                <CompanyCard
+                  symbol={item.symbol}
+                  name={item.name_ar}
+                  sector={item.sector}
+                  score={item.combined_score}
+                  inWatchlist={watchlist.includes(item.symbol)}
+                  olderData={older[index]}
+                  onTap={() => openCompanyReport(item.symbol)}
+                />
+              )}
+              ListFooterComponent={<View style={styles.end} />}
+              contentContainerStyle={styles.list}
+              refreshControl={
+                <RefreshControl
+                  refreshing={pull.refreshing}
+                  onRefresh={pull.onRefresh}
+                  colors={[colors.accent]}
+                  tintColor={colors.accent}
+                  progressBackgroundColor={colors.surface}
+                />
+              }
+            />
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  placeholders: { padding: 20, gap: 10 },
+  list: { padding: 20 },
+  figures: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderRadius: 16,
+    paddingVertical: 18,
+  },
+  figure: { flex: 1, alignItems: 'center' },
+  figureValue: { ...font(26, 700, 1.3), writingDirection: 'ltr' },
+  figureLabel: { ...font(13, 500, 1.4), color: colors.textSecondary, marginTop: 2 },
+  divider: { width: 1, alignSelf: 'stretch', backgroundColor: colors.divider },
+  heading: { ...font(18, 700, 1.35), color: colors.text, marginTop: 24, marginBottom: 12 },
+  end: { height: 40 },
+});

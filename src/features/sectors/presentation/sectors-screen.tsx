@@ -1,5 +1,122 @@
-import { PlaceholderPage } from '@/shared/widgets/placeholder-page';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function SectorsScreen() {
-  return <PlaceholderPage title="القطاعات" />;
+import type { SectorOverview } from '@/core/models/sector';
+import { useQueryScope } from '@/core/query/query-scope';
+import { AppColors } from '@/core/theme/app-colors';
+import { colors, font } from '@/core/theme/app-theme';
+import { sectorsByRisk, sectorsProvider } from '@/features/sectors/providers/sectors-providers';
+import { AsyncValueView } from '@/shared/widgets/async-value-view';
+import { ErrorState } from '@/shared/widgets/error-state';
+import { useInstantRefresh } from '@/shared/widgets/instant-refresh';
+import { ltr } from '@/shared/widgets/ltr';
+import { PageTopBar } from '@/shared/widgets/page-top-bar';
+import { formatScore } from '@/shared/widgets/risk-badge';
+import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
+import { Tappable } from '@/shared/widgets/tappable';
+
+import { openSectorDetail } from './sector-routes';
+
+function SectorListCard({ sector }: { sector: SectorOverview }) {
+  return (
+    <Tappable
+      onTap={() => openSectorDetail(sector.sector)}
+      style={styles.card}
+      testID="sector-card"
+    >
+      <View style={styles.cardRow}>
+        <Text numberOfLines={1} style={styles.name}>
+          {sector.sector}
+        </Text>
+        <View style={[styles.chip, { backgroundColor: AppColors.riskBg(sector.avg_risk) }]}>
+          <Text style={[styles.chipText, { color: AppColors.riskColor(sector.avg_risk) }]}>
+            {formatScore(sector.avg_risk)}
+          </Text>
+        </View>
+      </View>
+      <View style={[styles.cardRow, styles.countsRow]}>
+        <Text style={styles.count}>{`${ltr(sector.companies_count)} شركة`}</Text>
+        {sector.high_risk_count > 0 ? (
+          <View style={styles.high} testID="sector-high-risk">
+            <MaterialIcons name="warning" size={14} color={colors.error} aria-hidden />
+            <Text style={styles.highText}>{`${ltr(sector.high_risk_count)} مرتفعة`}</Text>
+          </View>
+        ) : null}
+      </View>
+    </Tappable>
+  );
 }
+
+/** The market's sectors ranked by average risk, highest first. */
+export function SectorsScreen() {
+  const provider = sectorsProvider(useQueryScope());
+  const sectors = useQuery(provider);
+  const client = useQueryClient();
+  const pull = useInstantRefresh(
+    () => void client.invalidateQueries({ queryKey: provider.queryKey, exact: true }),
+  );
+  const refreshControl = (
+    <RefreshControl
+      refreshing={pull.refreshing}
+      onRefresh={pull.onRefresh}
+      colors={[colors.accent]}
+      tintColor={colors.accent}
+      progressBackgroundColor={colors.surface}
+    />
+  );
+
+  return (
+    <View style={styles.page}>
+      <PageTopBar title="القطاعات" />
+      <AsyncValueView
+        query={sectors}
+        loading={() => (
+          <View style={styles.placeholders}>
+            {[0, 1, 2, 3, 4, 5].map((i) => (
+              <SkeletonLoader key={i} height={100} radius={16} />
+            ))}
+          </View>
+        )}
+        error={(_error, retry) => <ErrorState message="تعذر تحميل القطاعات" onRetry={retry} />}
+        data={(list) =>
+          list.length === 0 ? (
+            <ScrollView
+              contentContainerStyle={styles.empty}
+              alwaysBounceVertical
+              refreshControl={refreshControl}
+            >
+              <MaterialIcons name="category" size={48} color={colors.textSecondary} aria-hidden />
+              <Text style={styles.emptyText}>لا توجد قطاعات لعرضها حالياً</Text>
+            </ScrollView>
+          ) : (
+            <FlatList
+              data={sectorsByRisk(list)}
+              keyExtractor={(sector, i) => `${i}:${sector.sector}`}
+              renderItem={({ item }) => <SectorListCard sector={item} />}
+              contentContainerStyle={styles.list}
+              refreshControl={refreshControl}
+            />
+          )
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  placeholders: { padding: 20, gap: 12 },
+  list: { padding: 20, gap: 12 },
+  card: { backgroundColor: colors.surface, borderRadius: 16, padding: 16, overflow: 'hidden' },
+  cardRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  name: { ...font(16, 600, 1.4), color: colors.text, flexShrink: 1 },
+  chip: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 3, marginStart: 10 },
+  chipText: { ...font(13, 700, 1.35) },
+  countsRow: { marginTop: 10, justifyContent: 'flex-start', gap: 16 },
+  count: { ...font(13, 400, 1.4), color: colors.textSecondary },
+  high: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  highText: { ...font(13, 500, 1.4), color: colors.error },
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  emptyText: { ...font(15, 500, 1.5), color: colors.textSecondary, textAlign: 'center' },
+});

@@ -1,0 +1,295 @@
+import {
+  act,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import {
+  startTestServer,
+  type ReceivedRequest,
+  type Reply,
+  type TestServer,
+} from '@test/support/http-test-server';
+import type { AppContainer } from '@/core/container/app-container';
+import { withRouteParam } from '@/core/router/app-router';
+import { companiesProvider } from '@/features/companies/providers/companies-providers';
+import { SectorDetailScreen } from '@/features/sectors/presentation/sector-detail-screen';
+import { plain, resetStores, testContainer, withContainer } from '@test/support/test-container';
+
+import { SearchScreen } from './search-screen';
+
+// A loaded machine may take its time over the requests and the 300 ms pause.
+configure({ asyncUtilTimeout: 10_000 });
+
+const company = (symbol: string, combined_score: number, sector = 'البنوك') => ({
+  symbol,
+  name_ar: `شركة ${symbol}`,
+  sector,
+  combined_score,
+  risk_level_ar: 'مرتفع',
+  latest_period: '2025-Q3',
+});
+const SLASHED = 'الإعلام/الترفيه والنشر';
+const sectors = [
+  { sector: 'البنوك', companies_count: 10, avg_risk: 3.2 },
+  { sector: 'الطاقة', companies_count: 4, avg_risk: 5 },
+  { sector: SLASHED, companies_count: 12, avg_risk: 6.6 },
+  { sector: 'النقل', companies_count: 4, avg_risk: 2 },
+  { sector: 'التأمين', companies_count: 3, avg_risk: 8 },
+];
+const listOf = (count: number, prefix = 1) =>
+  Array.from({ length: count }, (_, i) =>
+    company(`${prefix}${String(i).padStart(3, '0')}`, 9 - i / 100),
+  );
+
+let server: TestServer;
+let container: AppContainer;
+let listReply: (request: ReceivedRequest) => Reply | Promise<Reply>;
+let searchReply: (request: ReceivedRequest) => Reply | Promise<Reply>;
+
+const params = (r: ReceivedRequest) => Object.fromEntries(new URL(r.path, 'http://x').searchParams);
+const requestsTo = (path: string) => server.requests.filter((r) => r.path.startsWith(path));
+
+function answer(request: ReceivedRequest): Reply | Promise<Reply> {
+  if (request.path.startsWith('/v1/public/companies')) return listReply(request);
+  if (request.path.startsWith('/v1/public/search')) return searchReply(request);
+  if (request.path === '/v1/public/sectors') return { body: sectors };
+  if (request.path.startsWith('/v1/public/sectors/'))
+    return {
+      body: { sector: decodeURIComponent(request.path.slice(19)), companies: [company('4210', 6)] },
+    };
+  return { status: 404, body: {} };
+}
+
+beforeEach(async () => {
+  await resetStores();
+  listReply = () => ({ body: { companies: listOf(7), total: 7, page: 1 } });
+  searchReply = () => ({ body: [company('2010', 7.25), company('12345', 2, 'الطاقة')] });
+  server = await startTestServer(answer);
+  container = testContainer(server.baseUrl);
+  // As in the app, the screens come after the session is known.
+  await waitFor(() => expect(container.authController.getState().status).toBe('anonymous'));
+});
+
+afterEach(async () => {
+  companiesNotifier().dispose();
+  container.queryClient.clear();
+  await server.close();
+});
+
+const companiesNotifier = () => companiesProvider(container);
+
+function Page({ name }: { name: string }) {
+  return <Text>{`page:${name}`}</Text>;
+}
+
+// renderRouter turns fake timers on while it renders; the list's first request goes out before
+// it, under real timers, as the app creates the list before the tab first shows it.
+const renderSearch = () => {
+  void companiesNotifier();
+  const routes = {
+    index: () => <SearchScreen />,
+    settings: () => <Page name="settings" />,
+    'companies/[symbol]': withRouteParam(
+      ({ symbol }: { symbol: string }) => <Page name={`company ${symbol}`} />,
+      'symbol',
+    ),
+    'sectors/[sector]': withRouteParam(SectorDetailScreen, 'sector'),
+  };
+  const rendered = renderRouter(routes, { initialUrl: '/', wrapper: withContainer(container) });
+  jest.useRealTimers();
+  return rendered;
+};
+/** The screen alone, outside a navigator: no fake timers while it renders. */
+const renderScreen = () => render(<SearchScreen />, { wrapper: withContainer(container) });
+const discoveryRows = () => screen.queryAllByTestId('discovery-row');
+const results = () => screen.queryAllByTestId('search-result');
+const type = (text: string) => fireEvent.changeText(screen.getByTestId('search-input'), text);
+/**
+ * Waits, in real time, until `count` requests have gone to `path` and the list has taken the last
+ * answer. RNTL's waitFor, polling the tree, starves the requests that the search's own timer starts
+ * on a loaded machine; this polls the list's state between plain sleeps, then the tree is checked once.
+ */
+async function searched(path: string, count: number, timeoutMs = 10_000): Promise<void> {
+  const start = Date.now();
+  while (requestsTo(path).length < count || companiesNotifier().getState().loading) {
+    if (Date.now() - start > timeoutMs)
+      throw new Error(`${requestsTo(path).length} of ${count} requests to ${path} answered`);
+    await new Promise<void>((resolve) => setTimeout(resolve, 20));
+  }
+  expect(requestsTo(path)).toHaveLength(count);
+  await act(async () => {});
+}
+const chip = (label: string) => screen.getByRole('tab', { name: label });
+
+describe('SearchScreen', () => {
+  test('discovery: the first five companies, the four largest sectors, the tip', async () => {
+    renderSearch();
+    expect(screen.getByText('استكشاف الأسواق')).toBeTruthy();
+    expect(screen.getAllByTestId('skeleton-loader', { includeHiddenElements: true })).toHaveLength(
+      5,
+    );
+    await waitFor(() => expect(discoveryRows()).toHaveLength(5));
+    expect(within(discoveryRows()[0]).getByText('شركة 1000')).toBeTruthy();
+    expect(within(discoveryRows()[0]).getByText('مرتفع')).toBeTruthy();
+    expect(screen.getByText('الشركات الأكثر نشاطاً')).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByTestId('sector-cell')).toHaveLength(4));
+    expect(
+      screen
+        .getAllByTestId('sector-cell')
+        .map((cell) => within(cell).getAllByText(/./)[0].props.children),
+    ).toEqual([SLASHED, 'البنوك', 'الطاقة', 'النقل']);
+    expect(
+      plain(within(screen.getAllByTestId('sector-cell')[0]).getByText(/متوسط/).props.children),
+    ).toBe('6.6 متوسط');
+    expect(screen.getByText(/جرب البحث عن قطاعات محددة/)).toBeTruthy();
+    expect(requestsTo('/v1/public/companies').map(params)).toEqual([
+      { page: '1', limit: '50', sort: '-combined_score' },
+    ]);
+    // No clear button while the query is empty.
+    expect(screen.queryByRole('button', { name: 'مسح البحث' })).toBeNull();
+  });
+
+  test('a failed first load keeps the discovery headings without rows or error', async () => {
+    listReply = () => ({ status: 500, body: {} });
+    renderSearch();
+    await waitFor(() => expect(requestsTo('/v1/public/companies')).toHaveLength(1));
+    await waitFor(() => expect(screen.getAllByTestId('sector-cell')).toHaveLength(4));
+    await waitFor(() => expect(companiesNotifier().getState().loading).toBe(false));
+    await waitFor(() =>
+      expect(
+        screen.queryAllByTestId('skeleton-loader', { includeHiddenElements: true }),
+      ).toHaveLength(0),
+    );
+    expect(screen.getByText('الشركات الأكثر نشاطاً')).toBeTruthy();
+    expect(screen.getByText('خريطة القطاعات')).toBeTruthy();
+    expect(discoveryRows()).toHaveLength(0);
+    expect(screen.queryByText(/ApiException/)).toBeNull();
+  });
+
+  test('typing sends one search for the whole word and shows its rows; clearing goes back at once', async () => {
+    renderScreen();
+    await waitFor(() => expect(discoveryRows()).toHaveLength(5));
+    type('م');
+    type('مص');
+    type('مصر');
+    // The results view shows at once, keeping the rows on show until the answer.
+    expect(screen.queryByTestId('discovery-view')).toBeNull();
+    expect(results()).toHaveLength(7);
+    await searched('/v1/public/search', 1);
+    expect(results()).toHaveLength(2);
+    expect(requestsTo('/v1/public/search').map(params)).toEqual([{ q: 'مصر' }]);
+    expect(screen.getByText('نتائج البحث')).toBeTruthy();
+    const first = within(results()[0]);
+    expect(plain(first.getByText(/\/10/).props.children)).toBe('7.3/10');
+    // A five-character symbol shows its first four in the tile and opens the full one.
+    expect(within(results()[1]).getByText('1234')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'مسح البحث' }));
+    expect(screen.getByTestId('discovery-view')).toBeTruthy();
+    expect(screen.getByTestId('search-input').props.value).toBe('');
+    await searched('/v1/public/companies', 2);
+  });
+
+  test('a result opens the report of its full symbol', async () => {
+    // The query survives the screen: a search made before it shows at once.
+    companiesNotifier().setQuery('طاقة');
+    await waitFor(() => expect(requestsTo('/v1/public/search')).toHaveLength(1));
+    await waitFor(() => expect(companiesNotifier().getState().loading).toBe(false));
+    const rendered = renderSearch();
+    expect(results()).toHaveLength(2);
+    act(() => fireEvent.press(results()[1]));
+    expect(rendered.getPathname()).toBe('/companies/12345');
+  });
+
+  test('a chip narrows the list; the selected chip sends nothing; search results are filtered locally', async () => {
+    listReply = (r) =>
+      params(r).sector === 'البنوك'
+        ? { body: { companies: [company('1120', 4)], total: 1, page: 1 } }
+        : { body: { companies: listOf(7), total: 7, page: 1 } };
+    renderSearch();
+    await waitFor(() => expect(discoveryRows()).toHaveLength(5));
+    fireEvent.press(chip('بنوك'));
+    expect(chip('بنوك')).toBeSelected();
+    await searched('/v1/public/companies', 2);
+    expect(results()).toHaveLength(1);
+    const before = server.requests.length;
+    fireEvent.press(chip('بنوك'));
+    expect(server.requests.length).toBe(before);
+
+    fireEvent.press(chip('منخفضة'));
+    await searched('/v1/public/companies', 3);
+    type('ش');
+    await searched('/v1/public/search', 1);
+    expect(results()).toHaveLength(1);
+    expect(within(results()[0]).getByText('شركة 12345')).toBeTruthy();
+    searchReply = () => ({ body: [company('2010', 7.25)] });
+    type('شر');
+    await searched('/v1/public/search', 2);
+    expect(screen.getByText('لم يتم العثور على نتائج')).toBeTruthy();
+  });
+
+  test('a failed search with nothing on show shows its text; with rows on show it keeps them', async () => {
+    searchReply = () => ({ status: 500, body: {} });
+    listReply = () => ({ body: { companies: [], total: 0, page: 1 } });
+    renderSearch();
+    await waitFor(() => expect(requestsTo('/v1/public/companies')).toHaveLength(1));
+    type('x');
+    await searched('/v1/public/search', 1);
+    expect(screen.getByTestId('results-error')).toBeTruthy();
+    expect(plain(screen.getByText(/ApiException/).props.children)).toBe(
+      'ApiException(500): خطأ في الخادم، حاول لاحقاً.',
+    );
+    searchReply = () => ({ body: [company('2010', 5)] });
+    type('xy');
+    await searched('/v1/public/search', 2);
+    expect(results()).toHaveLength(1);
+    searchReply = () => ({ status: 500, body: {} });
+    type('xyz');
+    await searched('/v1/public/search', 3);
+    expect(companiesNotifier().getState().error).toMatch(/^ApiException\(500\)/);
+    expect(results()).toHaveLength(1);
+    expect(screen.queryByText(/ApiException/)).toBeNull();
+  });
+
+  test('the filtered list loads its next page at its end', async () => {
+    listReply = (r) => {
+      const p = Number(params(r).page);
+      return { body: { companies: listOf(p === 1 ? 50 : 20, p), total: 70, page: p } };
+    };
+    renderSearch();
+    await waitFor(() => expect(discoveryRows()).toHaveLength(5));
+    fireEvent.press(chip('مرتفعة'));
+    await waitFor(() => expect(requestsTo('/v1/public/companies')).toHaveLength(2));
+    await waitFor(() => expect(screen.getByTestId('results-list').props.data).toHaveLength(50));
+    act(() => screen.getByTestId('results-list').props.onEndReached());
+    await waitFor(() => expect(screen.getByTestId('results-list').props.data).toHaveLength(70));
+    expect(requestsTo('/v1/public/companies').map((r) => params(r).page)).toEqual(['1', '1', '2']);
+    act(() => screen.getByTestId('results-list').props.onEndReached());
+    expect(requestsTo('/v1/public/companies')).toHaveLength(3);
+  });
+
+  test('a sector of the map opens its page with the name exactly as given', async () => {
+    const rendered = renderSearch();
+    await waitFor(() => expect(screen.getAllByTestId('sector-cell')).toHaveLength(4));
+    act(() => fireEvent.press(screen.getAllByTestId('sector-cell')[0]));
+    expect(rendered.getPathname()).toBe(`/sectors/${SLASHED}`);
+    expect(screen.getByRole('heading', { name: SLASHED })).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByTestId('company-card')).toHaveLength(1));
+    expect(requestsTo('/v1/public/sectors/').map((r) => r.path)).toEqual([
+      `/v1/public/sectors/${encodeURIComponent(SLASHED)}`,
+    ]);
+  });
+
+  test('the account button opens the settings', async () => {
+    const rendered = renderSearch();
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'الإعدادات' })));
+    expect(rendered.getPathname()).toBe('/settings');
+  });
+});

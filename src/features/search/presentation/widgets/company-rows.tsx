@@ -1,0 +1,152 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { CompanyListItem } from '@/core/models/company';
+import { AppColors, withOpacity } from '@/core/theme/app-colors';
+import { colors, font } from '@/core/theme/app-theme';
+import { ltr } from '@/shared/widgets/ltr';
+import { formatScore } from '@/shared/widgets/risk-badge';
+import { Tappable } from '@/shared/widgets/tappable';
+
+/** A symbol as the result tile shows it: its first four characters. */
+export const tileSymbol = (symbol: string) => (symbol.length > 4 ? symbol.slice(0, 4) : symbol);
+
+/** A company row: the 40 × 40 tile in the risk colour, then the texts; the whole row opens the company. */
+function RowShell({
+  company,
+  tile,
+  children,
+  onTap,
+  testID,
+}: {
+  company: CompanyListItem;
+  tile: (color: string) => ReactNode;
+  children: ReactNode;
+  onTap: () => void;
+  testID: string;
+}) {
+  const color = AppColors.riskColor(company.combined_score);
+  return (
+    <Tappable onTap={onTap} style={styles.row} testID={testID}>
+      <View style={[styles.tile, { backgroundColor: withOpacity(color, 0.12) }]}>
+        {tile(color)}
+      </View>
+      {children}
+    </Tappable>
+  );
+}
+
+/** A row of the discovery view: name over sector, symbol over the risk level. */
+export function DiscoveryRow({ company, onTap }: { company: CompanyListItem; onTap: () => void }) {
+  const color = AppColors.riskColor(company.combined_score);
+  return (
+    <RowShell
+      company={company}
+      onTap={onTap}
+      testID="discovery-row"
+      tile={(c) => <MaterialIcons name="grid-view" size={20} color={c} aria-hidden />}
+    >
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={styles.discoveryName}>
+          {company.name_ar}
+        </Text>
+        <Text numberOfLines={1} style={styles.secondary}>
+          {company.sector}
+        </Text>
+      </View>
+      <View style={styles.end}>
+        <Text style={styles.symbol}>{company.symbol}</Text>
+        <Text numberOfLines={1} style={[styles.level, { color }]}>
+          {company.risk_level_ar}
+        </Text>
+      </View>
+    </RowShell>
+  );
+}
+
+/** A row of the results: the symbol tile, name over "sector · symbol", the score out of 10 and a chevron. */
+export function ResultRow({
+  company,
+  inWatchlist = false,
+  onTap,
+}: {
+  company: CompanyListItem;
+  inWatchlist?: boolean;
+  onTap: () => void;
+}) {
+  const color = AppColors.riskColor(company.combined_score);
+  return (
+    <RowShell
+      company={company}
+      onTap={onTap}
+      testID="search-result"
+      tile={(c) => (
+        <Text numberOfLines={1} style={[styles.tileSymbol, { color: c }]}>
+          {tileSymbol(company.symbol)}
+        </Text>
+      )}
+    >
+      <View style={styles.texts}>
+        <View style={styles.nameRow}>
+          <Text numberOfLines={1} style={styles.resultName}>
+            {company.name_ar}
+          </Text>
+          {inWatchlist ? (
+            <MaterialIcons
+              name="star"
+              size={16}
+              color={colors.warning}
+              style={styles.star}
+              testID="watchlist-star"
+            />
+          ) : null}
+        </View>
+        <Text numberOfLines={1} style={styles.resultSecondary}>
+          {`${company.sector} · ${ltr(company.symbol)}`}
+        </Text>
+      </View>
+      <View style={styles.end}>
+        <Text style={styles.scoreLabel}>النتيجة</Text>
+        <Text style={[styles.score, { color }]}>
+          {ltr(`${formatScore(company.combined_score)}/10`)}
+        </Text>
+      </View>
+      {/* Forward points left in a right-to-left layout. */}
+      <MaterialIcons
+        name="chevron-left"
+        size={22}
+        color={colors.textSecondary}
+        style={styles.chevron}
+        aria-hidden
+      />
+    </RowShell>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderRadius: 12,
+    padding: 14,
+    marginBottom: 8,
+    overflow: 'hidden',
+  },
+  tile: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  tileSymbol: { ...font(12, 700) },
+  texts: { flex: 1, marginStart: 14, alignItems: 'flex-start' },
+  nameRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  discoveryName: { ...font(13, 600, 1.4), color: colors.text, alignSelf: 'stretch' },
+  resultName: { ...font(14, 600, 1.4), color: colors.text, flexShrink: 1 },
+  star: { marginStart: 4 },
+  secondary: { ...font(12, 400, 1.4), color: colors.textSecondary, alignSelf: 'stretch' },
+  resultSecondary: { ...font(13, 400, 1.4), color: colors.textSecondary, alignSelf: 'stretch' },
+  end: { alignItems: 'flex-end', marginStart: 10, maxWidth: 110 },
+  symbol: { ...font(13, 600, 1.4), color: colors.text },
+  level: { ...font(12, 500, 1.4) },
+  scoreLabel: { ...font(12, 400, 1.4), color: colors.textSecondary },
+  score: { ...font(15, 700, 1.4) },
+  chevron: { marginStart: 8 },
+});

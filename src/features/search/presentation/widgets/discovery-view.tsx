@@ -1,0 +1,115 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { UseQueryResult } from '@tanstack/react-query';
+import { LinearGradient } from 'expo-linear-gradient';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { SectorOverview } from '@/core/models/sector';
+import { colors, font } from '@/core/theme/app-theme';
+import type { CompaniesState } from '@/features/companies/providers/companies-providers';
+import { AsyncValueView } from '@/shared/widgets/async-value-view';
+import { useInstantRefresh } from '@/shared/widgets/instant-refresh';
+import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
+
+import { DiscoveryRow } from './company-rows';
+import { SectorMap } from './sector-map';
+
+const TIP = 'جرب البحث عن قطاعات محددة مثل "البنوك" أو "البتروكيماويات" للحصول على قوائم مفلترة';
+
+/**
+ * The search tab's page before any search: the riskiest companies, the map of the largest
+ * sectors and a tip. It never shows the list's failure; a failed sector read leaves the map empty.
+ */
+export function DiscoveryView({
+  state,
+  sectors,
+  onRefresh,
+  onOpenCompany,
+  onOpenSector,
+}: {
+  state: CompaniesState;
+  sectors: UseQueryResult<readonly SectorOverview[], unknown>;
+  onRefresh: () => void;
+  onOpenCompany: (symbol: string) => void;
+  onOpenSector: (sector: string) => void;
+}) {
+  const pull = useInstantRefresh(onRefresh);
+
+  return (
+    <ScrollView
+      testID="discovery-view"
+      style={styles.scroll}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      keyboardShouldPersistTaps="handled"
+      refreshControl={
+        <RefreshControl
+          refreshing={pull.refreshing}
+          onRefresh={pull.onRefresh}
+          colors={[colors.accent]}
+          tintColor={colors.accent}
+          progressBackgroundColor={colors.surface}
+        />
+      }
+    >
+      <Text role="heading" style={styles.heading}>
+        الشركات الأكثر نشاطاً
+      </Text>
+      <Text style={styles.subheading}>مرتبة حسب درجة المخاطر</Text>
+      {state.loading && state.companies.length === 0 ? (
+        <View style={styles.placeholders}>
+          {[0, 1, 2, 3].map((i) => (
+            <SkeletonLoader key={i} height={72} />
+          ))}
+        </View>
+      ) : (
+        <View>
+          {state.companies.slice(0, 5).map((company, i) => (
+            <DiscoveryRow
+              key={`${i}:${company.symbol}`}
+              company={company}
+              onTap={() => onOpenCompany(company.symbol)}
+            />
+          ))}
+        </View>
+      )}
+
+      <Text role="heading" style={[styles.heading, styles.mapHeading]}>
+        خريطة القطاعات
+      </Text>
+      <AsyncValueView
+        query={sectors}
+        loading={() => <SkeletonLoader height={180} />}
+        error={() => null}
+        data={(list) => <SectorMap sectors={list} onOpen={onOpenSector} />}
+      />
+
+      <LinearGradient
+        colors={[colors.surfaceRaised, colors.surface]}
+        start={{ x: 1, y: 0 }}
+        end={{ x: 0, y: 1 }}
+        style={styles.tip}
+      >
+        <View style={styles.tipTitleRow}>
+          <MaterialIcons name="auto-awesome" size={18} color={colors.accent} aria-hidden />
+          <Text style={styles.tipTitle}>نصيحة</Text>
+        </View>
+        <Text style={styles.tipText}>{TIP}</Text>
+      </LinearGradient>
+      <View style={styles.end} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 20 },
+  heading: { ...font(18, 700, 1.35), color: colors.text },
+  subheading: { ...font(13, 400, 1.4), color: colors.textSecondary, marginBottom: 12 },
+  placeholders: { gap: 8 },
+  mapHeading: { marginTop: 24, marginBottom: 12 },
+  tip: { marginTop: 24, borderRadius: 16, padding: 20 },
+  tipTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  tipTitle: { ...font(15, 600, 1.35), color: colors.text },
+  tipText: { ...font(13, 400, 1.6), color: colors.textSecondary, marginTop: 8 },
+  end: { height: 100 },
+});

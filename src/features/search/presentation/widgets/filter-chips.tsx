@@ -1,0 +1,84 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, ScrollView, StyleSheet } from 'react-native';
+
+import { colors, font } from '@/core/theme/app-theme';
+import { companyFilters } from '@/features/companies/providers/companies-providers';
+import { Tappable } from '@/shared/widgets/tappable';
+
+const CHANGE_MS = 200;
+
+function FilterChip({
+  label,
+  selected,
+  onTap,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(fill, {
+      toValue: selected ? 1 : 0,
+      duration: CHANGE_MS,
+      easing: Easing.inOut(Easing.ease),
+      // Colours cannot run on the native driver.
+      useNativeDriver: false,
+      // The list's new rows must not wait for the chip's colours.
+      isInteraction: false,
+    }).start();
+  }, [fill, selected]);
+  const backgroundColor = fill.interpolate({
+    inputRange: [0, 1],
+    outputRange: [colors.surface, colors.accent],
+  });
+  const color = fill.interpolate({
+    inputRange: [0, 1],
+    outputRange: [colors.textSecondary, colors.onAccent],
+  });
+  return (
+    <Tappable onTap={onTap} role="tab" selected={selected} testID="filter-chip">
+      <Animated.View style={[styles.chip, { backgroundColor }]}>
+        <Animated.Text style={[selected ? styles.selectedText : styles.text, { color }]}>
+          {label}
+        </Animated.Text>
+      </Animated.View>
+    </Tappable>
+  );
+}
+
+/** The sideways row of filter chips, one per label in the table's order. */
+export function FilterChips({
+  selected,
+  onSelect,
+}: {
+  selected: string;
+  onSelect: (label: string) => void;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.row}
+      contentContainerStyle={styles.content}
+      role="tablist"
+    >
+      {[...companyFilters.keys()].map((label) => (
+        <FilterChip
+          key={label}
+          label={label}
+          selected={label === selected}
+          onTap={() => onSelect(label)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 36, flexGrow: 0, marginTop: 14 },
+  content: { gap: 8, paddingHorizontal: 20, alignItems: 'center' },
+  chip: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 8 },
+  text: { ...font(13, 500, 1.35) },
+  selectedText: { ...font(13, 700, 1.35) },
+});

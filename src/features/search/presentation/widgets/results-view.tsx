@@ -1,0 +1,95 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { colors, font } from '@/core/theme/app-theme';
+import type { CompaniesState } from '@/features/companies/providers/companies-providers';
+import { ltrLead } from '@/shared/widgets/ltr';
+import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
+
+import { ResultRow } from './company-rows';
+
+/**
+ * The search results or the filtered list, in four states: placeholders, the failure, nothing
+ * found, the rows. Rows on show stay while the next answer is on its way, and a failure with
+ * rows on show keeps them without a word.
+ */
+export function ResultsView({
+  state,
+  watchlist,
+  onOpenCompany,
+  onEndReached,
+}: {
+  state: CompaniesState;
+  /** The symbols on the local watchlist: their rows carry the star. */
+  watchlist: readonly string[];
+  onOpenCompany: (symbol: string) => void;
+  onEndReached: () => void;
+}) {
+  const { companies, loading, error } = state;
+  if (loading && companies.length === 0)
+    return (
+      <View style={styles.placeholders} testID="results-loading">
+        {[0, 1, 2, 3, 4, 5, 6, 7].map((i) => (
+          <SkeletonLoader key={i} height={72} />
+        ))}
+      </View>
+    );
+  if (error !== null && companies.length === 0)
+    return (
+      <View style={styles.centre} testID="results-error">
+        <MaterialIcons name="error" size={40} color={colors.error} aria-hidden />
+        <Text style={styles.errorText}>{ltrLead(error)}</Text>
+      </View>
+    );
+  if (companies.length === 0)
+    return (
+      <View style={styles.centre} testID="results-empty">
+        <MaterialIcons name="search-off" size={48} color={colors.textSecondary} aria-hidden />
+        <Text style={styles.emptyText}>لم يتم العثور على نتائج</Text>
+      </View>
+    );
+  return (
+    <FlatList
+      testID="results-list"
+      data={companies}
+      keyExtractor={(company, i) => `${i}:${company.symbol}`}
+      renderItem={({ item }) => (
+        <ResultRow
+          company={item}
+          inWatchlist={watchlist.includes(item.symbol)}
+          onTap={() => onOpenCompany(item.symbol)}
+        />
+      )}
+      ListHeaderComponent={
+        <Text role="heading" style={styles.heading}>
+          نتائج البحث
+        </Text>
+      }
+      ListFooterComponent={
+        <View style={styles.end}>
+          {loading ? <ActivityIndicator color={colors.accent} testID="results-more" /> : null}
+        </View>
+      }
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  placeholders: { gap: 10, paddingHorizontal: 20 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  errorText: {
+    ...font(14, 500, 1.5),
+    color: colors.error,
+    textAlign: 'center',
+    writingDirection: 'rtl',
+    marginTop: 12,
+  },
+  emptyText: { ...font(15, 500, 1.5), color: colors.textSecondary, marginTop: 12 },
+  heading: { ...font(18, 700, 1.35), color: colors.text, marginBottom: 12 },
+  content: { paddingHorizontal: 20 },
+  end: { height: 100, alignItems: 'center', paddingTop: 12 },
+});

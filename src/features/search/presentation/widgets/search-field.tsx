@@ -1,0 +1,68 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+
+import { colors, font } from '@/core/theme/app-theme';
+import { Tappable } from '@/shared/widgets/tappable';
+
+/** The search box: one line typed right to left, a search icon at the start and a clear button at the end. */
+export function SearchField({
+  text,
+  onChangeText,
+  showClear,
+  onClear,
+}: {
+  text: string;
+  onChangeText: (text: string) => void;
+  showClear: boolean;
+  onClear: () => void;
+}) {
+  return (
+    <View style={styles.box}>
+      <MaterialIcons name="search" size={22} color={colors.textSecondary} aria-hidden />
+      <TextInput
+        value={text}
+        onChangeText={onChangeText}
+        placeholder="ابحث عن شركات، رموز..."
+        placeholderTextColor={colors.textSecondary}
+        aria-label="ابحث عن شركات، رموز..."
+        role="searchbox"
+        returnKeyType="search"
+        autoCorrect={false}
+        autoCapitalize="none"
+        selectionColor={colors.accent}
+        style={styles.input}
+        testID="search-input"
+      />
+      {showClear ? (
+        <Tappable onTap={onClear} minSize={40} semanticLabel="مسح البحث">
+          <MaterialIcons name="close" size={20} color={colors.textSecondary} />
+        </Tappable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 20,
+    minHeight: 50,
+    paddingStart: 14,
+    paddingEnd: 6,
+    borderRadius: 12,
+    backgroundColor: colors.surface,
+  },
+  input: {
+    ...font(15, 400),
+    flex: 1,
+    minWidth: 0,
+    color: colors.text,
+    paddingVertical: 12,
+    paddingHorizontal: 10,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+    // The box itself is the field: no focus ring of the browser's inside it.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
+  },
+});

@@ -1,0 +1,76 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { SectorOverview } from '@/core/models/sector';
+import { AppColors, withOpacity } from '@/core/theme/app-colors';
+import { colors, font } from '@/core/theme/app-theme';
+import { largestSectors } from '@/features/sectors/providers/sectors-providers';
+import { ltr } from '@/shared/widgets/ltr';
+import { formatScore } from '@/shared/widgets/risk-badge';
+import { sectorIcon } from '@/shared/widgets/sector-icon';
+import { Tappable } from '@/shared/widgets/tappable';
+
+function SectorCell({ sector, onTap }: { sector: SectorOverview; onTap: () => void }) {
+  const color = AppColors.riskColor(sector.avg_risk);
+  return (
+    <Tappable
+      onTap={onTap}
+      style={[styles.cell, { backgroundColor: withOpacity(color, 0.08) }]}
+      testID="sector-cell"
+    >
+      <MaterialIcons name={sectorIcon(sector.sector)} size={24} color={color} aria-hidden />
+      <Text numberOfLines={1} style={styles.name}>
+        {sector.sector}
+      </Text>
+      <Text style={[styles.avg, { color }]}>{`${ltr(formatScore(sector.avg_risk))} متوسط`}</Text>
+    </Tappable>
+  );
+}
+
+/** The four sectors with the most companies, in two columns, most first. */
+export function SectorMap({
+  sectors,
+  onOpen,
+}: {
+  sectors: readonly SectorOverview[];
+  onOpen: (sector: string) => void;
+}) {
+  const shown = largestSectors(sectors, 4);
+  const rows = [shown.slice(0, 2), shown.slice(2, 4)].filter((row) => row.length > 0);
+  return (
+    <View style={styles.grid} testID="sector-map">
+      {rows.map((row, r) => (
+        <View key={r} style={styles.row}>
+          {row.map((sector) => (
+            <View key={sector.sector} style={styles.slot}>
+              <SectorCell sector={sector} onTap={() => onOpen(sector.sector)} />
+            </View>
+          ))}
+          {row.length === 1 ? <View style={styles.slot} /> : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { gap: 10 },
+  row: { flexDirection: 'row', gap: 10 },
+  slot: { flex: 1 },
+  cell: {
+    aspectRatio: 1.6,
+    borderRadius: 16,
+    padding: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  name: {
+    ...font(12, 600, 1.4),
+    color: colors.text,
+    marginTop: 8,
+    alignSelf: 'stretch',
+    textAlign: 'center',
+  },
+  avg: { ...font(12, 500, 1.4) },
+});

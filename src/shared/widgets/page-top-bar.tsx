@@ -1,0 +1,30 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, font } from '@/core/theme/app-theme';
+
+import { BackButton } from './back-button';
+
+/** The top bar of a pushed page with a title: the orange back arrow at the start, then the title. */
+export function PageTopBar({ title, fallback = '/' }: { title: string; fallback?: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top + 4 }]}>
+      <BackButton fallback={fallback} color={colors.accent} />
+      <Text role="heading" numberOfLines={1} style={styles.title}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingBottom: 4,
+    backgroundColor: colors.background,
+  },
+  title: { ...font(18, 700, 1.35), color: colors.text, flex: 1, marginStart: 4 },
+});
