@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { lazy, Suspense, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,8 +15,9 @@ import {
   useCompareSymbols,
   type CompareSlot,
 } from '@/features/compare/providers/compare-providers';
-import { AsyncValueView, useRefresh } from '@/shared/widgets/async-value-view';
+import { AsyncValueView } from '@/shared/widgets/async-value-view';
 import { ErrorState } from '@/shared/widgets/error-state';
+import { useInstantRefresh } from '@/shared/widgets/instant-refresh';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { Tappable } from '@/shared/widgets/tappable';
 
@@ -115,7 +116,11 @@ export function CompareScreen() {
   const { symbols, pair } = useCompareSymbols();
   const dataQuery = compareDataProvider(scope, pair);
   const data = useQuery(dataQuery);
-  const refresh = useRefresh(dataQuery);
+  const client = useQueryClient();
+  // A pull reloads the comparison and ends at once; the shown one stays until the answer.
+  const refresh = useInstantRefresh(
+    () => void client.invalidateQueries({ queryKey: dataQuery.queryKey, exact: true }),
+  );
   const [picking, setPicking] = useState<CompareSlot | null>(null);
 
   const swap = () => {
