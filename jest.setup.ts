@@ -52,16 +52,20 @@ jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
   const calls: unknown[] = [];
+  // The handle of the web view rendered last.
+  const last: { handle?: Record<string, jest.Mock> } = {};
   const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
     calls.push(props);
-    React.useImperativeHandle(ref, () => ({
+    const [handle] = React.useState(() => ({
       goBack: jest.fn(),
       reload: jest.fn(),
       injectJavaScript: jest.fn(),
     }));
+    last.handle = handle;
+    React.useImperativeHandle(ref, () => handle, [handle]);
     return React.createElement(View, { testID: 'webview' });
   });
-  return { __esModule: true, default: WebView, WebView, __calls: calls };
+  return { __esModule: true, default: WebView, WebView, __calls: calls, __last: last };
 });
 
 try {

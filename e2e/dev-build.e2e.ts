@@ -25,6 +25,8 @@ function watchProblems(page: Page, expectedFailures: readonly string[]) {
     if (msg.type() !== 'error' && msg.type() !== 'warning') return;
     // The browser's own line for an answer that the page expects to be a refusal.
     const { url } = msg.location();
+    // The test's own tooling reaching into the report's script-free frame; the app runs none there.
+    if (msg.text().startsWith("Blocked script execution in 'about:srcdoc'")) return;
     if (
       msg.text().startsWith('Failed to load resource') &&
       url.startsWith(dev.serviceOrigin) &&
@@ -137,8 +139,29 @@ const pages: {
     },
   },
   {
+    // The development server is on localhost, another site than the service's 127.0.0.1, so its
+    // report is a guest's whatever the session: the same view, hand-off and links.
+    name: 'a report: a page inside, refresh, back',
+    reads: true,
+    // The report pages' company logos are never served.
+    refused: ['/media/logos/2222.png', '/media/logos/1120.png'],
+    open: async (page) => {
+      await page.goto(`${dev.webOrigin}/companies/2222`);
+      const frame = page.frameLocator('iframe[title="التقرير"]');
+      await expect(frame.locator('#teaser')).toBeVisible();
+      await frame.locator('a[href="/company/1120"]').click();
+      await expect(frame.locator('h1')).toContainText('مصرف الراجحي');
+      await page.getByRole('button', { name: 'تحديث' }).click();
+      await expect(frame.locator('h1')).toContainText('مصرف الراجحي');
+      await page.getByRole('button', { name: 'رجوع' }).click();
+      await expect(frame.locator('h1')).toContainText('أرامكو');
+    },
+  },
+  {
     name: 'a company starred on its report, then the watchlist',
     reads: true,
+    // The report page's company logo is never served.
+    refused: ['/media/logos/1120.png'],
     open: async (page) => {
       await signIn(page, 'demo@orvell.sa');
       await page.goto(`${dev.webOrigin}/companies/1120`);

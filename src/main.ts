@@ -5,6 +5,7 @@ import { I18nManager, Platform } from 'react-native';
 import { appConfig } from '@/core/config/config';
 import { createAppContainer, type AppContainer } from '@/core/container/app-container';
 import type { ResponseCache } from '@/core/storage/response-cache';
+import { followSiteSession } from '@/features/company_detail/providers/site-session-follower';
 
 type ResponseCacheModule = typeof import('@/core/storage/response-cache');
 
@@ -54,7 +55,8 @@ export function main(): Promise<AppContainer> {
     const responseCache = await openCache();
     const container = createAppContainer({ responseCache });
     // Restoring the session starts now, under the splash, so the first reads already know who asks.
-    void container.authController;
+    // A report's website session never outlives the app session it was handed over from.
+    followSiteSession(container.authController);
     return container;
   })();
   return started;

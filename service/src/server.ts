@@ -42,6 +42,12 @@ const FRAMEWORK_DETAILS: Record<string, string> = {
   FST_ERR_BAD_URL: TEXTS.badUrl,
 };
 
+/** The hand-off and the website's pages: the paths that read or set the site's session cookie. */
+export function usesSiteCookie(url: string): boolean {
+  const path = url.split('?')[0];
+  return path === '/api/mobile/session' || !(path.startsWith('/api/') || path.startsWith('/dev/'));
+}
+
 /** Drops keys that could reach an object's prototype if a value were ever merged. */
 function parseJson(text: string): unknown {
   return JSON.parse(text, (key, value) =>
@@ -146,11 +152,20 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     }
   });
 
-  await app.register(cors, {
+  const corsFor = (credentials: boolean) => ({
     origin: options.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
+    credentials,
+  });
+  // The app's web build reads the website (the hand-off and its pages) with the site's cookie;
+  // the JSON API stays bearer-only, so it never allows credentials.
+  await app.register(cors, {
+    delegator: (request, callback) => {
+      const allowed = options.corsOrigins.includes(request.headers.origin ?? '');
+      callback(null, corsFor(allowed && usesSiteCookie(request.url)));
+    },
   });
   await app.register(cookie);
 

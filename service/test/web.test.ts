@@ -1,4 +1,5 @@
 import {
+  APP_ORIGIN,
   ARABIC,
   call,
   handOff,
@@ -152,5 +153,38 @@ describe('report page', () => {
     expect((await page(service.base, '/company/2222', cookie)).html).toContain(
       'data-reason="guest"',
     );
+  });
+});
+
+describe('the app web build reading the website', () => {
+  const preflight = (path: string, origin = APP_ORIGIN) =>
+    fetch(service.base + path, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+
+  test('the hand-off and the pages allow the app origin with credentials', async () => {
+    const handOff = await preflight('/api/mobile/session?next=%2Fcompany%2F2222');
+    expect(handOff.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+    expect(handOff.headers.get('access-control-allow-credentials')).toBe('true');
+    expect(handOff.headers.get('access-control-allow-headers')!.toLowerCase()).toContain(
+      'authorization',
+    );
+    const report = await call(service.base, '/company/2222', { headers: { origin: APP_ORIGIN } });
+    expect(report.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+    expect(report.headers.get('access-control-allow-credentials')).toBe('true');
+  });
+
+  test.each([
+    ['the JSON API from the app', '/api/v1/public/overview', APP_ORIGIN, APP_ORIGIN],
+    ['a page from another origin', '/company/2222', 'https://evil.example', null],
+  ])('%s gets no credentials', async (_name, path, origin, allowed) => {
+    const answer = await call(service.base, path, { headers: { origin } });
+    expect(answer.headers.get('access-control-allow-origin')).toBe(allowed);
+    expect(answer.headers.get('access-control-allow-credentials')).toBeNull();
   });
 });

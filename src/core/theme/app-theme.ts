@@ -60,6 +60,7 @@ const c = {
   selection: argb(0x33f97316),
   ripple: argb(0x1af97316),
   reportBackground: argb(0xff050507),
+  reportForeground: argb(0xffffffff),
 };
 
 /** The app's only theme: dark, in IBM Plex Sans Arabic. */

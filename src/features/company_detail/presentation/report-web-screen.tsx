@@ -1,10 +1,167 @@
-import { WatchlistStar } from '@/features/watchlist/presentation/watchlist-star';
-import { PlaceholderPage } from '@/shared/widgets/placeholder-page';
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { appConfig } from '@/core/config/config';
+import { go } from '@/core/router/app-router';
+import { SecureStore, TOKEN_KEY } from '@/core/storage/secure-store';
+import { colors, font } from '@/core/theme/app-theme';
+import { WatchlistStar } from '@/features/watchlist/presentation/watchlist-star';
+
+import {
+  backDecision,
+  handOffRequest,
+  initialReportPage,
+  reportLink,
+  reportPageReducer,
+  type HandOffRequest,
+  type ReportPageEvent,
+} from '../data/report-web-rules';
+import { shareLink, type ShareOutcome } from '../data/share-link';
+import { ReportFrame, type ReportFrameHandle } from './report-frame';
+import { AppBarAction, ReportAppBar } from './widgets/report-app-bar';
+import { ReportFailedView } from './widgets/report-failed-view';
+
+const SHARE_NOTICES: Partial<Record<ShareOutcome, string>> = {
+  copied: 'تم نسخ رابط التقرير',
+  failed: 'تعذّرت مشاركة رابط التقرير',
+};
+const NOTICE_MS = 2500;
+
+/** A company's full report, a page of the service's website, with the session handed over. */
 export function ReportWebScreen({ symbol }: { symbol: string }) {
+  const insets = useSafeAreaInsets();
+  const { webOrigin } = appConfig();
+  const [page, dispatch] = useReducer(reportPageReducer, initialReportPage);
+  // Each hand-off is a new frame: a retry starts again from nothing, with the token stored now.
+  const [handOff, setHandOff] = useState<{ serial: number; request: HandOffRequest } | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
+  const frame = useRef<ReportFrameHandle>(null);
+  const canGoBackInside = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const onPageEvent = useCallback((event: ReportPageEvent) => {
+    if (shown.current) dispatch(event);
+  }, []);
+  const onCanGoBack = useCallback((canGoBack: boolean) => {
+    canGoBackInside.current = canGoBack;
+  }, []);
+
+  // The hand-off, with the token stored at this moment.
+  const load = useCallback(
+    () =>
+      SecureStore.read(TOKEN_KEY).then((token) => {
+        if (!shown.current) return;
+        const request = handOffRequest(webOrigin, symbol, token);
+        if (!request) {
+          // A symbol that names no report: nothing is asked of the site.
+          dispatch({ type: 'resourceError', mainPage: true });
+          return;
+        }
+        canGoBackInside.current = false;
+        setHandOff((before) => ({ serial: (before?.serial ?? 0) + 1, request }));
+      }),
+    [webOrigin, symbol],
+  );
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  // Back walks the view's own pages first, then leaves: pop, or "/" when there is nothing to pop.
+  const back = useCallback(() => {
+    const decision = backDecision(
+      canGoBackInside.current && frame.current !== null,
+      router.canGoBack(),
+    );
+    if (decision === 'web') frame.current?.goBack();
+    else if (shown.current && decision === 'pop') router.back();
+    else if (shown.current) go('/');
+  }, []);
+
+  // Android's system back walks the report's pages first; the screen never pops by itself.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        back();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [back]),
+  );
+
+  useEffect(() => {
+    if (notice === null) return;
+    const timer = setTimeout(() => setNotice(null), NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [notice]);
+
+  const share = useCallback(async () => {
+    const outcome = await shareLink(reportLink(webOrigin, symbol), symbol);
+    const text = SHARE_NOTICES[outcome];
+    if (text && shown.current) setNotice(text);
+  }, [webOrigin, symbol]);
+
   return (
-    <PlaceholderPage title={symbol}>
-      <WatchlistStar symbol={symbol} />
-    </PlaceholderPage>
+    <View style={styles.page} testID="report-screen">
+      <ReportAppBar
+        title={symbol}
+        onBack={back}
+        progress={page.progress}
+        actions={
+          <>
+            <WatchlistStar symbol={symbol} />
+            <AppBarAction icon="share" label="مشاركة" onTap={() => void share()} />
+            <AppBarAction icon="refresh" label="تحديث" onTap={() => frame.current?.reload()} />
+          </>
+        }
+      />
+      <View
+        style={[
+          styles.body,
+          { paddingBottom: insets.bottom, paddingStart: insets.left, paddingEnd: insets.right },
+        ]}
+      >
+        {handOff ? (
+          <ReportFrame
+            key={handOff.serial}
+            ref={frame}
+            request={handOff.request}
+            webOrigin={webOrigin}
+            onPageEvent={onPageEvent}
+            onCanGoBack={onCanGoBack}
+          />
+        ) : null}
+        {page.failed ? <ReportFailedView onRetry={() => void load()} /> : null}
+        {notice ? (
+          <View style={styles.notice} aria-live="polite" testID="report-notice">
+            <Text style={styles.noticeText}>{notice}</Text>
+          </View>
+        ) : null}
+      </View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.reportBackground },
+  body: { flex: 1 },
+  notice: {
+    position: 'absolute',
+    bottom: 24,
+    alignSelf: 'center',
+    backgroundColor: colors.surfaceRaised,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  noticeText: { ...font(14, 500, 1.4), color: colors.text },
+});

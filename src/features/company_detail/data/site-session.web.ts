@@ -1,0 +1,17 @@
+import { appConfig } from '@/core/config/config';
+
+import { handOffTo } from './report-web-rules';
+
+/**
+ * Ends the website session the report view holds. The browser keeps the site's cookie out of the
+ * app's reach (another origin, HttpOnly), so the site is asked to end it: a hand-off without a
+ * token ends the earlier web session and clears its cookie.
+ */
+export async function clearSiteSession(): Promise<void> {
+  const { uri } = handOffTo(appConfig().webOrigin, '/', null);
+  try {
+    await fetch(uri, { credentials: 'include', redirect: 'manual', cache: 'no-store' });
+  } catch {
+    // offline: the next report opening hands over again, without a token
+  }
+}

@@ -1,0 +1,90 @@
+import { useImperativeHandle, useRef, type Ref } from 'react';
+import { Linking, StyleSheet } from 'react-native';
+import WebView, { type WebViewNavigation } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
+import { colors } from '@/core/theme/app-theme';
+
+import {
+  navigationDecision,
+  type HandOffRequest,
+  type ReportPageEvent,
+} from '../data/report-web-rules';
+
+/** What the screen drives of the view. */
+export interface ReportFrameHandle {
+  /** Reloads the current page (not the hand-off). */
+  reload(): void;
+  /** One page back in the view's own history. */
+  goBack(): void;
+}
+
+export interface ReportFrameProps {
+  ref?: Ref<ReportFrameHandle>;
+  /** The hand-off; a new hand-off is a new frame (the screen keys it). */
+  request: HandOffRequest;
+  webOrigin: string;
+  onPageEvent: (event: ReportPageEvent) => void;
+  onCanGoBack: (canGoBack: boolean) => void;
+}
+
+const openOutside = (url: string) => {
+  // Not awaited; a link nothing can open is dropped.
+  Linking.openURL(url).catch(() => {});
+};
+
+/**
+ * The report in Android's web view. Every navigation passes the navigation decision (all schemes
+ * reach it: no origin list of the library's own); `incognito` starts each screen without cookies
+ * or cache, and the site gets no DOM storage, so nothing of a site session outlives the cookies
+ * the app clears when a session ends.
+ */
+export function ReportFrame({
+  ref,
+  request,
+  webOrigin,
+  onPageEvent,
+  onCanGoBack,
+}: ReportFrameProps) {
+  const web = useRef<WebView>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      reload: () => web.current?.reload(),
+      goBack: () => web.current?.goBack(),
+    }),
+    [],
+  );
+
+  const onShouldStartLoadWithRequest = (navigation: ShouldStartLoadRequest) => {
+    const decision = navigationDecision(navigation.url, webOrigin);
+    if (decision === 'outside') openOutside(navigation.url);
+    return decision === 'inside';
+  };
+
+  return (
+    <WebView
+      ref={web}
+      source={{ uri: request.uri, headers: request.headers }}
+      style={styles.web}
+      containerStyle={styles.web}
+      javaScriptEnabled
+      domStorageEnabled={false}
+      incognito
+      originWhitelist={['*']}
+      setSupportMultipleWindows={false}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onLoadStart={() => onPageEvent({ type: 'pageStarted' })}
+      onLoadProgress={({ nativeEvent }) =>
+        onPageEvent({ type: 'progress', percent: nativeEvent.progress * 100 })
+      }
+      // The web view reports here only failures of the main page, never of its images or styles.
+      onError={() => onPageEvent({ type: 'resourceError', mainPage: true })}
+      onNavigationStateChange={(state: WebViewNavigation) => onCanGoBack(state.canGoBack)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  web: { flex: 1, backgroundColor: colors.reportBackground },
+});

@@ -1,0 +1,146 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Linking, Text } from 'react-native';
+
+import { appConfig } from '@/core/config/config';
+import { AppContainerProvider } from '@/core/container/app-container';
+import { withRouteParam } from '@/core/router/app-router';
+import { startTestServer, type TestServer } from '@test/support/http-test-server';
+import { resetStores, testContainer } from '@test/support/test-container';
+
+import { ReportWebScreen } from './report-web-screen';
+
+type WebViewProps = {
+  source: { uri: string; headers: Record<string, string> };
+  onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
+  onLoadStart: () => void;
+  onError: () => void;
+  onNavigationStateChange: (state: { canGoBack: boolean }) => void;
+  incognito?: boolean;
+  domStorageEnabled?: boolean;
+};
+
+const webViewMock = jest.requireMock('react-native-webview') as {
+  __calls: WebViewProps[];
+  __last: { handle: { goBack: jest.Mock; reload: jest.Mock } };
+};
+const webViewCalls = webViewMock.__calls;
+const lastWebView = () => webViewCalls[webViewCalls.length - 1];
+const secureStore = jest.requireMock('expo-secure-store') as {
+  setItemAsync: (key: string, value: string) => Promise<void>;
+};
+const origin = appConfig().webOrigin;
+
+function Home() {
+  return <Text>home-tab</Text>;
+}
+
+function StackHost() {
+  const { Stack } = jest.requireActual('expo-router');
+  return <Stack screenOptions={{ headerShown: false }} />;
+}
+
+const routes = {
+  _layout: StackHost,
+  index: Home,
+  'companies/[symbol]': withRouteParam(ReportWebScreen, 'symbol'),
+};
+
+// The app bar's watchlist star reads the container, whose session start asks this server.
+let api: TestServer;
+beforeAll(async () => {
+  api = await startTestServer();
+});
+afterAll(() => api.close());
+
+function renderAt(initialUrl: string, extra: Record<string, () => React.JSX.Element> = {}) {
+  const container = testContainer(api.baseUrl);
+  const wrapper = ({ children }: { children: React.ReactNode }) => (
+    <AppContainerProvider container={container}>{children}</AppContainerProvider>
+  );
+  const rendered = renderRouter({ ...routes, ...extra }, { initialUrl, wrapper });
+  jest.useRealTimers();
+  return rendered;
+}
+
+beforeEach(async () => {
+  await resetStores();
+  webViewCalls.length = 0;
+});
+
+test('hands the stored session over once, follows the site inside and sends other links outside', async () => {
+  await secureStore.setItemAsync('ov_token', 'tok-9');
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  renderAt('/companies/2222');
+  await waitFor(() => expect(screen.getByTestId('webview')).toBeTruthy());
+  const web = lastWebView();
+  expect(web.source).toEqual({
+    uri: `${origin}/api/mobile/session?next=%2Fcompany%2F2222`,
+    headers: { Authorization: 'Bearer tok-9' },
+  });
+  expect(web).toMatchObject({ incognito: true, domStorageEnabled: false });
+  expect(screen.getByRole('heading', { name: /^\u20662222\u2069$/ })).toBeTruthy();
+
+  expect(web.onShouldStartLoadWithRequest({ url: `${origin}/company/1120` })).toBe(true);
+  expect(web.onShouldStartLoadWithRequest({ url: 'mailto:support@orvell.sa' })).toBe(false);
+  expect(web.onShouldStartLoadWithRequest({ url: 'not a url' })).toBe(false);
+  expect(open.mock.calls).toEqual([['mailto:support@orvell.sa']]);
+  open.mockRestore();
+});
+
+test('a main-page error shows the failed view; retry repeats the hand-off with the token stored now', async () => {
+  renderAt('/companies/2222');
+  await waitFor(() => expect(screen.getByTestId('webview')).toBeTruthy());
+  expect(lastWebView().source.headers).toEqual({});
+
+  act(() => lastWebView().onError());
+  expect(screen.getByText('تعذّر تحميل التقرير. تحقّق من الاتصال.')).toBeTruthy();
+  await secureStore.setItemAsync('ov_token', 'tok-new');
+  fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+  await waitFor(() =>
+    expect(lastWebView().source.headers).toEqual({ Authorization: 'Bearer tok-new' }),
+  );
+  expect(screen.getByTestId('report-failed')).toBeTruthy();
+  act(() => lastWebView().onLoadStart());
+  expect(screen.queryByTestId('report-failed')).toBeNull();
+});
+
+// The router already folds "." and ".." out of a path; the screen refuses them whatever its caller.
+test.each(['', '.', '..'])(
+  'the symbol %p shows the failed view without a request',
+  async (symbol) => {
+    renderAt('/odd', { odd: () => <ReportWebScreen symbol={symbol} /> });
+    await waitFor(() => expect(screen.getByTestId('report-failed')).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(webViewCalls).toHaveLength(0);
+  },
+);
+
+test('back walks the web pages first, then pops; refresh reloads the current page', async () => {
+  const app = renderAt('/');
+  act(() => {
+    jest.requireActual('expo-router').router.push('/companies/2222');
+  });
+  await waitFor(() => expect(screen.getByTestId('webview')).toBeTruthy());
+  act(() => lastWebView().onNavigationStateChange({ canGoBack: true }));
+  fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+  expect(webViewMock.__last.handle.goBack).toHaveBeenCalledTimes(1);
+  expect(app.getPathname()).toBe('/companies/2222');
+  fireEvent.press(screen.getByRole('button', { name: 'تحديث' }));
+  expect(webViewMock.__last.handle.reload).toHaveBeenCalledTimes(1);
+  act(() => lastWebView().onNavigationStateChange({ canGoBack: false }));
+  fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+  await waitFor(() => expect(app.getPathname()).toBe('/'));
+  expect(screen.getByText('home-tab')).toBeTruthy();
+  expect(webViewMock.__last.handle.goBack).toHaveBeenCalledTimes(1);
+});
+
+test('opened as the first page, back goes to "/"', async () => {
+  const app = renderAt('/companies/2222');
+  await waitFor(() => expect(screen.getByTestId('webview')).toBeTruthy());
+  fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+  await waitFor(() => expect(app.getPathname()).toBe('/'));
+  expect(screen.getByText('home-tab')).toBeTruthy();
+});

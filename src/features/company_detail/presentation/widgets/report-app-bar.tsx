@@ -1,0 +1,100 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, font } from '@/core/theme/app-theme';
+import { BackButton } from '@/shared/widgets/back-button';
+import { ltr } from '@/shared/widgets/ltr';
+import { Tappable } from '@/shared/widgets/tappable';
+
+const ACTION_SIZE = 48;
+/** Room kept on each side of the centred title: up to three actions. */
+const SIDE_ROOM = ACTION_SIZE * 3 + 8;
+
+/** One icon button of the bar. */
+export function AppBarAction({
+  icon,
+  label,
+  onTap,
+}: {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  onTap: () => void;
+}) {
+  return (
+    <Tappable onTap={onTap} semanticLabel={label} minSize={ACTION_SIZE} style={styles.action}>
+      <MaterialIcons name={icon} size={24} color={colors.reportForeground} aria-hidden />
+    </Tappable>
+  );
+}
+
+/**
+ * The report's app bar: the back arrow at the start, the symbol centred, the actions row at the
+ * end; under it, while the page loads, the 2-pixel progress bar.
+ */
+export function ReportAppBar({
+  title,
+  onBack,
+  actions,
+  progress,
+}: {
+  title: string;
+  onBack: () => void;
+  /** The actions row, in reading order. */
+  actions: ReactNode;
+  /** The current page's loading progress, 0 to 100; the bar is gone at 100. */
+  progress: number;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        <Text
+          role="heading"
+          numberOfLines={1}
+          style={[styles.title, { marginHorizontal: SIDE_ROOM }]}
+          pointerEvents="none"
+        >
+          {ltr(title)}
+        </Text>
+        <BackButton fallback="/" onBack={onBack} color={colors.reportForeground} />
+        <View style={styles.flex} />
+        <View style={styles.actions} testID="report-actions">
+          {actions}
+        </View>
+      </View>
+      {progress < 100 ? (
+        <View
+          style={styles.track}
+          role="progressbar"
+          aria-valuenow={progress}
+          testID="report-progress"
+        >
+          <View style={[styles.fill, { width: `${progress}%` }]} />
+        </View>
+      ) : (
+        <View style={styles.trackSpace} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.reportBackground },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  title: {
+    ...font(18, 600, 1.35),
+    color: colors.reportForeground,
+    textAlign: 'center',
+    position: 'absolute',
+    start: 0,
+    end: 0,
+  },
+  action: { borderRadius: ACTION_SIZE / 2 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  flex: { flex: 1 },
+  track: { height: 2, backgroundColor: 'transparent', overflow: 'hidden' },
+  trackSpace: { height: 2 },
+  fill: { height: 2, backgroundColor: colors.accentSecondary, alignSelf: 'flex-start' },
+});

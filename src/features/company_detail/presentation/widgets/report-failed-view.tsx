@@ -1,0 +1,42 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { withOpacity } from '@/core/theme/app-colors';
+import { AppTheme, colors, font } from '@/core/theme/app-theme';
+import { Tappable } from '@/shared/widgets/tappable';
+
+import { REPORT_FAILED_MESSAGE, REPORT_RETRY_LABEL } from '../../data/report-web-rules';
+
+const button = AppTheme.dark().elevatedButton;
+
+/** Shown over the report while its main page has failed: the message and a filled retry button. */
+export function ReportFailedView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.page} testID="report-failed" role="alert">
+      <Text style={styles.message}>{REPORT_FAILED_MESSAGE}</Text>
+      <Tappable onTap={onRetry} minSize={48} style={styles.button}>
+        <Text style={button.label}>{REPORT_RETRY_LABEL}</Text>
+      </Tappable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.reportBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    gap: 12,
+  },
+  message: {
+    color: withOpacity(colors.reportForeground, 0.7),
+    ...font(15, 400, 1.5),
+    textAlign: 'center',
+  },
+  button: {
+    backgroundColor: button.background,
+    borderRadius: button.radius,
+    paddingHorizontal: 24,
+  },
+});

@@ -1,0 +1,91 @@
+import { waitFor } from '@testing-library/react-native';
+// The namespace is read for its networking module only.
+// eslint-disable-next-line no-restricted-imports
+import * as ReactNative from 'react-native';
+
+import type { AppContainer } from '@/core/container/app-container';
+import { AuthStatus } from '@/core/session/auth-state';
+import {
+  TEST_USER,
+  defaultAuthReply,
+  serveAuthPerTest,
+  testContainer,
+} from '@test/support/auth-test-support';
+import { storeSession } from '@test/support/test-container';
+
+import { followSiteSession } from './site-session-follower';
+
+const server = serveAuthPerTest();
+const networking = (
+  ReactNative as unknown as {
+    Networking: { clearCookies(callback: (cleared: boolean) => void): void };
+  }
+).Networking;
+
+let clearCookies: jest.SpyInstance;
+beforeEach(() => {
+  clearCookies = jest
+    .spyOn(networking, 'clearCookies')
+    .mockImplementation((callback) => callback(true));
+});
+afterEach(() => clearCookies.mockRestore());
+
+/** Waits until start-up has decided who is using the app. */
+async function started(container: AppContainer) {
+  await waitFor(() =>
+    expect(container.authController.getState().status).not.toBe(AuthStatus.unknown),
+  );
+}
+
+async function signedIn(): Promise<AppContainer> {
+  const container = testContainer(server.baseUrl);
+  followSiteSession(container.authController);
+  await container.authController.login(TEST_USER.email, 'a-good-password');
+  expect(container.authController.getState().status).toBe(AuthStatus.authenticated);
+  return container;
+}
+
+describe("the web view's cookies", () => {
+  test.each<[string, (container: AppContainer) => Promise<unknown>]>([
+    ['sign-out', (c) => c.authController.logout()],
+    ['account deletion', (c) => c.authController.deleteAccount('a-good-password')],
+    ['a rejected token', (c) => c.authController.onSessionRejected()],
+    ['another user signing in', (c) => c.authController.login('other@example.com', 'pw-pw-pw-pw')],
+  ])('are cleared once on %s', async (_event, end) => {
+    const container = await signedIn();
+    server.reply((request) =>
+      request.path === '/v1/auth/delete-account'
+        ? { body: { message: 'deleted' } }
+        : request.path === '/v1/auth/login'
+          ? { body: { access_token: 't2', user: { ...TEST_USER, id: 7 } } }
+          : defaultAuthReply(request),
+    );
+    expect(clearCookies).not.toHaveBeenCalled();
+    await end(container);
+    expect(clearCookies).toHaveBeenCalledTimes(1);
+  });
+
+  test('stay while the same user is confirmed, and a guest start or a failed account deletion clears nothing', async () => {
+    const guest = testContainer(server.baseUrl);
+    followSiteSession(guest.authController);
+    await started(guest);
+    expect(guest.authController.getState().status).toBe(AuthStatus.anonymous);
+
+    await storeSession(TEST_USER);
+    server.reply((request) =>
+      request.path === '/v1/auth/me'
+        ? { body: { user: TEST_USER } }
+        : request.path === '/v1/auth/delete-account'
+          ? { status: 403, body: { detail: 'كلمة المرور غير صحيحة.' } }
+          : defaultAuthReply(request),
+    );
+    const restored = testContainer(server.baseUrl);
+    followSiteSession(restored.authController);
+    await started(restored);
+    await waitFor(() => expect(server.requests.some((r) => r.path === '/v1/auth/me')).toBe(true));
+    expect(restored.authController.getState().status).toBe(AuthStatus.authenticated);
+    await expect(restored.authController.deleteAccount('wrong')).rejects.toThrow();
+    expect(restored.authController.getState().status).toBe(AuthStatus.authenticated);
+    expect(clearCookies).not.toHaveBeenCalled();
+  });
+});
