@@ -89,6 +89,7 @@ const styles = StyleSheet.create({
   badgeText: { ...font(12, 700, 1.3) },
   texts: { flex: 1, marginStart: 12 },
   name: { ...font(14, 600, 1.4), color: colors.text },
-  symbol: { ...font(12, 400, 1.4), color: colors.textMuted },
+  // Digits alone would set the line left to right and push it to the other side.
+  symbol: { ...font(12, 400, 1.4), color: colors.textMuted, writingDirection: 'rtl' },
   score: { ...font(15, 700, 1.3), marginStart: 8 },
 });
