@@ -225,8 +225,8 @@ const pages: {
       await expect(page.getByTestId('analyst-verdict')).toBeVisible();
       await page.getByTestId('company-slot').first().click();
       const dialog = page.getByRole('dialog', { name: 'اختر شركة' });
-      await dialog.getByRole('textbox').fill('2010');
-      await dialog.getByTestId('picker-row').first().click();
+      await dialog.getByRole('textbox').fill('  ');
+      await dialog.getByTestId('picker-row').nth(2).click();
       await expect(dialog).toBeHidden();
       await expect(page.getByTestId('analyst-verdict')).toBeVisible();
     },
