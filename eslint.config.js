@@ -20,6 +20,20 @@ const pressables = {
   ],
 };
 
+const icons = {
+  name: '@expo/vector-icons',
+  message:
+    'Use MaterialIcons from src/shared/widgets/material-icons: it holds the glyphs the app draws (add one there).',
+};
+const iconPaths = [
+  icons,
+  { ...icons, name: '@expo/vector-icons/MaterialIcons' },
+  {
+    ...icons,
+    name: '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -61,9 +75,17 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/shared/widgets/tappable.tsx'],
+    ignores: ['src/shared/widgets/tappable.tsx', 'src/shared/widgets/material-icons*.ts'],
     rules: {
-      'no-restricted-imports': ['error', pressables],
+      'no-restricted-imports': ['error', { paths: [...pressables.paths, ...iconPaths] }],
     },
+  },
+  {
+    files: ['src/shared/widgets/tappable.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: iconPaths }] },
+  },
+  {
+    files: ['src/shared/widgets/material-icons*.ts'],
+    rules: { 'no-restricted-imports': ['error', pressables] },
   },
 ]);

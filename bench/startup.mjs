@@ -1,12 +1,26 @@
 #!/usr/bin/env node
-// Start-up figures of the web build: Chromium at phone size with a 4× CPU slowdown, against the
-// local stand-in service, over several cold starts. Prints figures; asserts nothing.
+// Start-up figures of the web build beside a blank one-route expo-router app of the same SDK:
+// Chromium at 390 × 844 with a 4× CPU slowdown (CDP), against the local stand-in service, cold
+// starts of the three kinds interleaved in one run, medians. Prints figures; asserts nothing.
 //
 //   npm run bench:startup            (5 runs of each kind)
 //   RUNS=9 npm run bench:startup
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+//   MODULES=1 npm run bench:startup  (also the 25 largest modules of the first load, from source maps)
+import { spawn } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
@@ -15,33 +29,184 @@ import { require as tsRequire } from 'tsx/cjs/api';
 const RUNS = Number(process.env.RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
+const COUNT_UP_MS = 1500;
+const FRAME_MS = 1000 / 60;
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-const { startHarness } = tsRequire('../e2e/support/harness.ts', import.meta.url);
+const { startHarness, serveWeb, freePort } = tsRequire(
+  '../e2e/support/harness.ts',
+  import.meta.url,
+);
 const { chromiumArgs, findChromium } = tsRequire('../e2e/support/chromium.ts', import.meta.url);
 
-// Marks, in ms since the navigation started: the splash's first painted frame, the splash leaving,
-// and the first frame with the gauge and the expected number of intelligence cards.
-function installMarks(expectedCards) {
-  const marks = {};
+// ---------------------------------------------------------------------------------------------
+// The blank app: one route, the same packages (the project's node_modules, linked), built offline.
+
+async function exportWeb(cwd, outDir, env = {}) {
+  const cacheDir = mkdtempSync(join(tmpdir(), 'orvell-bench-metro-'));
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--source-maps'];
+  try {
+    await new Promise((done, fail) => {
+      const child = spawn('npx', args, {
+        cwd,
+        env: {
+          ...process.env,
+          ...env,
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          TMPDIR: cacheDir,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let log = '';
+      child.stdout.on('data', (d) => (log += d));
+      child.stderr.on('data', (d) => (log += d));
+      child.on('error', fail);
+      child.on('exit', (code) =>
+        code === 0 ? done() : fail(new Error(`expo export failed (${code}):\n${log}`)),
+      );
+    });
+  } finally {
+    rmSync(cacheDir, { recursive: true, force: true });
+  }
+}
+
+async function buildBlankApp(scratch) {
+  const dir = join(scratch, 'blank');
+  mkdirSync(join(dir, 'app'), { recursive: true });
+  const modules = realpathSync(join(root, 'node_modules'));
+  symlinkSync(modules, join(dir, 'node_modules'), 'dir');
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({ name: 'blank', private: true, main: 'expo-router/entry' }),
+  );
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({
+      expo: {
+        name: 'blank',
+        slug: 'blank',
+        web: { bundler: 'metro', output: 'single' },
+        plugins: ['expo-router'],
+      },
+    }),
+  );
+  // The linked node_modules lies outside the folder: Metro must watch it.
+  writeFileSync(
+    join(dir, 'metro.config.js'),
+    `const { getDefaultConfig } = require('expo/metro-config');\n` +
+      `const config = getDefaultConfig(__dirname);\n` +
+      `config.watchFolders = [${JSON.stringify(modules)}];\n` +
+      `module.exports = config;\n`,
+  );
+  writeFileSync(
+    join(dir, 'app/index.tsx'),
+    `import { Text, View } from 'react-native';\n` +
+      `export default function Index() {\n` +
+      `  return (<View testID="blank-first" style={{ flex: 1 }}><Text>blank</Text></View>);\n` +
+      `}\n`,
+  );
+  const dist = join(scratch, 'blank-dist');
+  await exportWeb(dir, dist);
+  return dist;
+}
+
+// ---------------------------------------------------------------------------------------------
+// In the page: marks in ms since the navigation started, each read with performance.now() inside
+// the requestAnimationFrame callback of the frame that first shows it (the callback's own
+// timestamp argument can be earlier than the change it follows).
+
+function installMarks({ kind, expectedCards }) {
+  const marks = { countUpFrames: [], splashFrames: [] };
   window.__startupMarks = marks;
-  const now = () => performance.now();
-  const onFrame = (name) => requestAnimationFrame((t) => (marks[name] ??= t));
-  new MutationObserver(() => {
-    const splash = document.querySelector('[data-testid="splash-screen"]');
-    if (splash && marks.splashSeen === undefined) {
-      marks.splashSeen = now();
-      onFrame('splashFrame');
+  const seen = {};
+  const onFrame = (name, then) =>
+    requestAnimationFrame(() => {
+      marks[name] ??= performance.now();
+      then?.();
+    });
+  // Every frame the main thread presents from the first splash frame until the bar is full.
+  const recordSplashFrames = () => {
+    const loop = () => {
+      const t = performance.now();
+      marks.splashFrames.push(t);
+      const end = marks.barFull ?? Infinity;
+      if (t < end + 50 && marks.splashGone === undefined) requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+  };
+  const recordCountUp = () => {
+    const start = performance.now();
+    const loop = () => {
+      const t = performance.now();
+      marks.countUpFrames.push(t);
+      if (t - start < 1500) requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+  };
+  marks.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) marks.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const htmlSplash = () => document.getElementById('orvell-splash');
+  const appSplash = () => document.querySelector('[data-testid="splash-screen"]');
+  const check = () => {
+    if (kind === 'blank') {
+      if (!seen.blank && document.querySelector('[data-testid="blank-first"]')) {
+        seen.blank = true;
+        // Idle frames of a page that does nothing: what this machine gives at best.
+        onFrame('firstFrame', recordCountUp);
+      }
+      return;
     }
-    if (!splash && marks.splashSeen !== undefined && marks.splashGone === undefined)
-      marks.splashGone = now();
+    const splash = htmlSplash() ?? appSplash();
+    if (splash && !seen.splash) {
+      seen.splash = true;
+      onFrame('splashFrame', () => {
+        // A bar animated by the page's own style ends where its animation says.
+        const now = performance.now();
+        const ends = document
+          .getAnimations()
+          .filter((a) => a.effect?.target && htmlSplash()?.contains(a.effect.target))
+          .map((a) => now + a.effect.getComputedTiming().endTime - (a.currentTime ?? 0));
+        if (ends.length) marks.htmlBarFull = Math.max(...ends);
+        recordSplashFrames();
+      });
+    }
+    if (appSplash()) seen.appSplash = true;
+    const bar = appSplash()?.querySelector('[role="progressbar"]');
+    if (bar?.getAttribute('aria-valuenow') === '100') marks.appBarFull ??= performance.now();
+    marks.barFull = Math.min(marks.htmlBarFull ?? Infinity, marks.appBarFull ?? Infinity);
+    if (seen.appSplash && !splash && !seen.gone) {
+      seen.gone = true;
+      onFrame('splashGone');
+    }
     const gauge = document.querySelector('[data-testid="liquidity-gauge"]');
     const cards = document.querySelectorAll('[data-testid="intelligence-card"]').length;
-    if (gauge && cards >= expectedCards && marks.homeSeen === undefined) {
-      marks.homeSeen = now();
+    const settled =
+      expectedCards > 0
+        ? cards >= expectedCards
+        : document.querySelector('[data-testid="error-box"]');
+    if (gauge && settled && !seen.home) {
+      seen.home = true;
       onFrame('homeFrame');
     }
-  }).observe(document, { subtree: true, childList: true });
+    // The count-up runs once the gauge is on screen, the splash gone.
+    if (gauge && seen.gone && !seen.gauge) {
+      seen.gauge = true;
+      onFrame('gaugeFrame', recordCountUp);
+    }
+  };
+  new MutationObserver(check).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['aria-valuenow'],
+  });
 }
+
+// ---------------------------------------------------------------------------------------------
 
 function median(values) {
   const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
@@ -50,10 +215,47 @@ function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** Share of frame intervals within one 60 Hz frame (with 1 ms of timer jitter). */
+function onTimeShare(frames) {
+  if (frames.length < 2) return NaN;
+  let onTime = 0;
+  for (let i = 1; i < frames.length; i++) if (frames[i] - frames[i - 1] <= FRAME_MS + 1) onTime++;
+  return onTime / (frames.length - 1);
+}
+
+/** Frames per second over [from, to]. */
+function fps(frames, from, to) {
+  const inside = frames.filter((t) => t >= from && t <= to);
+  if (!(to > from) || inside.length < 2) return NaN;
+  return ((inside.length - 1) * 1000) / (inside[inside.length - 1] - inside[0]);
+}
+
+/** Frames the page's compositor drew over [from, to] (ms since navigation), from a trace. */
+function compositorFps(trace, originTs, from, to) {
+  if (!trace || originTs === undefined || !(to > from)) return NaN;
+  const draws = trace
+    .filter((e) => e.name === 'DrawFrame' && e.pid === trace.rendererPid)
+    .map((e) => (e.ts - originTs) / 1000)
+    .filter((t) => t >= from && t <= to);
+  return (draws.length * 1000) / (to - from);
+}
+
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'n/a');
+const pct = (value) => (Number.isFinite(value) ? `${Math.round(value * 100)} %` : 'n/a');
+const num = (value) => (Number.isFinite(value) ? value.toFixed(0) : 'n/a');
+const ratio = (a, b) => (Number.isFinite(a) && b > 0 ? `${(a / b).toFixed(2)}×` : '');
 
-async function coldStart(browser, harness, { token, user }) {
+async function collectTrace(cdp) {
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.end');
+  await done;
+  return events;
+}
+
+async function coldStart(browser, { origin, serviceOrigin, kind, token, user, expectedCards }) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     locale: 'ar-SA',
@@ -62,7 +264,7 @@ async function coldStart(browser, harness, { token, user }) {
   const page = await context.newPage();
   if (token) {
     // Signed in the way an older version of the app left it: start-up moves these into the secure store.
-    await page.goto(`${harness.webOrigin}/__blank`);
+    await page.goto(`${origin}/__blank`);
     await page.evaluate(
       ([t, u]) => {
         localStorage.setItem('ov_token', t);
@@ -72,53 +274,116 @@ async function coldStart(browser, harness, { token, user }) {
     );
   }
   const requests = [];
+  const scripts = [];
   page.on('request', (request) => requests.push(request));
-  await page.addInitScript(installMarks, token ? 5 : 0);
+  page.on('response', async (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    try {
+      const body = await response.body();
+      scripts.push({ name: basename(new URL(response.url()).pathname), body });
+    } catch {
+      // a script the page dropped
+    }
+  });
+  await page.addInitScript(installMarks, { kind, expectedCards });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
-  await page.goto(`${harness.webOrigin}/`);
-  if (token) {
-    await page.waitForFunction(() => window.__startupMarks.homeFrame !== undefined, null, {
-      timeout: 60_000,
+  const tracing = kind !== 'blank';
+  if (tracing)
+    await cdp.send('Tracing.start', {
+      categories: 'disabled-by-default-devtools.timeline.frame,blink.user_timing,devtools.timeline',
+      transferMode: 'ReportEvents',
     });
+
+  await page.goto(`${origin}/`);
+  const marksReady = (name) =>
+    page.waitForFunction((n) => window.__startupMarks[n] !== undefined, name, { timeout: 60_000 });
+  if (kind === 'blank') {
+    await marksReady('firstFrame');
+    await page.waitForFunction(
+      () => performance.now() - window.__startupMarks.firstFrame > 1600,
+      null,
+      { timeout: 60_000 },
+    );
+  } else if (kind === 'signedIn') {
+    await marksReady('homeFrame');
   } else {
     // A guest starts on the landing page; the home tab is the guest link away.
     const link = page.getByRole('link', { name: 'تصفح المحتوى المجاني كضيف ←' });
     await link.waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    requests.push('tap');
     await page.evaluate(() => (window.__startupMarks.guestTap = performance.now()));
     await link.click();
-    await page.waitForFunction(() => window.__startupMarks.homeFrame !== undefined, null, {
-      timeout: 60_000,
-    });
+    await marksReady('homeFrame');
   }
+  if (kind !== 'blank')
+    await page.waitForFunction(
+      () =>
+        window.__startupMarks.countUpFrames.length > 0 &&
+        performance.now() - window.__startupMarks.gaugeFrame > 1600,
+      null,
+      { timeout: 60_000 },
+    );
   await page.waitForLoadState('networkidle');
-  const marks = await page.evaluate(() => window.__startupMarks);
-  const api = requests.filter((r) => r.url().startsWith(`${harness.serviceOrigin}/api/`));
-  const js = requests
-    .filter((r) => r.url().endsWith('.js'))
-    .map((r) => basename(new URL(r.url()).pathname));
+  const marks = await page.evaluate(() => {
+    const m = window.__startupMarks;
+    // The trace's clock at navigation start: a user-timing mark at a known time.
+    performance.mark('bench-origin');
+    return { ...m, originMark: performance.getEntriesByName('bench-origin')[0].startTime };
+  });
+  let trace;
+  let originTs;
+  if (tracing) {
+    trace = await collectTrace(cdp);
+    const mark = trace.find((e) => e.name === 'bench-origin');
+    if (mark) {
+      originTs = mark.ts - marks.originMark * 1000;
+      trace.rendererPid = mark.pid;
+    }
+  }
+  const tapAt = requests.indexOf('tap');
+  const apiOf = (list) =>
+    list
+      .filter((r) => typeof r !== 'string' && r.url().startsWith(`${serviceOrigin}/api/`))
+      .map((r) => `${r.method()} ${new URL(r.url()).pathname}`);
   await context.close();
+  const barFull = Math.min(marks.barFull ?? Infinity, marks.splashGone ?? Infinity);
+  // Main-thread time in long tasks (over 50 ms each) inside a window.
+  const busy = (from, to) =>
+    marks.longTasks.reduce(
+      (sum, [start, duration]) =>
+        sum + Math.max(0, Math.min(to, start + duration) - Math.max(from, start)),
+      0,
+    );
+  const countUpEnd = (marks.gaugeFrame ?? NaN) + COUNT_UP_MS;
   return {
-    splashFrame: marks.splashFrame,
-    splashOnScreen: marks.splashGone - marks.splashFrame,
+    firstFrame: marks.firstFrame ?? marks.splashFrame,
+    splashGone: marks.splashGone,
     // For a guest, from the tap on the guest link of the landing page.
-    homeAfterSplash: marks.homeFrame - (marks.guestTap ?? marks.splashGone),
-    requests: requests.length,
-    api: api.map((r) => `${r.method()} ${new URL(r.url()).pathname}`),
-    js,
+    homeAfterSplash: Math.max(0, marks.homeFrame - (marks.guestTap ?? marks.splashGone)),
+    countUpOnTime: onTimeShare(marks.countUpFrames),
+    countUpBusy: busy(marks.gaugeFrame, countUpEnd),
+    tapBusy: marks.guestTap === undefined ? NaN : busy(marks.guestTap, marks.homeFrame),
+    splashBusy: busy(marks.splashFrame, barFull),
+    splashFps: fps(marks.splashFrames, marks.splashFrame, barFull),
+    splashCompositorFps: compositorFps(trace, originTs, marks.splashFrame, barFull),
+    barFull,
+    scripts,
+    api: apiOf(tapAt < 0 ? requests : requests.slice(tapAt + 1)),
+    landingApi: tapAt < 0 ? [] : apiOf(requests.slice(0, tapAt)),
   };
 }
 
-function jsSizes(dir, names) {
+function scriptBytes(scripts) {
+  const unique = new Map(scripts.map((s) => [s.name, s.body]));
   let raw = 0;
   let gzip = 0;
-  for (const name of names) {
-    const bytes = readFileSync(join(dir, name));
-    raw += bytes.length;
-    gzip += gzipSync(bytes).length;
+  for (const body of unique.values()) {
+    raw += body.length;
+    gzip += gzipSync(body).length;
   }
-  return { raw, gzip };
+  return { raw, gzip, files: [...unique.keys()] };
 }
 
 function countBy(list) {
@@ -127,11 +392,101 @@ function countBy(list) {
   return [...counts].map(([item, n]) => `${n} × ${item}`).join(', ');
 }
 
+const twice = (list) => [...new Set(list.filter((item, i) => list.indexOf(item) !== i))];
+
+// ---------------------------------------------------------------------------------------------
+// The largest modules of the scripts a signed-in cold start loads, from the export's source maps:
+// each generated byte is given to the source of the mapping it falls under.
+
+function decodeVlq(segment) {
+  const values = [];
+  let value = 0;
+  let shift = 0;
+  for (const ch of segment) {
+    let digit = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'.indexOf(ch);
+    const more = digit & 32;
+    digit &= 31;
+    value += digit << shift;
+    if (more) shift += 5;
+    else {
+      values.push(value & 1 ? -(value >> 1) : value >> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return values;
+}
+
+function bytesPerSource(code, map) {
+  const lines = code.split('\n');
+  const sizes = new Map();
+  let source = 0;
+  map.mappings.split(';').forEach((line, i) => {
+    const text = lines[i] ?? '';
+    const segments = line ? line.split(',').map(decodeVlq) : [];
+    let column = 0;
+    const starts = [];
+    for (const seg of segments) {
+      column += seg[0];
+      if (seg.length > 1) source += seg[1];
+      starts.push([column, seg.length > 1 ? source : -1]);
+    }
+    for (let k = 0; k < starts.length; k++) {
+      const [from, src] = starts[k];
+      const to = k + 1 < starts.length ? starts[k + 1][0] : text.length;
+      if (src < 0) continue;
+      const name = map.sources[src];
+      sizes.set(name, (sizes.get(name) ?? 0) + Math.max(0, to - from));
+    }
+  });
+  return sizes;
+}
+
+/** Mapping segments carry source deltas across lines too: decode them in order. */
+function moduleSizes(jsDir, files) {
+  const sizes = new Map();
+  for (const file of files) {
+    const mapFile = join(jsDir, `${file}.map`);
+    if (!existsSync(mapFile)) continue;
+    const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+    for (const [name, bytes] of bytesPerSource(readFileSync(join(jsDir, file), 'utf8'), map)) {
+      const key = name
+        .replace(/^.*node_modules\//, 'node_modules/')
+        .replace(/^(?:\.\.\/)*(?:\/work\/[^/]+\/)?/, '');
+      sizes.set(key, (sizes.get(key) ?? 0) + bytes);
+    }
+  }
+  return sizes;
+}
+
+/** Module sizes summed by package (node_modules/<name>) or app folder. */
+function byPackage(sizes) {
+  const packages = new Map();
+  for (const [name, bytes] of sizes) {
+    const m = /^node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(name);
+    const key = m ? m[1] : name.split('/').slice(0, 3).join('/');
+    packages.set(key, (packages.get(key) ?? 0) + bytes);
+  }
+  return packages;
+}
+
+// ---------------------------------------------------------------------------------------------
+
 async function main() {
   const scratch = mkdtempSync(join(tmpdir(), 'orvell-bench-'));
   const distDir = join(scratch, 'dist');
-  console.log(`Building the web app and starting the service (${RUNS} runs of each kind follow)…`);
-  const harness = await startHarness({ distDir });
+  console.log(`Building the blank app and the web app (${RUNS} runs of each kind follow)…`);
+  const [blankDist, harness] = await Promise.all([
+    buildBlankApp(scratch),
+    startHarness({ distDir }).then(async (h) => {
+      // The app's own build again, with its source maps, for the module table (same sources).
+      if (process.env.MODULES) await exportWeb(root, join(scratch, 'dist-maps'));
+      return h;
+    }),
+  ]);
+  const blankPort = await freePort();
+  const blankServer = await serveWeb(blankDist, blankPort);
+  const blankOrigin = `http://127.0.0.1:${blankPort}`;
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
     const login = await fetch(`${harness.serviceOrigin}/api/v1/auth/login`, {
@@ -139,51 +494,151 @@ async function main() {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ email: 'demo@orvell.sa', password: harness.demoPassword }),
     }).then((r) => r.json());
+    const feed = await fetch(`${harness.serviceOrigin}/api/v1/watchlist`, {
+      headers: { Authorization: `Bearer ${login.access_token}` },
+    }).then((r) => r.json());
+    const signedInCards = Math.min(5, Array.isArray(feed) ? feed.length : 5);
 
-    const results = { guest: [], signedIn: [] };
+    const app = { origin: harness.webOrigin, serviceOrigin: harness.serviceOrigin };
+    const results = { blank: [], guest: [], signedIn: [] };
     for (let i = 0; i < RUNS; i++) {
-      results.guest.push(await coldStart(browser, harness, {}));
+      results.blank.push(await coldStart(browser, { origin: blankOrigin, kind: 'blank' }));
+      results.guest.push(await coldStart(browser, { ...app, kind: 'guest', expectedCards: 0 }));
       results.signedIn.push(
-        await coldStart(browser, harness, { token: login.access_token, user: login.user }),
+        await coldStart(browser, {
+          ...app,
+          kind: 'signedIn',
+          token: login.access_token,
+          user: login.user,
+          expectedCards: signedInCards,
+        }),
       );
       process.stdout.write(`  run ${i + 1}/${RUNS} done\n`);
     }
 
-    const jsDir = join(distDir, '_expo/static/js/web');
-    const entry = readdirSync(jsDir).find((name) => name.startsWith('entry-'));
-    const main = jsSizes(jsDir, [entry]);
-    const loaded = jsSizes(jsDir, [...new Set(results.signedIn[0].js)]);
+    const med = (kind, key) => median(results[kind].map((r) => r[key]));
+    const blankFirst = med('blank', 'firstFrame');
+    const blankJs = scriptBytes(results.blank[0].scripts);
+    const guestJs = scriptBytes(results.guest[0].scripts);
+    const signedInJs = scriptBytes(results.signedIn[0].scripts);
 
-    const row = (label, key) =>
-      `  ${label.padEnd(44)}${ms(median(results.guest.map((r) => r[key]))).padStart(10)}${ms(
-        median(results.signedIn.map((r) => r[key])),
-      ).padStart(12)}`;
+    const lines = [];
+    const row = (label, guest, signedIn, goal) =>
+      lines.push(`  ${label.padEnd(46)}${guest.padStart(16)}${signedIn.padStart(16)}   ${goal}`);
     console.log(
-      `\nOrvell web start-up — Chromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS}`,
+      `\nOrvell web start-up — Chromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height}, ` +
+        `CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS}, interleaved with a blank one-route expo-router app`,
     );
-    console.log(`  ${''.padEnd(44)}${'guest'.padStart(10)}${'signed in'.padStart(12)}`);
-    console.log(row('splash first frame (from navigation)', 'splashFrame'));
-    console.log(row('splash on screen', 'splashOnScreen'));
-    console.log(row('splash gone → gauge and cards painted', 'homeAfterSplash'));
+    row('', 'guest', 'signed in', 'goal');
+    row('blank app: first frame after navigation', ms(blankFirst), '', '');
+    const first = (kind) =>
+      `${ms(med(kind, 'firstFrame'))} ${ratio(med(kind, 'firstFrame'), blankFirst)}`;
+    row(
+      'splash first frame after navigation',
+      first('guest'),
+      first('signedIn'),
+      '≤ 300 ms and ≤ 0.20×',
+    );
+    row(
+      'splash gone (after navigation)',
+      ms(med('guest', 'splashGone')),
+      ms(med('signedIn', 'splashGone')),
+      '≥ 700 ms',
+    );
+    row(
+      'splash gone → gauge and cards painted',
+      `${ms(med('guest', 'homeAfterSplash'))}*`,
+      ms(med('signedIn', 'homeAfterSplash')),
+      '≤ 100 ms',
+    );
+    row(
+      'JavaScript loaded for home, gzip',
+      `${kb(guestJs.gzip)} ${ratio(guestJs.gzip, blankJs.gzip)}`,
+      `${kb(signedInJs.gzip)} ${ratio(signedInJs.gzip, blankJs.gzip)}`,
+      `≤ 1.30× (blank ${kb(blankJs.gzip)})`,
+    );
+    row(
+      'frames within 16.7 ms during the count-up',
+      pct(med('guest', 'countUpOnTime')),
+      pct(med('signedIn', 'countUpOnTime')),
+      '≥ 95 %',
+    );
+    row(
+      'splash progress: page frames (rAF)',
+      `${num(med('guest', 'splashFps'))} fps`,
+      `${num(med('signedIn', 'splashFps'))} fps`,
+      '≥ 55 fps',
+    );
+    row(
+      'splash progress: compositor frames',
+      `${num(med('guest', 'splashCompositorFps'))} fps`,
+      `${num(med('signedIn', 'splashCompositorFps'))} fps`,
+      '≥ 55 fps',
+    );
+    row(
+      '  reference: blank app, idle frames within 16.7 ms',
+      '',
+      pct(med('blank', 'countUpOnTime')),
+      'what this machine gives',
+    );
+    row(
+      '  main thread in long tasks, count-up (1.5 s)',
+      ms(med('guest', 'countUpBusy')),
+      ms(med('signedIn', 'countUpBusy')),
+      '',
+    );
+    row('  main thread in long tasks, tap → home', ms(med('guest', 'tapBusy')), '', '');
+    row(
+      '  main thread in long tasks, splash bar run',
+      ms(med('guest', 'splashBusy')),
+      ms(med('signedIn', 'splashBusy')),
+      '',
+    );
+    const reads = (kind, key) => countBy(results[kind][0][key]) || 'none';
+    const doubled = (kind) =>
+      results[kind].some((r) => twice(r.api).length || twice(r.landingApi).length);
+    console.log(lines.join('\n'));
     console.log(
-      `  (a guest's splash gives way to the landing page: the guest's figure runs from the tap on its guest link)`,
+      `  * a guest's splash gives way to the landing page: the guest's figure runs from the tap on its guest link`,
     );
-    console.log(`\n  main JavaScript (${entry}): ${kb(main.raw)} raw, ${kb(main.gzip)} gzip`);
+    console.log(`\n  reads at a cold start (goal: unchanged; never one read twice)`);
+    console.log(`    start to /auth (guest, before the tap): ${reads('guest', 'landingApi')}`);
+    console.log(`    guest, after the tap: ${reads('guest', 'api')}`);
+    console.log(`    signed in: ${reads('signedIn', 'api')}`);
     console.log(
-      `  all JavaScript of a signed-in cold start (${new Set(results.signedIn[0].js).size} files): ${kb(loaded.raw)} raw, ${kb(loaded.gzip)} gzip`,
+      `    a read sent twice in any run: ${doubled('guest') || doubled('signedIn') ? 'YES' : 'no'}`,
     );
-    for (const [label, runs] of [
-      ['guest', results.guest],
-      ['signed in', results.signedIn],
-    ]) {
-      const counts = runs.map((r) => r.requests);
-      console.log(
-        `\n  requests of a ${label} cold start: median ${median(counts)} (min ${Math.min(...counts)}, max ${Math.max(...counts)})`,
-      );
-      console.log(`    to the service: ${countBy(runs[0].api) || 'none'}`);
+    console.log(
+      `\n  scripts loaded — blank: ${blankJs.files.length} (${kb(blankJs.raw)} raw); guest home: ` +
+        `${guestJs.files.length} (${kb(guestJs.raw)} raw); signed-in home: ${signedInJs.files.length} ` +
+        `(${kb(signedInJs.raw)} raw): ${signedInJs.files.join(', ')}`,
+    );
+    console.log(
+      `  splash bar full at (median): guest ${ms(med('guest', 'barFull'))}, signed in ${ms(med('signedIn', 'barFull'))}`,
+    );
+
+    if (process.env.MODULES) {
+      const jsDir = join(scratch, 'dist-maps/_expo/static/js/web');
+      // The same files as the signed-in start loaded (names carry content hashes).
+      const stem = (name) => name.replace(/-[0-9a-f]{8,}\.js$/, '');
+      const loaded = new Set(signedInJs.files.map(stem));
+      const files = readdirSync(jsDir).filter((f) => f.endsWith('.js') && loaded.has(stem(f)));
+      const sizes = moduleSizes(jsDir, files);
+      const total = [...sizes.values()].reduce((a, b) => a + b, 0);
+      const top = (map, n) =>
+        [...map]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, n)
+          .map(([name, bytes]) => `    ${kb(bytes).padStart(10)}  ${name}`)
+          .join('\n');
+      console.log(`\n  largest packages of a signed-in first load (raw, ${kb(total)} mapped):`);
+      console.log(top(byPackage(sizes), 20));
+      console.log(`\n  largest modules:`);
+      console.log(top(sizes, 25));
     }
   } finally {
     await browser.close();
+    await blankServer.close();
     await harness.stop();
     rmSync(scratch, { recursive: true, force: true });
   }

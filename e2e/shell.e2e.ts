@@ -1,38 +1,42 @@
 import { env, expect, open, signIn, test } from './support/fixtures';
 
 test.describe('start-up and tab shell', () => {
-  test('a cold start without a token shows the splash for at least 700 ms, then the landing page', async ({
+  test('a cold start without a token shows the splash until at least 700 ms after navigation, then the landing page', async ({
     page,
   }) => {
-    const shownAt: number[] = [];
     page.on('console', () => {});
     await page.addInitScript(() => {
-      // Record when the splash first appears and when it leaves, in page time.
-      const w = window as unknown as { __splash: { shown?: number; gone?: number } };
+      // When a splash (the page's own, then the app's) first appears and when the last leaves,
+      // in page time: milliseconds since navigation start.
+      const w = window as unknown as { __splash: { shown?: number; app?: boolean; gone?: number } };
       w.__splash = {};
       const observer = new MutationObserver(() => {
-        const present = !!document.querySelector('[data-testid="splash-screen"]');
+        const app = !!document.querySelector('[data-testid="splash-screen"]');
+        const present = app || !!document.getElementById('orvell-splash');
+        if (app) w.__splash.app = true;
         if (present && w.__splash.shown === undefined) w.__splash.shown = performance.now();
-        if (!present && w.__splash.shown !== undefined && w.__splash.gone === undefined)
+        if (!present && w.__splash.app && w.__splash.gone === undefined)
           w.__splash.gone = performance.now();
       });
       observer.observe(document, { childList: true, subtree: true });
     });
-    await open(page, '/');
-    const splash = page.getByTestId('splash-screen');
+    // Not waiting for the page's load: the splash is checked while it shows.
+    await page.goto(`${env.web}/`, { waitUntil: 'commit' });
+    // The page's own splash, before any script, or the app's that takes over from it.
+    const splash = page.locator('#orvell-splash, [data-testid="splash-screen"]').first();
     await expect(splash).toBeVisible();
     await expect(splash.getByText('أورفيل', { exact: true })).toBeVisible();
     await expect(splash.getByText('ذكاء مالي متقدم', { exact: true })).toBeVisible();
-    await expect(splash.getByRole('progressbar')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('splash.png') });
-    shownAt.push(Date.now());
 
     await expect(page).toHaveURL(`${env.web}/auth`);
-    await expect(splash).toHaveCount(0);
+    await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+    await expect(page.locator('#orvell-splash')).toHaveCount(0);
     const { shown, gone } = await page.evaluate(
       () => (window as unknown as { __splash: { shown: number; gone: number } }).__splash,
     );
-    expect(gone - shown).toBeGreaterThanOrEqual(700);
+    expect(shown).toBeLessThan(gone);
+    expect(gone).toBeGreaterThanOrEqual(700);
     await expect(page.getByRole('tab')).toHaveCount(0);
     expect(
       await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),

@@ -10,6 +10,7 @@ import { ScaffoldWithNavBar } from '@/shared/navigation/scaffold-with-nav-bar';
 import { SecureStore } from '@/core/storage/secure-store';
 
 import { ConfigError } from '@/core/config/config';
+import { createAppContainer } from '@/core/container/app-container';
 import * as startup from '@/main';
 
 import { resolveInitialLocation, OrvellApp } from './orvell-app';
@@ -54,8 +55,14 @@ describe('splash mode', () => {
     'auth/index': () => <Text>landing</Text>,
   };
 
-  // renderRouter turns on fake timers itself.
-  beforeEach(() => fake.__reset());
+  // renderRouter turns on fake timers itself. Each test is a run of its own: a new container,
+  // whose session reads the store afresh (start-up itself runs once per run).
+  beforeEach(() => {
+    fake.__reset();
+    jest
+      .spyOn(startup, 'main')
+      .mockImplementation(() => Promise.resolve(createAppContainer({ responseCache: null })));
+  });
   afterEach(() => jest.restoreAllMocks());
 
   const advance = async (ms: number) => {
@@ -68,22 +75,37 @@ describe('splash mode', () => {
     [3000, 3000],
     [50, 700],
   ])('with the decision taking %p ms, leaves after %p ms', async (decisionMs, leaveMs) => {
+    // The token takes that long; no user is stored.
     jest
       .spyOn(SecureStore, 'read')
-      .mockImplementation(
-        () => new Promise((resolve) => setTimeout(() => resolve('token'), decisionMs)),
+      .mockImplementation((key) =>
+        key === 'ov_token'
+          ? new Promise((resolve) => setTimeout(() => resolve('token'), decisionMs))
+          : Promise.resolve(null),
       );
     const app = renderRouter(routes, { initialUrl: '/' });
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     await advance(0);
     await advance(leaveMs - 20);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
-    expect(screen.queryByText('home tab')).toBeNull();
+    // Once the route is decided its page is rendered beneath the splash, not before.
+    expect(screen.queryByText('home tab') !== null).toBe(decisionMs < leaveMs);
     await advance(60);
     await advance(20);
     expect(screen.queryByTestId('splash-screen')).toBeNull();
     expect(screen.getByText('home tab')).toBeTruthy();
     expect(app.getPathname()).toBe('/');
+  });
+
+  it('moves legacy credentials and reads the stored token once in a start-up', async () => {
+    const migrate = jest.spyOn(SecureStore, 'migrateLegacyPrefs');
+    const read = jest.spyOn(SecureStore, 'read');
+    const app = renderRouter(routes, { initialUrl: '/' });
+    await advance(800);
+    await advance(50);
+    expect(app.getPathname()).toBe('/auth');
+    expect(migrate).toHaveBeenCalledTimes(1);
+    expect(read.mock.calls.filter(([key]) => key === 'ov_token')).toHaveLength(1);
   });
 
   it('starts at the landing page without a token, with no tab bar', async () => {

@@ -19,34 +19,106 @@ import { AppContainerProvider, type AppContainer } from '@/core/container/app-co
 import { SecureStore } from '@/core/storage/secure-store';
 import { colors, font } from '@/core/theme/app-theme';
 import { useThemeFonts } from '@/core/theme/theme-fonts';
+import { overviewProvider, topRisksProvider } from '@/features/home/providers/home-providers';
+import { splashElapsedMs } from '@/features/splash/presentation/splash-handover';
 import { SplashScreen } from '@/features/splash/presentation/splash-screen';
 import { main } from '@/main';
 import { RootErrorBoundary } from '@/root-error-boundary';
+import { SplashCoverContext } from '@/shared/splash-cover';
+import { ScreenMain } from '@/shared/widgets/landmarks';
 import { ToastHost } from '@/shared/widgets/toast';
 
 export const SPLASH_DURATION_MS = 700;
+/** The longest the splash waits for the first page to show its reads once it has its code. */
+export const FIRST_PAGE_WAIT_MS = 1500;
 
 ExpoSplash.preventAutoHideAsync().catch(() => {});
 
+async function readStoredToken(): Promise<string | null> {
+  await SecureStore.migrateLegacyPrefs();
+  return SecureStore.read('ov_token');
+}
+
 /** "/" with a stored token, "/auth" without one or when the store fails. */
-export async function resolveInitialLocation(): Promise<string> {
+export async function resolveInitialLocation(
+  readToken: () => Promise<string | null> = readStoredToken,
+): Promise<string> {
   try {
-    await SecureStore.migrateLegacyPrefs();
-    const token = await SecureStore.read('ov_token');
+    const token = await readToken();
     return token && token.length > 0 ? '/' : '/auth';
   } catch {
     return '/auth';
   }
 }
 
+/** The home tab's code (the tab shell and the page), fetched ahead of its first showing. */
+const loadHomeCode = () =>
+  Promise.all([import('@/app/(tabs)/_layout'), import('@/app/(tabs)/index')]).then(
+    () => {},
+    () => {},
+  );
+
+/**
+ * Starts the home tab's reads under the session they will be shown in, the restored one, so the
+ * page finds them under its own keys. Without a stored user the session is known only once the
+ * service has answered: the page then reads for itself.
+ */
+async function startHomeReads(container: AppContainer) {
+  const controller = container.authController;
+  await controller.restore();
+  if (controller.getState().status === 'unknown') return null;
+  const scope = { api: container.apiClient, session: container.session.get() };
+  const client = container.queryClient;
+  const overview = overviewProvider(scope);
+  const topRisks = topRisksProvider(scope);
+  const settled = Promise.all([client.prefetchQuery(overview), client.prefetchQuery(topRisks)]);
+  // Watched by a page: the home tab has mounted and shows these reads.
+  const watched = () =>
+    [overview.queryKey, topRisks.queryKey].some(
+      (queryKey) =>
+        (client.getQueryCache().find({ queryKey, exact: true })?.getObserversCount() ?? 0) > 0,
+    );
+  /** Resolves once the home tab watches the reads and they are answered, or after `ms`. */
+  const shown = (ms: number) =>
+    new Promise<void>((done) => {
+      const finish = () => {
+        unsubscribe();
+        clearTimeout(timer);
+        done();
+      };
+      const onWatched = () => void settled.then(finish);
+      const unsubscribe = client.getQueryCache().subscribe((event) => {
+        if (event.type === 'observerAdded' && watched()) onWatched();
+      });
+      const timer = setTimeout(finish, ms);
+      if (watched()) onWatched();
+    });
+  return { shown };
+}
+
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+const nextFrame = () => new Promise<void>((shown) => requestAnimationFrame(() => shown()));
+
 const RoutedContext = createContext(false);
 
-/** Pages render nothing while the splash covers them, so no page starts work before routed mode. */
+/** Pages render nothing until the first route is decided, so no page starts work before it. */
 function RoutedGate({ children }: { children: ReactNode }) {
   return useContext(RoutedContext) ? <>{children}</> : null;
 }
 
-const gatedLayout = ({ children }: { children: ReactNode }) => <RoutedGate>{children}</RoutedGate>;
+const TAB_SHELL_ROUTE = '(tabs)';
+
+/** Every page outside the tab shell is one main region; the shell gives each of its tabs one. */
+const gatedLayout = ({ children, route }: { children: ReactNode; route: { name: string } }) => (
+  <RoutedGate>
+    {route.name === TAB_SHELL_ROUTE ? children : <ScreenMain>{children}</ScreenMain>}
+  </RoutedGate>
+);
 
 interface PathWaiter {
   path: string;
@@ -91,75 +163,111 @@ function setDocumentLocale() {
   }
 }
 
-/** The root: the splash until the first route is known, then the router for the rest of the run. */
+/**
+ * The root: the splash until the first route is known, then the router for the rest of the run.
+ * Under the splash, once the first route is known, its page is already rendered (for the home tab
+ * with its reads started), so it is there when the splash leaves.
+ */
 export function OrvellApp() {
   const [showingSplash, setShowingSplash] = useState(true);
+  const [pageOpen, setPageOpen] = useState(false);
   const [container, setContainer] = useState<AppContainer | null>(null);
   const [startupError, setStartupError] = useState<Error | null>(null);
   const pathnameRef = useRef('/');
   const pathWaiter = useRef<PathWaiter | null>(null);
   const mounted = useRef(true);
-  // Both start once, when the root is first created.
+  const [startup] = useState(() => main());
+  // Both start once, when the root is first created; the stored token is read once, by the session.
   const [initial] = useState(() => {
     const state = { location: '/', resolved: Promise.resolve() };
-    state.resolved = resolveInitialLocation().then((location) => {
+    state.resolved = resolveInitialLocation(() =>
+      startup.then((c) => c.authController.storedToken()),
+    ).then((location) => {
       state.location = location;
     });
     return state;
   });
-  const [startup] = useState(() => main());
+  const [splashElapsed] = useState(splashElapsedMs);
 
   useThemeFonts();
 
   useEffect(() => {
     mounted.current = true;
-    ExpoSplash.hideAsync().catch(() => {});
     startup.then(
       (c) => mounted.current && setContainer(c),
-      (e: unknown) =>
-        mounted.current && setStartupError(e instanceof Error ? e : new Error(String(e))),
+      (e: unknown) => {
+        ExpoSplash.hideAsync().catch(() => {});
+        if (mounted.current) setStartupError(e instanceof Error ? e : new Error(String(e)));
+      },
     );
     return () => {
       mounted.current = false;
     };
   }, [startup]);
 
-  const onSplashComplete = useCallback(async () => {
-    await initial.resolved;
-    await startup;
-    if (!mounted.current) return;
-    // A deep link keeps its page; the entry path starts where the stored token says.
-    if (pathnameRef.current === '/' && initial.location !== '/') {
-      // A lazily loaded page can arrive a moment after the replace: the pages open only once it
-      // has, so the page being replaced never starts its reads.
-      const target = initial.location;
-      await new Promise<void>((arrived) => {
-        pathWaiter.current = { path: target, arrived };
-        router.replace(target as never);
-      });
-      pathWaiter.current = null;
+  // The first page, prepared under the splash: route decided, page open, its reads answered.
+  const [firstPage] = useState(deferred);
+  const preparing = useRef(false);
+  useEffect(() => {
+    if (preparing.current) return;
+    preparing.current = true;
+    void (async () => {
+      const app = await startup;
+      await initial.resolved;
+      const home = pathnameRef.current === '/' && initial.location === '/';
+      const homeCode = home ? loadHomeCode() : null;
+      const reads = home ? await startHomeReads(app) : null;
+      // A deep link keeps its page; the entry path starts where the stored token says.
+      if (pathnameRef.current === '/' && initial.location !== '/') {
+        // A lazily loaded page can arrive a moment after the replace: the pages open only once it
+        // has, so the page being replaced never starts its reads.
+        const target = initial.location;
+        await new Promise<void>((arrived) => {
+          pathWaiter.current = { path: target, arrived };
+          router.replace(target as never);
+        });
+        pathWaiter.current = null;
+      }
       if (!mounted.current) return;
-    }
-    setDocumentLocale();
+      setDocumentLocale();
+      setPageOpen(true);
+      if (!reads) return;
+      await homeCode;
+      // The page mounts a moment after its code; its reads answered, it renders them.
+      await reads.shown(FIRST_PAGE_WAIT_MS);
+      await nextFrame();
+      await nextFrame();
+    })()
+      .catch(() => {})
+      .finally(firstPage.resolve);
+  }, [firstPage, initial, startup]);
+
+  const onSplashComplete = useCallback(async () => {
+    await firstPage.promise;
+    if (!mounted.current) return;
     setShowingSplash(false);
-  }, [initial, startup]);
+    // From the landing page the guest link leads to the home tab: its code is fetched meanwhile.
+    if (initial.location !== '/') void loadHomeCode();
+  }, [firstPage, initial]);
 
   if (startupError) return <StartupErrorPage error={startupError} />;
 
   return (
     <SafeAreaProvider style={styles.root}>
       <StatusBar style="light" />
-      {showingSplash ? <PathnameProbe intoRef={pathnameRef} waiterRef={pathWaiter} /> : null}
+      {pageOpen ? null : <PathnameProbe intoRef={pathnameRef} waiterRef={pathWaiter} />}
       {container ? (
         <AppContainerProvider container={container}>
           {/* A render failure shows the error view, not a blank page; retry reads everything anew. */}
           <RootErrorBoundary onRetry={() => void container.queryClient.resetQueries()}>
             <ThemeProvider value={navigationTheme}>
-              <RoutedContext.Provider value={!showingSplash}>
-                <Stack
-                  screenOptions={{ headerShown: false, contentStyle: styles.page }}
-                  screenLayout={gatedLayout}
-                />
+              <RoutedContext.Provider value={pageOpen}>
+                <SplashCoverContext.Provider value={showingSplash}>
+                  <Stack
+                    screenOptions={{ headerShown: false, contentStyle: styles.page }}
+                    screenLayout={gatedLayout}
+                  />
+                </SplashCoverContext.Provider>
                 <ToastHost />
               </RoutedContext.Provider>
             </ThemeProvider>
@@ -168,7 +276,11 @@ export function OrvellApp() {
       ) : null}
       {showingSplash ? (
         <View style={StyleSheet.absoluteFill}>
-          <SplashScreen durationMs={SPLASH_DURATION_MS} onComplete={onSplashComplete} />
+          <SplashScreen
+            durationMs={SPLASH_DURATION_MS}
+            elapsedMs={splashElapsed}
+            onComplete={onSplashComplete}
+          />
         </View>
       ) : null}
     </SafeAreaProvider>

@@ -45,27 +45,62 @@ export class AuthController {
     return this.readApiClient();
   }
 
-  /** Restores the session from the credential store, then confirms it with the service. */
-  async bootstrap(): Promise<void> {
-    const session = this.session;
-    await SecureStore.migrateLegacyPrefs();
-    this.readApiClient();
-    const token = await SecureStore.read(TOKEN_KEY);
-    if (session !== this.session) return;
-    if (!token) {
-      this.setState(AuthState.anonymous());
-      return;
+  private restoring?: Promise<string | null>;
+  private tokenRead?: Promise<string | null>;
+  private bootstrapping?: Promise<void>;
+
+  /**
+   * Restores the session from the credential store, once: moves legacy credentials, reads the
+   * token and the stored user. Resolves with the stored token (null without one) once the state
+   * holds the stored user.
+   */
+  restore(): Promise<string | null> {
+    if (!this.restoring) {
+      const session = this.session;
+      const token = (async () => {
+        await SecureStore.migrateLegacyPrefs();
+        this.readApiClient();
+        return SecureStore.read(TOKEN_KEY);
+      })();
+      this.tokenRead = token;
+      this.restoring = token.then(async (stored) => {
+        if (session !== this.session) return stored;
+        if (!stored) {
+          this.setState(AuthState.anonymous());
+          return null;
+        }
+        await this.restoreUser(session);
+        return stored;
+      });
     }
+    return this.restoring;
+  }
+
+  /** The stored token as the restore read it (the root decides the first route from it). */
+  storedToken(): Promise<string | null> {
+    void this.restore();
+    return this.tokenRead!;
+  }
+
+  private async restoreUser(session: number): Promise<void> {
     const stored = await SecureStore.read(USER_KEY);
-    if (stored !== null && session === this.session) {
-      try {
-        const json: unknown = JSON.parse(stored);
-        if (isJsonObject(json)) this.setState(AuthState.authenticated(AuthUser.fromJson(json)));
-      } catch {
-        // an unreadable stored user is ignored: the service decides
-      }
+    if (stored === null || session !== this.session) return;
+    try {
+      const json: unknown = JSON.parse(stored);
+      if (isJsonObject(json)) this.setState(AuthState.authenticated(AuthUser.fromJson(json)));
+    } catch {
+      // an unreadable stored user is ignored: the service decides
     }
-    if (session === this.session) await this.refreshSession();
+  }
+
+  /** Restores the session from the credential store, then confirms it with the service; runs once. */
+  bootstrap(): Promise<void> {
+    this.bootstrapping ??= (async () => {
+      const session = this.session;
+      const token = await this.restore();
+      if (token && session === this.session) await this.refreshSession();
+    })();
+    return this.bootstrapping;
   }
 
   /** Asks the service who holds the token; never throws. */

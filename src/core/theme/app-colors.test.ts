@@ -57,3 +57,38 @@ describe('risk scale', () => {
     expect(withOpacity(0xfff97316, 0)).toBe('rgba(249, 115, 22, 0)');
   });
 });
+
+describe('risk text', () => {
+  const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  const luminance = (c: number[]) => {
+    const [r, g, b] = c.map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const contrast = (a: number[], b: number[]) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+  // A tint of the level's colour over a surface, as the badges and tiles draw it.
+  const over = (base: number[], tint: number[], alpha: number) =>
+    base.map((v, i) => Math.round(v * (1 - alpha) + tint[i] * alpha));
+
+  it.each([0, 2.5, 4, 5.5, 7, 9])(
+    'score %p: its text is readable on its 15 %% tint over a card and on the raised surface',
+    (score) => {
+      const text = rgb(AppColors.riskTextColor(score));
+      const surface = rgb(argb(AppColors.surface));
+      const tinted = over(surface, rgb(AppColors.riskColor(score)), 0.15);
+      expect(contrast(text, tinted)).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(text, rgb(argb(AppColors.surfaceRaised)))).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it('is the level colour itself but for the high level', () => {
+    expect(AppColors.riskTextColor(7)).not.toBe(AppColors.riskColor(7));
+    for (const score of [0, 2.5, 4, 5.5, 9])
+      expect(AppColors.riskTextColor(score)).toBe(AppColors.riskColor(score));
+  });
+});

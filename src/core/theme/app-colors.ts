@@ -74,6 +74,10 @@ export const AppColors = {
   accentDeep: 0xffea580c,
   accentSecondary: 0xfffb923c,
   error: 0xffef4444,
+  /** The error red lifted 20 % toward white: red text readable (4.5 : 1) on every dark surface and tint. */
+  errorText: 0xfff26969,
+  /** A deeper red under white text. */
+  errorFill: 0xffdc2626,
   text: 0xffe5e1e5,
   textSecondary: 0xffcac4d0,
   textMuted: 0xb3e5e1e5,
@@ -98,6 +102,15 @@ export const AppColors = {
 
   riskColor(score: number): string {
     return argb(levels[AppColors.resolveRiskLevel(score)].color);
+  },
+
+  /**
+   * The colour of a score's level for text, which must stay readable (4.5 : 1) on the level's
+   * tint over a card: the level colour, except the high level's red, which is the error red.
+   */
+  riskTextColor(score: number): string {
+    const level = AppColors.resolveRiskLevel(score);
+    return argb(level === RiskLevel.high ? AppColors.errorText : levels[level].color);
   },
 
   riskBg(score: number): string {

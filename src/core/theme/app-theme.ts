@@ -44,6 +44,8 @@ const c = {
   accentDeep: argb(AppColors.accentDeep),
   accentSecondary: argb(AppColors.accentSecondary),
   error: argb(AppColors.error),
+  errorText: argb(AppColors.errorText),
+  errorFill: argb(AppColors.errorFill),
   text: argb(AppColors.text),
   textSecondary: argb(AppColors.textSecondary),
   textMuted: argb(AppColors.textMuted),

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { BlurTargetView, BlurView } from 'expo-blur';
 import { Tabs } from 'expo-router';
 import { createRef, useEffect, useState, type ReactNode, type RefObject } from 'react';
@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tapHaptic } from '@/core/haptics/tap-haptic';
 import { colors, font } from '@/core/theme/app-theme';
+import { ScreenMain } from '@/shared/widgets/landmarks';
 import { Tappable } from '@/shared/widgets/tappable';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -94,6 +95,9 @@ function TabItemView({
   );
 }
 
+/** The spoken name of the tab bar's navigation region. */
+export const NAV_BAR_LABEL = 'التنقل الرئيسي';
+
 /** Gaussian blur of what lies behind the bar, as a standard deviation in logical pixels. */
 export const BAR_BLUR_SIGMA = 20;
 
@@ -136,30 +140,34 @@ function GlassBottomNavBar({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
-      <BarBackdrop blurTarget={blurTarget} />
-      <View style={[StyleSheet.absoluteFill, styles.barFill]} />
-      <View style={styles.hairline} />
-      <View style={styles.row}>
-        {tabItems.map((item, index) => (
-          <TabItemView
-            key={item.path}
-            item={item}
-            selected={index === currentIndex}
-            onTap={() => onTap(index)}
-          />
-        ))}
+    <View role="navigation" aria-label={NAV_BAR_LABEL} style={styles.region}>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
+        <BarBackdrop blurTarget={blurTarget} />
+        <View style={[StyleSheet.absoluteFill, styles.barFill]} />
+        <View style={styles.hairline} />
+        <View style={styles.row}>
+          {tabItems.map((item, index) => (
+            <TabItemView
+              key={item.path}
+              item={item}
+              selected={index === currentIndex}
+              onTap={() => onTap(index)}
+            />
+          ))}
+        </View>
       </View>
     </View>
   );
 }
 
-/** Android: a tab's content is a blur target of the bar; elsewhere it is left as it is. */
+/**
+ * A tab's content, in its screen's main region; on Android it is also a blur target of the bar.
+ */
 function TabContent({ target, children }: { target: RefObject<View | null>; children: ReactNode }) {
-  if (Platform.OS !== 'android') return <>{children}</>;
+  if (Platform.OS !== 'android') return <ScreenMain>{children}</ScreenMain>;
   return (
     <BlurTargetView ref={target} style={styles.blurTarget}>
-      {children}
+      <ScreenMain>{children}</ScreenMain>
     </BlurTargetView>
   );
 }
@@ -220,7 +228,8 @@ const styles = StyleSheet.create({
   scene: { backgroundColor: colors.background },
   blurTarget: { flex: 1 },
   // The top 1 px holds the hairline, drawn over the fill as a border on the filled bar.
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden', paddingTop: 1 },
+  region: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  bar: { overflow: 'hidden', paddingTop: 1 },
   webBackdrop: {
     backdropFilter: `blur(${BAR_BLUR_SIGMA}px)`,
     WebkitBackdropFilter: `blur(${BAR_BLUR_SIGMA}px)`,

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { StyleSheet } from 'react-native';
 
 import { popOr } from '@/core/router/app-router';

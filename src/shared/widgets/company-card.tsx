@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
@@ -83,7 +83,10 @@ export function CompanyCard(props: CompanyCardProps) {
               },
             ]}
           >
-            <Text numberOfLines={1} style={[styles.symbol, { color }]}>
+            <Text
+              numberOfLines={1}
+              style={[styles.symbol, { color: AppColors.riskTextColor(score) }]}
+            >
               {symbol}
             </Text>
           </View>

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, font } from '@/core/theme/app-theme';
 
 import { BackButton } from './back-button';
+import { Heading } from './landmarks';
 
 /** The top bar of a pushed page with a title: the orange back arrow at the start, then the title. */
 export function PageTopBar({ title, fallback = '/' }: { title: string; fallback?: string }) {
@@ -11,9 +12,9 @@ export function PageTopBar({ title, fallback = '/' }: { title: string; fallback?
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 4 }]}>
       <BackButton fallback={fallback} color={colors.accent} />
-      <Text role="heading" numberOfLines={1} style={styles.title}>
+      <Heading numberOfLines={1} style={styles.title}>
         {title}
-      </Text>
+      </Heading>
     </View>
   );
 }

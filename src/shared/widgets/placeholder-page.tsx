@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, font } from '@/core/theme/app-theme';
+
+import { Heading } from './landmarks';
 
 /** A page that shows its title (and any controls under it), for routes whose screens are still to come. It scrolls like a real page. */
 export function PlaceholderPage({
@@ -25,9 +27,7 @@ export function PlaceholderPage({
         { paddingTop: insets.top + 16, minHeight: height * 2 },
       ]}
     >
-      <Text role="heading" style={styles.title}>
-        {title}
-      </Text>
+      <Heading style={styles.title}>{title}</Heading>
       {children}
     </ScrollView>
   );

@@ -43,7 +43,7 @@ export function RiskBadge({ score, size = 'md', style }: RiskBadgeProps) {
     >
       <Text
         numberOfLines={1}
-        style={[font(fontSize, 600, 1.3), { color: AppColors.riskColor(score) }]}
+        style={[font(fontSize, 600, 1.3), { color: AppColors.riskTextColor(score) }]}
       >
         {`${ltr(formatScore(score))} ${AppColors.riskLabel(score)}`}
       </Text>

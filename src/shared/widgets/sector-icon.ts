@@ -1,4 +1,4 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { MaterialIcons } from '@/shared/widgets/material-icons';
 
 export type SectorIconName = keyof typeof MaterialIcons.glyphMap;
 

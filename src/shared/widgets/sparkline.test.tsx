@@ -76,10 +76,14 @@ describe('sparkline geometry', () => {
 });
 
 describe('Sparkline', () => {
+  // The latest value against the first decides; what lies between does not.
   test.each([
     [[1, 2, 3], 'اتجاه المخاطر صاعد'],
-    [[3, 2, 1], 'اتجاه المخاطر هابط أو مستقر'],
-    [[2, 6, 2], 'اتجاه المخاطر هابط أو مستقر'],
+    [[5, 1, 5.1], 'اتجاه المخاطر صاعد'],
+    [[3, 2, 1], 'اتجاه المخاطر هابط'],
+    [[2, 9, 1.9], 'اتجاه المخاطر هابط'],
+    [[4, 4], 'اتجاه المخاطر مستقر'],
+    [[2, 6, 2], 'اتجاه المخاطر مستقر'],
   ])('%j is spoken as %s', (values, label) => {
     render(<Sparkline values={values} color="#F97316" />);
     expect(screen.getByRole('img', { name: label })).toBeTruthy();

@@ -186,11 +186,15 @@ export const SparklineCanvas = memo(function SparklineCanvas({
 export const SPARKLINE_WIDTH = 60;
 export const SPARKLINE_HEIGHT = 24;
 
-/** The spoken trend: rising only when the latest value is above the first. */
+/**
+ * The spoken trend, from the latest value against the first: rising above it, falling below it,
+ * flat when equal (whatever lies between).
+ */
 export function sparklineTrendLabel(values: readonly number[]): string {
-  return values[values.length - 1] > values[0]
-    ? 'اتجاه المخاطر صاعد'
-    : 'اتجاه المخاطر هابط أو مستقر';
+  const change = values[values.length - 1] - values[0];
+  if (change > 0) return 'اتجاه المخاطر صاعد';
+  if (change < 0) return 'اتجاه المخاطر هابط';
+  return 'اتجاه المخاطر مستقر';
 }
 
 function SparklinePainter({ values, color }: { values: readonly number[]; color: string }) {

@@ -3,6 +3,8 @@ import { Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 
 
 import { colors } from '@/core/theme/app-theme';
 
+import { focusMark, useFocusMark } from './focus-mark';
+
 export interface TappableProps {
   onTap?: (() => void) | null;
   children: ReactNode;
@@ -39,7 +41,7 @@ function clipsToShape(style: StyleProp<ViewStyle>): ViewStyle | null {
   return rounded ? { overflow: 'hidden' } : null;
 }
 
-/** The app's one pressable: ripple, button role, optional minimum touch target. */
+/** The app's one pressable: ripple, button role, optional minimum touch target, focus mark. */
 export function Tappable({
   onTap,
   children,
@@ -62,6 +64,7 @@ export function Tappable({
       ? { minWidth: minSize, minHeight: minSize, alignItems: 'center', justifyContent: 'center' }
       : null;
   const clip = clipsToShape(style);
+  const focus = useFocusMark();
   return (
     <Pressable
       testID={testID}
@@ -69,6 +72,8 @@ export function Tappable({
       disabled={disabled}
       onPressIn={onPressIn}
       onPressOut={onPressOut}
+      onFocus={focus.onFocus}
+      onBlur={focus.onBlur}
       role={role}
       aria-label={semanticLabel}
       aria-disabled={disabled || undefined}
@@ -83,6 +88,7 @@ export function Tappable({
         style,
         clip,
         pressed && !disabled ? pressedStyle : null,
+        focus.shown ? focusMark : null,
       ]}
     >
       {children}

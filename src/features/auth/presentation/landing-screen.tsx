@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { go } from '@/core/router/app-router';
 import { colors, font } from '@/core/theme/app-theme';
+import { Heading } from '@/shared/widgets/landmarks';
 import { OrvellMark } from '@/shared/widgets/orvell-mark';
 import { Tappable } from '@/shared/widgets/tappable';
 
@@ -27,9 +28,7 @@ export function LandingScreen() {
       <View style={styles.space} />
       <View style={styles.brand}>
         <OrvellMark size={88} radius={14} glow />
-        <Text role="heading" style={styles.name}>
-          أورفيل
-        </Text>
+        <Heading style={styles.name}>أورفيل</Heading>
         <Text style={styles.tagline}>ذكاء مالي متقدم لسوق الأسهم السعودي</Text>
       </View>
       <View style={styles.space} />

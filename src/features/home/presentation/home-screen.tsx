@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { router, useScrollToTop } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
 import { useRef } from 'react';
@@ -11,6 +11,7 @@ import { withOpacity } from '@/core/theme/app-colors';
 import { brandGradient, colors, font } from '@/core/theme/app-theme';
 import { overviewProvider, topRisksProvider } from '@/features/home/providers/home-providers';
 import { AsyncValueView, useRefresh } from '@/shared/widgets/async-value-view';
+import { Heading } from '@/shared/widgets/landmarks';
 import { ltr, ltrLead } from '@/shared/widgets/ltr';
 import { OfflineBanner } from '@/shared/widgets/offline-banner';
 import { OrvellMark } from '@/shared/widgets/orvell-mark';
@@ -131,9 +132,7 @@ export function HomeScreen() {
         <TopBar />
         <OfflineBanner margin={{ marginTop: 12 }} />
         <LiveBadge />
-        <Text role="heading" style={styles.headline}>
-          كفاءة التدفق المالي
-        </Text>
+        <Heading style={styles.headline}>كفاءة التدفق المالي</Heading>
         <Text style={styles.subHeadline}>تحليل رأس المال والسيولة</Text>
         <Text style={styles.lead}>رصد وتحليل المخاطر المالية لشركات السوق السعودي</Text>
         <GradientButton label="تحليل شركة جديدة" onTap={openSearch} />
@@ -146,9 +145,9 @@ export function HomeScreen() {
         />
 
         <View style={styles.sectionHeader}>
-          <Text role="heading" style={styles.sectionTitle}>
+          <Heading level={2} style={styles.sectionTitle}>
             أحدث التقارير
-          </Text>
+          </Heading>
           <Tappable onTap={openSearch} minSize={0} style={styles.seeAll}>
             <Text style={styles.seeAllText}>عرض الكل</Text>
             {/* Forward points left in a right-to-left layout. */}

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
@@ -11,6 +11,7 @@ import { brandGradient, colors, font } from '@/core/theme/app-theme';
 import { useCompanies } from '@/features/companies/providers/companies-providers';
 import { openCompanyReport, openSectorDetail } from '@/features/sectors/presentation/sector-routes';
 import { sectorsProvider } from '@/features/sectors/providers/sectors-providers';
+import { Heading } from '@/shared/widgets/landmarks';
 import { OrvellMark } from '@/shared/widgets/orvell-mark';
 import { Tappable } from '@/shared/widgets/tappable';
 
@@ -60,9 +61,7 @@ export function SearchScreen() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <TopBar />
-      <Text role="heading" style={styles.title}>
-        استكشاف الأسواق
-      </Text>
+      <Heading style={styles.title}>استكشاف الأسواق</Heading>
       <SearchField
         text={text}
         onChangeText={type}

@@ -14,9 +14,11 @@ import { AsyncValueView } from '@/shared/widgets/async-value-view';
 import { CompanyCard } from '@/shared/widgets/company-card';
 import { ErrorState } from '@/shared/widgets/error-state';
 import { useInstantRefresh } from '@/shared/widgets/instant-refresh';
+import { Heading } from '@/shared/widgets/landmarks';
 import { PageTopBar } from '@/shared/widgets/page-top-bar';
 import { formatScore } from '@/shared/widgets/risk-badge';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
+import { sectorFiguresSpokenLabel, SpokenSummary } from '@/shared/widgets/spoken-summary';
 
 import { openCompanyReport } from './sector-routes';
 
@@ -33,7 +35,11 @@ function Figure({ value, label, color }: { value: string; label: string; color: 
 function FiguresCard({ detail }: { detail: SectorDetail }) {
   const mean = meanRisk(detail.companies);
   return (
-    <View style={styles.figures} testID="sector-figures">
+    <SpokenSummary
+      label={sectorFiguresSpokenLabel(detail.company_count, mean)}
+      style={styles.figures}
+      testID="sector-figures"
+    >
       <Figure value={String(detail.company_count)} label="الشركات" color={colors.accent} />
       <View style={styles.divider} />
       <Figure
@@ -41,7 +47,7 @@ function FiguresCard({ detail }: { detail: SectorDetail }) {
         label="متوسط المخاطر"
         color={colors.warning}
       />
-    </View>
+    </SpokenSummary>
   );
 }
 
@@ -88,9 +94,9 @@ export function SectorDetailScreen({
               ListHeaderComponent={
                 <>
                   <FiguresCard detail={data} />
-                  <Text role="heading" style={styles.heading}>
+                  <Heading level={2} style={styles.heading}>
                     الشركات
-                  </Text>
+                  </Heading>
                 </>
               }
               renderItem={({ item, index }) => (

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -30,7 +30,7 @@ function SectorListCard({ sector }: { sector: SectorOverview }) {
           {sector.sector}
         </Text>
         <View style={[styles.chip, { backgroundColor: AppColors.riskBg(sector.avg_risk) }]}>
-          <Text style={[styles.chipText, { color: AppColors.riskColor(sector.avg_risk) }]}>
+          <Text style={[styles.chipText, { color: AppColors.riskTextColor(sector.avg_risk) }]}>
             {formatScore(sector.avg_risk)}
           </Text>
         </View>

@@ -140,8 +140,15 @@ describe('SectorDetailScreen', () => {
     render(`/sectors/${encodeURIComponent(NAME)}`);
     expect(placeholders()).toHaveLength(8);
     await waitFor(() => expect(screen.getByTestId('sector-figures')).toBeTruthy());
-    expect(figures().getByText(count)).toBeTruthy();
-    expect(figures().getByText(mean)).toBeTruthy();
+    // Shown as two figures, spoken as one sentence.
+    const hidden = { includeHiddenElements: true };
+    expect(figures().getByText(count, hidden)).toBeTruthy();
+    expect(figures().getByText(mean, hidden)).toBeTruthy();
+    const spokenMean = mean === '—' ? 'غير متاح' : mean;
+    expect(
+      screen.getByRole('img', { name: `عدد الشركات ${count}، متوسط المخاطر ${spokenMean}` }),
+    ).toBeTruthy();
+    expect(figures().queryByText(count)).toBeNull();
     expect(screen.queryAllByTestId('company-card')).toHaveLength(companies.length);
     expect(screen.getByRole('heading', { name: 'الشركات' })).toBeTruthy();
   });

@@ -17,6 +17,7 @@ import { mailtoLink, openExternal } from '@/shared/links/open-external';
 import { openUpgrade } from '@/shared/links/upgrade-link';
 import { QuotaNote } from '@/shared/quota/quota-note';
 import { BackButton } from '@/shared/widgets/back-button';
+import { Heading } from '@/shared/widgets/landmarks';
 import { ltr } from '@/shared/widgets/ltr';
 import { OrvellMark } from '@/shared/widgets/orvell-mark';
 import { Tappable } from '@/shared/widgets/tappable';
@@ -224,9 +225,7 @@ export function SettingsScreen() {
         testID="settings-scroll"
         contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
       >
-        <Text role="heading" style={styles.heading}>
-          الإعدادات
-        </Text>
+        <Heading style={styles.heading}>الإعدادات</Heading>
         <Text style={styles.lead}>إدارة حسابك وتفضيلاتك</Text>
 
         <SectionCard icon="person" title="معلومات الحساب">
@@ -377,7 +376,7 @@ const styles = StyleSheet.create({
   dangerTitle: { ...font(15, 700, 1.4), color: colors.error, ...rtlText },
   dangerSubtitle: { ...font(13, 400, 1.45), color: colors.textMuted, ...rtlText },
   dangerPill: {
-    backgroundColor: colors.error,
+    backgroundColor: colors.errorFill,
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 6,

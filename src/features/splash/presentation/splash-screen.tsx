@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useEffectEvent, useState } from 'react';
+import { memo, useEffect, useEffectEvent, useLayoutEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -15,6 +15,8 @@ import { withOpacity } from '@/core/theme/app-colors';
 import { brandGradient, colors, font } from '@/core/theme/app-theme';
 import { OrvellMark } from '@/shared/widgets/orvell-mark';
 
+import { handOverSplash } from './splash-handover';
+
 export const easeOut = Easing.bezier(0, 0, 0.58, 1);
 export const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
@@ -22,10 +24,13 @@ const TRACK_WIDTH = 160;
 const GRID_STEP = 40;
 /** The mark's side. The native splash (app.config.ts) shows the same mark, same size, centred. */
 export const SPLASH_MARK_SIZE = 84;
+const FADE_MS = 300;
 
 export interface SplashScreenProps {
   onComplete: () => void;
   durationMs: number;
+  /** Time already spent (the web page's own splash ran before): both animations go on from there. */
+  elapsedMs?: number;
 }
 
 export interface GridLine {
@@ -47,7 +52,14 @@ export function gridLines(
   return { vertical, horizontal };
 }
 
-function GridPainter({ width, height }: { width: number; height: number }) {
+/** Drawn once per size: nothing of the splash re-renders it while the bar runs. */
+const GridPainter = memo(function GridPainter({
+  width,
+  height,
+}: {
+  width: number;
+  height: number;
+}) {
   const { vertical, horizontal } = gridLines(width, height);
   const stroke = withOpacity(colors.text, 0.015);
   return (
@@ -57,9 +69,9 @@ function GridPainter({ width, height }: { width: number; height: number }) {
       ))}
     </Svg>
   );
-}
+});
 
-function GlowBlob({
+const GlowBlob = memo(function GlowBlob({
   color,
   diameter,
   opacity,
@@ -90,33 +102,77 @@ function GlowBlob({
       </Svg>
     </View>
   );
+});
+
+/**
+ * The progress bar. An animated value scales the bar (no render per frame); the reported value
+ * for screen readers changes in steps of 10 %, re-rendering only the track.
+ */
+function ProgressTrack({ fraction }: { fraction: Animated.AnimatedInterpolation<number> }) {
+  const [step, setStep] = useState(0);
+  useEffect(() => {
+    const id = fraction.addListener(({ value }) => setStep(Math.round(value * 10)));
+    return () => fraction.removeListener(id);
+  }, [fraction]);
+  return (
+    <View
+      style={styles.track}
+      accessible
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={step * 10}
+    >
+      <Animated.View style={[styles.bar, { transform: [{ scaleX: fraction }] }]}>
+        <LinearGradient
+          colors={brandGradient}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={StyleSheet.absoluteFill}
+        />
+      </Animated.View>
+    </View>
+  );
 }
 
 /** The animated brand page shown until the app knows its first route. */
-export function SplashScreen({ onComplete, durationMs }: SplashScreenProps) {
+export function SplashScreen({ onComplete, durationMs, elapsedMs = 0 }: SplashScreenProps) {
   const { width, height } = useWindowDimensions();
-  const [fade] = useState(() => new Animated.Value(0));
-  const [progress] = useState(() => new Animated.Value(0));
-  const [barFraction, setBarFraction] = useState(0);
+  // Linear times of both animations, started where the time already spent puts them.
+  const [fadeTime] = useState(() => new Animated.Value(Math.min(1, elapsedMs / FADE_MS)));
+  const [progressTime] = useState(
+    () => new Animated.Value(durationMs > 0 ? Math.min(1, elapsedMs / durationMs) : 1),
+  );
+  const [fade] = useState(() =>
+    fadeTime.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: easeOut }),
+  );
+  const [fraction] = useState(() =>
+    progressTime.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: easeInOut }),
+  );
   const complete = useEffectEvent(() => onComplete());
+
+  // The first frame is drawn: the splash shown before the app's (native, or the page's own) goes.
+  useLayoutEffect(() => {
+    const id = requestAnimationFrame(() => handOverSplash());
+    return () => cancelAnimationFrame(id);
+  }, []);
 
   useEffect(() => {
     let alive = true;
     let completed = false;
-    const fadeAnim = Animated.timing(fade, {
+    const remaining = (value: Animated.Value, total: number) =>
+      Math.max(0, total * (1 - (value as unknown as { __getValue(): number }).__getValue()));
+    const fadeAnim = Animated.timing(fadeTime, {
       toValue: 1,
-      duration: 300,
-      easing: easeOut,
+      duration: remaining(fadeTime, FADE_MS),
+      easing: Easing.linear,
       useNativeDriver: false,
     });
-    const progressAnim = Animated.timing(progress, {
+    const progressAnim = Animated.timing(progressTime, {
       toValue: 1,
-      duration: durationMs,
-      easing: easeInOut,
+      duration: remaining(progressTime, durationMs),
+      easing: Easing.linear,
       useNativeDriver: false,
-    });
-    const id = progress.addListener(({ value }) => {
-      if (alive) setBarFraction(value);
     });
     fadeAnim.start();
     progressAnim.start(({ finished }) => {
@@ -126,11 +182,10 @@ export function SplashScreen({ onComplete, durationMs }: SplashScreenProps) {
     });
     return () => {
       alive = false;
-      progress.removeListener(id);
       fadeAnim.stop();
       progressAnim.stop();
     };
-  }, [durationMs, fade, progress]);
+  }, [durationMs, fadeTime, progressTime]);
 
   return (
     <View style={styles.page} testID="splash-screen">
@@ -149,21 +204,7 @@ export function SplashScreen({ onComplete, durationMs }: SplashScreenProps) {
       <Animated.View style={[styles.belowMark, { opacity: fade }]} testID="splash-fading">
         <Text style={styles.name}>أورفيل</Text>
         <Text style={styles.tagline}>ذكاء مالي متقدم</Text>
-        <View
-          style={styles.track}
-          accessible
-          role="progressbar"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={Math.round(barFraction * 100)}
-        >
-          <LinearGradient
-            colors={brandGradient}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 0 }}
-            style={[styles.bar, { width: TRACK_WIDTH * barFraction }]}
-          />
-        </View>
+        <ProgressTrack fraction={fraction} />
       </Animated.View>
     </View>
   );
@@ -186,14 +227,15 @@ const styles = StyleSheet.create({
     marginTop: SPLASH_MARK_SIZE / 2,
     alignItems: 'center',
   },
+  // Line heights of the font's own metrics (1.5), given so that a fallback font lays out the same.
   name: {
-    ...font(28, 700),
+    ...font(28, 700, 1.5),
     color: colors.text,
     marginTop: 24,
     writingDirection: 'rtl',
   },
   tagline: {
-    ...font(13, 500),
+    ...font(13, 500, 1.5),
     color: withOpacity(colors.text, 0.7),
     marginTop: 6,
     writingDirection: 'rtl',
@@ -206,6 +248,15 @@ const styles = StyleSheet.create({
     marginTop: 32,
     overflow: 'hidden',
   },
-  // Anchored at the physical right end, so it grows leftward.
-  bar: { position: 'absolute', right: 0, top: 0, bottom: 0, borderRadius: 1.5 },
+  // Scaled from the physical right end, so it grows leftward.
+  bar: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    bottom: 0,
+    width: TRACK_WIDTH,
+    borderRadius: 1.5,
+    overflow: 'hidden',
+    transformOrigin: 'right',
+  },
 });

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -15,6 +15,7 @@ import { AsyncValueView, useRefresh } from '@/shared/widgets/async-value-view';
 import { BackTopBar } from '@/shared/widgets/back-top-bar';
 import { CompanyCard } from '@/shared/widgets/company-card';
 import { ErrorState } from '@/shared/widgets/error-state';
+import { Heading } from '@/shared/widgets/landmarks';
 import { ltr } from '@/shared/widgets/ltr';
 import { OfflineBanner } from '@/shared/widgets/offline-banner';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
@@ -30,11 +31,7 @@ export function shownCompanies(rows: readonly WatchlistItem[], local: Watchlist)
 }
 
 function Title() {
-  return (
-    <Text role="heading" style={styles.title}>
-      {TITLE}
-    </Text>
-  );
+  return <Heading style={styles.title}>{TITLE}</Heading>;
 }
 
 function Loading() {

@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
 import { formatScore } from '@/shared/widgets/risk-badge';
-import { SparklineCanvas } from '@/shared/widgets/sparkline';
+import { SparklineCanvas, sparklineTrendLabel } from '@/shared/widgets/sparkline';
 import { Tappable } from '@/shared/widgets/tappable';
 
 const BAND_HEIGHT = 32;
@@ -96,13 +96,15 @@ export function IntelligenceCard({
         <StatChip
           label="مستوى السيولة"
           value={AppColors.riskLabel(combinedScore)}
-          valueColor={color}
+          valueColor={AppColors.riskTextColor(combinedScore)}
         />
       </View>
       {sparkline && sparkline.length >= 2 ? (
         <View
           style={styles.band}
-          aria-hidden
+          accessible
+          role="img"
+          aria-label={sparklineTrendLabel(sparkline)}
           testID="mini-sparkline"
           onLayout={(e) => setBandWidth(e.nativeEvent.layout.width)}
         >

@@ -1,10 +1,11 @@
-import { memo, useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import type { OverviewData } from '@/core/models/overview';
 import { AppColors, withOpacity } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
+import { useCoveredBySplash } from '@/shared/splash-cover';
 import { ltr } from '@/shared/widgets/ltr';
 import { formatScore } from '@/shared/widgets/risk-badge';
 
@@ -109,17 +110,39 @@ export function gaugeArcs(
   };
 }
 
-/** Paints the track and the value arc; memoised, so it repaints only when fraction, progress or colour change. */
+// The web form of the drawn path takes its direct updates wrapped in `style`.
+const dashOffsetProps = (strokeDashoffset: number) =>
+  Platform.OS === 'web' ? { style: { strokeDashoffset } } : { strokeDashoffset };
+
+/** Length of an arc of `radius` sweeping `sweep` radians. */
+const arcLength = (radius: number, sweep: number) => Math.abs(sweep) * radius;
+
+/**
+ * Paints the track and the value arc. The arc is drawn whole and revealed by its dash offset,
+ * which the count-up's value sets on the drawn path directly: the painter renders once per value
+ * and colour, not on every frame. It appears with the count-up's first tick (a zero sweep paints
+ * nothing).
+ */
 const GaugePainter = memo(function GaugePainter({
   fraction,
-  progress,
   color,
+  progress,
 }: {
   fraction: number;
-  progress: number;
   color: string;
+  progress: Animated.Value;
 }) {
-  const arcs = gaugeArcs(GAUGE_SIZE, GAUGE_SIZE, fraction, progress);
+  const arcs = gaugeArcs(GAUGE_SIZE, GAUGE_SIZE, fraction, 1);
+  const length = arcLength(arcs.radius, arcs.sweep);
+  const [started, setStarted] = useState(() => readProgress(progress) > 0);
+  const arc = useRef<Path>(null);
+  useEffect(() => {
+    const id = progress.addListener(({ value }) => {
+      if (value > 0) setStarted(true);
+      arc.current?.setNativeProps?.(dashOffsetProps(length * (1 - value)));
+    });
+    return () => progress.removeListener(id);
+  }, [progress, length]);
   return (
     <Svg width={GAUGE_SIZE} height={GAUGE_SIZE} style={StyleSheet.absoluteFill}>
       <Path
@@ -129,13 +152,16 @@ const GaugePainter = memo(function GaugePainter({
         strokeLinecap="round"
         fill="none"
       />
-      {arcs.value ? (
+      {arcs.value && started ? (
         <Path
+          ref={arc}
           d={arcs.value}
           stroke={color}
           strokeWidth={GAUGE_STROKE}
           strokeLinecap="round"
           fill="none"
+          strokeDasharray={[length, length]}
+          strokeDashoffset={length * (1 - readProgress(progress))}
           testID="gauge-value-arc"
         />
       ) : null}
@@ -143,7 +169,42 @@ const GaugePainter = memo(function GaugePainter({
   );
 });
 
-/** The ring and the number; the only part that follows the count-up, tick by tick. */
+const readProgress = (value: Animated.Value) =>
+  (value as unknown as { __getValue(): number }).__getValue();
+
+/** The number, re-rendered only when its shown text changes. */
+function GaugeNumber({
+  value,
+  color,
+  progress,
+}: {
+  value: number;
+  color: string;
+  progress: Animated.Value;
+}) {
+  // The progress at the last change of the text; the text itself follows from it and the value.
+  const [shownAt, setShownAt] = useState(() => readProgress(progress));
+  const valueRef = useRef(value);
+  useEffect(() => {
+    valueRef.current = value;
+  }, [value]);
+  useEffect(() => {
+    const id = progress.addListener(({ value: t }) =>
+      // The end is always taken: a later value is then shown whole.
+      setShownAt((at) =>
+        t < 1 && formatScore(valueRef.current * t) === formatScore(valueRef.current * at) ? at : t,
+      ),
+    );
+    return () => progress.removeListener(id);
+  }, [progress]);
+  return (
+    <Text style={[styles.number, { color }]} testID="gauge-number">
+      {formatScore(value * shownAt)}
+    </Text>
+  );
+}
+
+/** The ring and the number, the only parts that follow the count-up. */
 function GaugeDial({
   value,
   color,
@@ -153,11 +214,6 @@ function GaugeDial({
   color: string;
   controller: Animated.Value;
 }) {
-  const [progress, setProgress] = useState(0);
-  useEffect(() => {
-    const id = controller.addListener(({ value: t }) => setProgress(t));
-    return () => controller.removeListener(id);
-  }, [controller]);
   return (
     <View
       style={styles.dial}
@@ -166,10 +222,8 @@ function GaugeDial({
       aria-label={gaugeSpokenLabel(value)}
       testID="gauge-dial"
     >
-      <GaugePainter fraction={value / 10} progress={progress} color={color} />
-      <Text style={[styles.number, { color }]} testID="gauge-number">
-        {formatScore(value * progress)}
-      </Text>
+      <GaugePainter fraction={value / 10} color={color} progress={controller} />
+      <GaugeNumber value={value} color={color} progress={controller} />
       <Text style={styles.outOf}>{ltr('/10')}</Text>
     </View>
   );
@@ -180,8 +234,12 @@ const COUNT_UP_MS = 1500;
 /** The market-health gauge: the ring counting up once to the average risk, its level, caption and footnote. */
 export function LiquidityGauge({ overview }: { overview: OverviewData }) {
   // Created once with the gauge and run once; new data later shows at once, without a new count-up.
+  // Its value is the eased progress (ease-out cubic of the time), driving both arc and number.
   const [controller] = useState(() => new Animated.Value(0));
+  // Rendered beneath the splash, it counts up once the splash has gone and it is seen.
+  const covered = useCoveredBySplash();
   useEffect(() => {
+    if (covered) return;
     const animation = Animated.timing(controller, {
       toValue: 1,
       duration: COUNT_UP_MS,
@@ -190,7 +248,7 @@ export function LiquidityGauge({ overview }: { overview: OverviewData }) {
     });
     animation.start();
     return () => animation.stop();
-  }, [controller]);
+  }, [controller, covered]);
 
   const value = gaugeValue(overview);
   const level = AppColors.resolveRiskLevel(value);
@@ -221,7 +279,8 @@ const styles = StyleSheet.create({
     borderColor: colors.hairline,
   },
   dial: { width: GAUGE_SIZE, height: GAUGE_SIZE, alignItems: 'center', justifyContent: 'center' },
-  number: { ...font(44, 800, 1.1), writingDirection: 'ltr' },
+  // Figures of equal width: the number does not shift sideways as it counts.
+  number: { ...font(44, 800, 1.1), writingDirection: 'ltr', fontVariant: ['tabular-nums'] },
   outOf: { ...font(14, 500, 1.2), color: colors.textMuted, writingDirection: 'ltr' },
   pill: { marginTop: 4, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 4 },
   pillText: { ...font(13, 700, 1.4) },

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -95,8 +95,11 @@ export function ResultRow({ company, onTap }: { company: CompanyListItem; onTap:
       onTap={onTap}
       testID="search-result"
       accessory={<WatchlistStar symbol={company.symbol} size={22} />}
-      tile={(c) => (
-        <Text numberOfLines={1} style={[styles.tileSymbol, { color: c }]}>
+      tile={() => (
+        <Text
+          numberOfLines={1}
+          style={[styles.tileSymbol, { color: AppColors.riskTextColor(company.combined_score) }]}
+        >
           {tileSymbol(company.symbol)}
         </Text>
       )}

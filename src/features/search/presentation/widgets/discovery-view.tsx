@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import type { UseQueryResult } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +8,7 @@ import { colors, font } from '@/core/theme/app-theme';
 import type { CompaniesState } from '@/features/companies/providers/companies-providers';
 import { AsyncValueView } from '@/shared/widgets/async-value-view';
 import { useInstantRefresh } from '@/shared/widgets/instant-refresh';
+import { Heading } from '@/shared/widgets/landmarks';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 
 import { DiscoveryRow } from './company-rows';
@@ -51,9 +52,9 @@ export function DiscoveryView({
         />
       }
     >
-      <Text role="heading" style={styles.heading}>
+      <Heading level={2} style={styles.heading}>
         الشركات الأكثر نشاطاً
-      </Text>
+      </Heading>
       <Text style={styles.subheading}>مرتبة حسب درجة المخاطر</Text>
       {state.loading && state.companies.length === 0 ? (
         <View style={styles.placeholders}>
@@ -73,9 +74,9 @@ export function DiscoveryView({
         </View>
       )}
 
-      <Text role="heading" style={[styles.heading, styles.mapHeading]}>
+      <Heading level={2} style={[styles.heading, styles.mapHeading]}>
         خريطة القطاعات
-      </Text>
+      </Heading>
       <AsyncValueView
         query={sectors}
         loading={() => <SkeletonLoader height={180} />}

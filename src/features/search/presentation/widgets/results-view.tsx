@@ -1,8 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font } from '@/core/theme/app-theme';
 import type { CompaniesState } from '@/features/companies/providers/companies-providers';
+import { Heading } from '@/shared/widgets/landmarks';
 import { ltrLead } from '@/shared/widgets/ltr';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 
@@ -54,13 +55,19 @@ export function ResultsView({
         <ResultRow company={item} onTap={() => onOpenCompany(item.symbol)} />
       )}
       ListHeaderComponent={
-        <Text role="heading" style={styles.heading}>
+        <Heading level={2} style={styles.heading}>
           نتائج البحث
-        </Text>
+        </Heading>
       }
       ListFooterComponent={
         <View style={styles.end}>
-          {loading ? <ActivityIndicator color={colors.accent} testID="results-more" /> : null}
+          {loading ? (
+            <ActivityIndicator
+              color={colors.accent}
+              aria-label="جارٍ تحميل المزيد"
+              testID="results-more"
+            />
+          ) : null}
         </View>
       }
       onEndReached={onEndReached}

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { colors, font } from '@/core/theme/app-theme';

@@ -14,6 +14,7 @@ import { ApiException } from '@/core/network/api-exception';
 import { useAuthController } from '@/core/session/use-session';
 import { withOpacity } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
+import { Heading } from '@/shared/widgets/landmarks';
 import { Tappable } from '@/shared/widgets/tappable';
 
 export const DELETE_TEXTS = {
@@ -68,12 +69,21 @@ export const DeleteAccountDialog = forwardRef<DeleteAccountDialogHandle, { onDel
     const close = () => setShown(false);
     if (!shown) return null;
     return (
-      <Modal transparent visible animationType="fade" onRequestClose={close}>
+      <Modal
+        transparent
+        visible
+        animationType="fade"
+        onRequestClose={close}
+        {...dialogName(DELETE_TEXTS.title)}
+      >
         <DialogBody onClose={close} onDeleted={onDeleted} />
       </Modal>
     );
   },
 );
+
+// The web's dialog element takes its name from the modal's props; React Native's types lack it.
+const dialogName = (name: string) => ({ 'aria-label': name }) as object;
 
 // Isolates a hint of right-to-left words inside the left-to-right input.
 const isolate = (text: string) => `\u2068${text}\u2069`;
@@ -117,9 +127,9 @@ function DialogBody({ onClose, onDeleted }: { onClose: () => void; onDeleted: ()
         <View style={styles.scrim} />
       </Tappable>
       <View style={styles.dialog} testID="delete-dialog">
-        <Text role="heading" style={styles.title}>
+        <Heading level={2} style={styles.title}>
           {DELETE_TEXTS.title}
-        </Text>
+        </Heading>
         <Text style={styles.body}>{DELETE_TEXTS.body}</Text>
         <TextInput
           value={password}
@@ -199,7 +209,7 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     paddingBottom: 12,
   },
-  title: { ...font(22, 600, 1.3), color: colors.error, ...rtlText },
+  title: { ...font(22, 600, 1.3), color: colors.errorText, ...rtlText },
   body: { ...font(15, 400, 1.5), color: colors.textMuted, marginTop: 16, ...rtlText },
   input: {
     marginTop: 16,
@@ -215,10 +225,10 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
   },
   inputDisabled: { opacity: 0.6 },
-  error: { ...font(12, 500, 1.4), color: colors.error, marginTop: 8, ...rtlText },
+  error: { ...font(12, 500, 1.4), color: colors.errorText, marginTop: 8, ...rtlText },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, gap: 4 },
   action: { paddingHorizontal: 12, borderRadius: 20, overflow: 'hidden' },
   cancel: { ...font(14, 600, 1.3), color: colors.textMuted },
-  confirm: { ...font(14, 600, 1.3), color: colors.error },
+  confirm: { ...font(14, 600, 1.3), color: colors.errorText },
   spinner: { width: 16, height: 16 },
 });

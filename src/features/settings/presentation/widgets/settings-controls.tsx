@@ -1,10 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '@/core/theme/app-colors';
 import { brandGradient, colors, font } from '@/core/theme/app-theme';
+import { Heading } from '@/shared/widgets/landmarks';
 import { Tappable } from '@/shared/widgets/tappable';
 
 export type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -27,9 +28,9 @@ export function SectionCard({
     <View style={styles.card}>
       <View style={styles.cardHeader}>
         <MaterialIcons name={icon} size={20} color={colors.accent} aria-hidden />
-        <Text role="heading" style={styles.cardTitle}>
+        <Heading level={2} style={styles.cardTitle}>
           {title}
-        </Text>
+        </Heading>
         {badge ? (
           <LinearGradient
             colors={brandGradient}
