@@ -155,9 +155,6 @@ describe('CompareScreen', () => {
       ['2222', 'أرامكو السعودية', 'الشركة الأولى · الطاقة', '4.7'],
       ['1120', 'مصرف الراجحي', 'الشركة الثانية · الطاقة', '6.2'],
     ]);
-    expect(
-      screen.getByRole('button', { name: 'الشركة الأولى: أرامكو السعودية، 4.7، تغيير' }),
-    ).toBeTruthy();
     expect(rowTexts(rows()[0])).toEqual(['درجة المخاطر', '4.7', '6.2']);
     expect(marked(rows()[1])).toEqual(['0.80']);
     expect(plain(screen.getByTestId('risk-note').props.children)).toBe(

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { lazy, Suspense, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -19,6 +18,8 @@ import { AsyncValueView } from '@/shared/widgets/async-value-view';
 import { ErrorState } from '@/shared/widgets/error-state';
 import { useInstantRefresh } from '@/shared/widgets/instant-refresh';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
+import { Heading } from '@/shared/widgets/landmarks';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { Tappable } from '@/shared/widgets/tappable';
 
 import { AnalystVerdict } from './widgets/analyst-verdict';
@@ -31,9 +32,7 @@ export const COMPARE_ERROR = 'تعذر تحميل بيانات المقارنة'
 function LoadingView() {
   return (
     <ScrollView contentContainerStyle={styles.content} testID="compare-loading">
-      <Text role="heading" style={[styles.title, styles.loadingTitle]}>
-        تحليل المقارنة
-      </Text>
+      <Heading style={[styles.title, styles.loadingTitle]}>تحليل المقارنة</Heading>
       <SkeletonLoader height={120} />
       <SkeletonLoader height={300} style={styles.gap16} />
     </ScrollView>
@@ -81,9 +80,7 @@ function DataView({
         />
       }
     >
-      <Text role="heading" style={styles.title}>
-        {'تحليل المقارنة\nالمالية'}
-      </Text>
+      <Heading style={styles.title}>{'تحليل المقارنة\nالمالية'}</Heading>
       <Text style={styles.subtitle}>مقارنة المؤشرات المالية بين شركتين</Text>
       <CompanySlot
         company={result.company1}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
@@ -12,6 +11,8 @@ import { watchlistDataProvider } from '@/features/watchlist/providers/watchlist-
 import { openUpgrade } from '@/shared/links/upgrade-link';
 import { useInstantRefresh } from '@/shared/widgets/instant-refresh';
 import { OrvellMark } from '@/shared/widgets/orvell-mark';
+import { Heading } from '@/shared/widgets/landmarks';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { Tappable } from '@/shared/widgets/tappable';
 
 import { FeaturedCompanies } from './widgets/featured-companies';
@@ -92,15 +93,13 @@ export function ExploreScreen() {
         }
       >
         <TopBar />
-        <Text role="heading" style={styles.headline}>
-          {'اكتشف تدفقات\nرأس المال'}
-        </Text>
+        <Heading style={styles.headline}>{'اكتشف تدفقات\nرأس المال'}</Heading>
         <SearchEntry />
 
         <View style={styles.sectionHeader}>
-          <Text role="heading" style={styles.sectionTitle}>
+          <Heading level={2} style={styles.sectionTitle}>
             القطاعات الأكثر نشاطاً
-          </Text>
+          </Heading>
           <Tappable onTap={() => router.push('/sectors')} minSize={48} style={styles.link}>
             <Text style={styles.linkText}>عرض الخريطة</Text>
           </Tappable>
@@ -111,9 +110,9 @@ export function ExploreScreen() {
         <ProBanner onTap={() => void openUpgrade()} />
 
         <View style={[styles.sectionHeader, styles.featuredHeader]}>
-          <Text role="heading" style={styles.sectionTitle}>
+          <Heading level={2} style={styles.sectionTitle}>
             أبرز الشركات
-          </Text>
+          </Heading>
           <MaterialIcons name="more-horiz" size={22} color={colors.textSecondary} aria-hidden />
         </View>
         <FeaturedCompanies query={featured} onRetry={() => invalidate(featuredQuery.queryKey)} />

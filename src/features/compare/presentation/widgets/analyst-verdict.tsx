@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { CompareCompany } from '@/core/models/compare';
 import { brandGradient, colors, font } from '@/core/theme/app-theme';
+import { Heading } from '@/shared/widgets/landmarks';
 
 import { verdictOrder } from '../compare-logic';
 
@@ -34,9 +35,9 @@ export function AnalystVerdict({
           <Text style={styles.badgeText}>نتيجة التحليل</Text>
         </LinearGradient>
       </View>
-      <Text role="heading" style={styles.headline}>
+      <Heading level={2} style={styles.headline}>
         {`${stronger.name_ar} تُظهر\nأداءً مالياً أقوى`}
-      </Text>
+      </Heading>
       <Text style={styles.body}>
         {`بناءً على المؤشرات المالية، شركة ${stronger.name_ar} تتفوق على شركة ${other.name_ar} من حيث جودة الأرباح والمخاطر المالية.`}
       </Text>

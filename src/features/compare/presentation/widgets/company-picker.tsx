@@ -3,8 +3,8 @@ import BottomSheet, {
   BottomSheetFlatList,
   BottomSheetTextInput,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Modal, Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -13,8 +13,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CompanyListItem } from '@/core/models/company';
 import { AppColors, withOpacity } from '@/core/theme/app-colors';
 import { colors, font, theme } from '@/core/theme/app-theme';
+import { Heading } from '@/shared/widgets/landmarks';
 import { ltr } from '@/shared/widgets/ltr';
 import { formatScore } from '@/shared/widgets/risk-badge';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { Tappable } from '@/shared/widgets/tappable';
 
 import { pickerCandidates } from '../compare-logic';
@@ -33,10 +35,11 @@ const SheetTextInput = Platform.OS === 'web' ? TextInput : BottomSheetTextInput;
 
 function CandidateRow({ company, onTap }: { company: CompanyListItem; onTap: () => void }) {
   const color = AppColors.riskColor(company.combined_score);
+  const text = AppColors.riskTextColor(company.combined_score);
   return (
     <Tappable onTap={onTap} style={styles.row} testID="picker-row">
       <View style={[styles.tile, { backgroundColor: withOpacity(color, 0.12) }]}>
-        <Text numberOfLines={1} style={[styles.tileText, { color }]}>
+        <Text numberOfLines={1} style={[styles.tileText, { color: text }]}>
           {company.symbol}
         </Text>
       </View>
@@ -48,7 +51,9 @@ function CandidateRow({ company, onTap }: { company: CompanyListItem; onTap: () 
           {company.sector}
         </Text>
       </View>
-      <Text style={[styles.score, { color }]}>{ltr(formatScore(company.combined_score))}</Text>
+      <Text style={[styles.score, { color: text }]}>
+        {ltr(formatScore(company.combined_score))}
+      </Text>
     </Tappable>
   );
 }
@@ -63,6 +68,11 @@ const backdrop = (props: BottomSheetBackdropProps) => (
     accessibilityRole="button"
     accessibilityLabel="إغلاق"
   />
+);
+
+// The library's own background announces itself as an English "Bottom Sheet" slider.
+const SheetBackground = ({ style }: BottomSheetBackgroundProps) => (
+  <View pointerEvents="none" style={[style, styles.sheet]} />
 );
 
 function DragHandle() {
@@ -109,15 +119,18 @@ export function CompanyPicker({ companies, onChoose, onClose }: CompanyPickerPro
           onClose={onClose}
           backdropComponent={backdrop}
           handleComponent={DragHandle}
-          backgroundStyle={styles.sheet}
+          backgroundComponent={SheetBackground}
           keyboardBehavior="extend"
           android_keyboardInputMode="adjustResize"
-          // The rows are each reached on their own, not read as one "adjustable" block.
+          // The modal is the dialog; the rows are each reached on their own, not read as one
+          // "adjustable" block under the library's English label.
           accessible={false}
+          accessibilityRole={null}
+          accessibilityLabel={null}
         >
-          <Text role="heading" style={styles.title}>
+          <Heading level={2} style={styles.title}>
             {PICKER_TITLE}
-          </Text>
+          </Heading>
           <View style={[styles.field, focused && styles.fieldFocused]}>
             <MaterialIcons name="search" size={20} color={colors.textSecondary} aria-hidden />
             <SheetTextInput

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CompareCompany } from '@/core/models/compare';
@@ -6,6 +5,7 @@ import { AppColors } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
 import { ltr } from '@/shared/widgets/ltr';
 import { formatScore } from '@/shared/widgets/risk-badge';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { Tappable } from '@/shared/widgets/tappable';
 
 import { cutSymbol } from '../compare-logic';
@@ -22,12 +22,7 @@ export function CompanySlot({
 }) {
   const score = formatScore(company.risk_score);
   return (
-    <Tappable
-      onTap={onTap}
-      style={styles.slot}
-      semanticLabel={`${caption}: ${company.name_ar}، ${score}، تغيير`}
-      testID="company-slot"
-    >
+    <Tappable onTap={onTap} style={styles.slot} testID="company-slot">
       <View style={styles.tile}>
         <Text style={styles.tileText}>{cutSymbol(company.symbol, 4)}</Text>
       </View>
@@ -40,7 +35,7 @@ export function CompanySlot({
         </Text>
       </View>
       <View style={styles.end}>
-        <Text style={[styles.score, { color: AppColors.riskColor(company.risk_score) }]}>
+        <Text style={[styles.score, { color: AppColors.riskTextColor(company.risk_score) }]}>
           {ltr(score)}
         </Text>
         <MaterialIcons name="edit" size={14} color={colors.accent} aria-hidden />

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { CompareResult } from '@/core/models/compare';
 import { argb } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
+import { Heading } from '@/shared/widgets/landmarks';
 import { ltr } from '@/shared/widgets/ltr';
 import { formatScore } from '@/shared/widgets/risk-badge';
 
@@ -41,9 +42,9 @@ export function MetricTable({ result }: { result: CompareResult }) {
   const { company1, company2 } = result;
   return (
     <View style={styles.card}>
-      <Text role="heading" style={styles.heading}>
+      <Heading level={2} style={styles.heading}>
         مقارنة المؤشرات المالية
-      </Text>
+      </Heading>
       <View style={styles.header} testID="matrix-header">
         <Text style={[styles.label, styles.headerLabel]}>المقياس</Text>
         <Text numberOfLines={1} style={styles.headerSymbol}>

@@ -16,6 +16,7 @@ import { RetryRow } from './retry-row';
 
 function FeaturedRow({ item }: { item: WatchlistItem }) {
   const color = AppColors.riskColor(item.combined_score);
+  const text = AppColors.riskTextColor(item.combined_score);
   return (
     <Tappable
       onTap={() => openCompanyReport(item.symbol)}
@@ -23,7 +24,7 @@ function FeaturedRow({ item }: { item: WatchlistItem }) {
       testID="featured-company"
     >
       <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.12) }]}>
-        <Text style={[styles.badgeText, { color }]}>{symbolShortForm(item.symbol)}</Text>
+        <Text style={[styles.badgeText, { color: text }]}>{symbolShortForm(item.symbol)}</Text>
       </View>
       <View style={styles.texts}>
         <Text numberOfLines={1} style={styles.name}>
@@ -33,7 +34,7 @@ function FeaturedRow({ item }: { item: WatchlistItem }) {
           {item.symbol}
         </Text>
       </View>
-      <Text style={[styles.score, { color }]}>{ltr(formatScore(item.combined_score))}</Text>
+      <Text style={[styles.score, { color: text }]}>{ltr(formatScore(item.combined_score))}</Text>
     </Tappable>
   );
 }

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { UseQueryResult } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { AsyncValueView } from '@/shared/widgets/async-value-view';
 import { formatScore } from '@/shared/widgets/risk-badge';
 import { sectorIcon } from '@/shared/widgets/sector-icon';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { Tappable } from '@/shared/widgets/tappable';
 
 import { sectorCountLine, stripSectors } from '../explore-logic';
@@ -32,7 +32,9 @@ function SectorCard({ sector }: { sector: SectorOverview }) {
           <MaterialIcons name={sectorIcon(sector.sector)} size={20} color={color} aria-hidden />
         </View>
         <View style={[styles.chip, { backgroundColor: withOpacity(color, 0.12) }]}>
-          <Text style={[styles.chipText, { color }]}>{formatScore(sector.avg_risk)}</Text>
+          <Text style={[styles.chipText, { color: AppColors.riskTextColor(sector.avg_risk) }]}>
+            {formatScore(sector.avg_risk)}
+          </Text>
         </View>
       </View>
       <View>
