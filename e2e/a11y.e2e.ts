@@ -138,6 +138,24 @@ test('search (discovery and results), the sectors and a sector', async ({ page }
   await audit(page, 'sector detail');
 });
 
+test('compare, with its picker open, and explore', async ({ page }) => {
+  await signIn(page);
+  await open(page, '/compare');
+  await expect(page.getByTestId('analyst-verdict')).toBeVisible();
+  // The splash fades out over the first page; the audit is of the page alone.
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+  await audit(page, 'compare');
+  await page.getByTestId('company-slot').first().click();
+  await expect(
+    page.getByRole('dialog', { name: 'اختر شركة' }).getByTestId('picker-row').first(),
+  ).toBeVisible();
+  await audit(page, 'compare (picker)');
+  await page.keyboard.press('Escape');
+  await open(page, '/explore');
+  await expect(page.getByTestId('featured-company').first()).toBeVisible();
+  await audit(page, 'explore');
+});
+
 test('the company report', async ({ page }) => {
   const { token } = await signIn(page);
   const [first] = await service.get<{ symbol: string }[]>('/v1/watchlist', token);

@@ -214,6 +214,33 @@ const pages: {
       await page.keyboard.press('Escape');
     },
   },
+  {
+    name: 'the compare tab: a swap, the picker opened, searched, chosen',
+    reads: true,
+    open: async (page) => {
+      await signIn(page, 'demo@orvell.sa');
+      await page.goto(`${dev.webOrigin}/compare`);
+      await expect(page.getByTestId('analyst-verdict')).toBeVisible();
+      await page.getByRole('button', { name: 'تبديل الشركتين' }).click();
+      await expect(page.getByTestId('analyst-verdict')).toBeVisible();
+      await page.getByTestId('company-slot').first().click();
+      const dialog = page.getByRole('dialog', { name: 'اختر شركة' });
+      await dialog.getByRole('textbox').fill('  ');
+      await dialog.getByTestId('picker-row').nth(2).click();
+      await expect(dialog).toBeHidden();
+      await expect(page.getByTestId('analyst-verdict')).toBeVisible();
+    },
+  },
+  {
+    name: 'the explore tab',
+    reads: true,
+    open: async (page) => {
+      await signIn(page, 'demo@orvell.sa');
+      await page.goto(`${dev.webOrigin}/explore`);
+      await expect(page.getByTestId('strip-sector').first()).toBeVisible();
+      await expect(page.getByTestId('featured-company').first()).toBeVisible();
+    },
+  },
 ];
 
 for (const { name, open, reads, refused = [] } of pages) {

@@ -1,5 +1,170 @@
-import { PlaceholderPage } from '@/shared/widgets/placeholder-page';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { lazy, Suspense, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function CompareScreen() {
-  return <PlaceholderPage title="مقارنة" />;
+import { tapHaptic } from '@/core/haptics/tap-haptic';
+import type { CompanyListItem } from '@/core/models/company';
+import type { CompareResult } from '@/core/models/compare';
+import { useQueryScope } from '@/core/query/query-scope';
+import { colors, font } from '@/core/theme/app-theme';
+import { useCompanies } from '@/features/companies/providers/companies-providers';
+import {
+  compareDataProvider,
+  useCompareSymbols,
+  type CompareSlot,
+} from '@/features/compare/providers/compare-providers';
+import { AsyncValueView } from '@/shared/widgets/async-value-view';
+import { ErrorState } from '@/shared/widgets/error-state';
+import { useInstantRefresh } from '@/shared/widgets/instant-refresh';
+import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
+import { Heading } from '@/shared/widgets/landmarks';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
+import { Tappable } from '@/shared/widgets/tappable';
+
+import { AnalystVerdict } from './widgets/analyst-verdict';
+import { CompanySlot } from './widgets/company-slot';
+import { MetricTable } from './widgets/metric-table';
+import { RiskComparisonCard } from './widgets/risk-comparison-card';
+
+export const COMPARE_ERROR = 'تعذر تحميل بيانات المقارنة';
+
+function LoadingView() {
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="compare-loading">
+      <Heading style={[styles.title, styles.loadingTitle]}>تحليل المقارنة</Heading>
+      <SkeletonLoader height={120} />
+      <SkeletonLoader height={300} style={styles.gap16} />
+    </ScrollView>
+  );
 }
+
+// The sheet and its gesture and animation libraries load at the first opening: on the web they
+// are a chunk of their own, which the tab's first paint does not wait for.
+const CompanyPicker = lazy(() =>
+  import('./widgets/company-picker').then((m) => ({ default: m.CompanyPicker })),
+);
+
+// The shared company list, read only while the picker is open.
+function useLiveCompanies(): readonly CompanyListItem[] {
+  return useCompanies().state.companies;
+}
+
+function LivePicker(props: { onChoose: (c: CompanyListItem) => void; onClose: () => void }) {
+  return <CompanyPicker companies={useLiveCompanies()} {...props} />;
+}
+
+function DataView({
+  result,
+  onPick,
+  onSwap,
+  refresh,
+}: {
+  result: CompareResult;
+  onPick: (slot: CompareSlot) => void;
+  onSwap: () => void;
+  refresh: { refreshing: boolean; onRefresh: () => void };
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <ScrollView
+      testID="compare-scroll"
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={refresh.refreshing}
+          onRefresh={refresh.onRefresh}
+          colors={[colors.accent]}
+          tintColor={colors.accent}
+          progressBackgroundColor={colors.surface}
+        />
+      }
+    >
+      <Heading style={styles.title}>{'تحليل المقارنة\nالمالية'}</Heading>
+      <Text style={styles.subtitle}>مقارنة المؤشرات المالية بين شركتين</Text>
+      <CompanySlot
+        company={result.company1}
+        caption="الشركة الأولى"
+        onTap={() => onPick('first')}
+      />
+      <View style={styles.gap10} />
+      <CompanySlot
+        company={result.company2}
+        caption="الشركة الثانية"
+        onTap={() => onPick('second')}
+      />
+      <Tappable onTap={onSwap} semanticLabel="تبديل الشركتين" style={styles.swap}>
+        <MaterialIcons name="swap-vert" size={22} color={colors.text} aria-hidden />
+      </Tappable>
+      <RiskComparisonCard company1={result.company1} company2={result.company2} />
+      <View style={styles.gap16} />
+      <MetricTable result={result} />
+      <View style={styles.gap16} />
+      <AnalystVerdict company1={result.company1} company2={result.company2} />
+      <View style={{ height: 100 + insets.bottom }} />
+    </ScrollView>
+  );
+}
+
+/** The compare tab: two companies side by side, their risk, eight indicators and a verdict. */
+export function CompareScreen() {
+  const insets = useSafeAreaInsets();
+  const scope = useQueryScope();
+  const { symbols, pair } = useCompareSymbols();
+  const dataQuery = compareDataProvider(scope, pair);
+  const data = useQuery(dataQuery);
+  const client = useQueryClient();
+  // A pull reloads the comparison and ends at once; the shown one stays until the answer.
+  const refresh = useInstantRefresh(
+    () => void client.invalidateQueries({ queryKey: dataQuery.queryKey, exact: true }),
+  );
+  const [picking, setPicking] = useState<CompareSlot | null>(null);
+
+  const swap = () => {
+    tapHaptic();
+    symbols.swap();
+  };
+  const choose = (company: CompanyListItem) => {
+    tapHaptic();
+    if (picking) symbols.choose(picking, company.symbol);
+    setPicking(null);
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <AsyncValueView
+        query={data}
+        loading={() => <LoadingView />}
+        error={(_, retry) => <ErrorState message={COMPARE_ERROR} onRetry={retry} />}
+        data={(result) => (
+          <DataView result={result} onPick={setPicking} onSwap={swap} refresh={refresh} />
+        )}
+      />
+      {picking ? (
+        <Suspense fallback={null}>
+          <LivePicker onChoose={choose} onClose={() => setPicking(null)} />
+        </Suspense>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { paddingHorizontal: 20, paddingTop: 12 },
+  title: { ...font(30, 700, 1.2), color: colors.text },
+  loadingTitle: { marginBottom: 24 },
+  subtitle: { ...font(15, 400, 1.5), color: colors.textSecondary, marginTop: 8, marginBottom: 20 },
+  gap10: { height: 10 },
+  gap16: { marginTop: 16 },
+  swap: {
+    alignSelf: 'center',
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    marginVertical: 12,
+    backgroundColor: colors.surfaceRaised,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,5 +1,174 @@
-import { PlaceholderPage } from '@/shared/widgets/placeholder-page';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { LinearGradient } from 'expo-linear-gradient';
+import { router } from 'expo-router';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function ExploreScreen() {
-  return <PlaceholderPage title="استكشاف" testID="explore-scroll" />;
+import { useQueryScope } from '@/core/query/query-scope';
+import { brandGradient, colors, font } from '@/core/theme/app-theme';
+import { sectorsProvider } from '@/features/sectors/providers/sectors-providers';
+import { watchlistDataProvider } from '@/features/watchlist/providers/watchlist-providers';
+import { openUpgrade } from '@/shared/links/upgrade-link';
+import { useInstantRefresh } from '@/shared/widgets/instant-refresh';
+import { OrvellMark } from '@/shared/widgets/orvell-mark';
+import { Heading } from '@/shared/widgets/landmarks';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
+import { Tappable } from '@/shared/widgets/tappable';
+
+import { FeaturedCompanies } from './widgets/featured-companies';
+import { ProBanner } from './widgets/pro-banner';
+import { SectorStrip } from './widgets/sector-strip';
+
+// The search page is a tab: navigating to it switches tabs.
+const openSearch = () => router.navigate('/search');
+
+function TopBar() {
+  return (
+    <View style={styles.topBar}>
+      <OrvellMark size={32} radius={8} glow={false} />
+      <Text style={styles.brandName}>أورفيل</Text>
+      <View style={styles.flex} />
+      <Tappable
+        onTap={() => router.push('/settings')}
+        semanticLabel="الإعدادات"
+        minSize={48}
+        style={styles.round}
+      >
+        <LinearGradient
+          colors={brandGradient}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.avatar}
+        >
+          <MaterialIcons name="person" size={18} color={colors.onAccent} />
+        </LinearGradient>
+      </Tappable>
+    </View>
+  );
 }
+
+function SearchEntry() {
+  return (
+    <Tappable onTap={openSearch} style={styles.searchBox} testID="explore-search">
+      <MaterialIcons name="search" size={22} color={colors.textSecondary} aria-hidden />
+      <Text numberOfLines={1} style={styles.searchHint}>
+        ابحث عن شركات، قطاعات...
+      </Text>
+      <View style={styles.tune}>
+        <MaterialIcons name="tune" size={18} color={colors.accent} aria-hidden />
+      </View>
+    </Tappable>
+  );
+}
+
+/** The explore tab: the search entry, the riskiest sectors, the professional plan, featured companies. */
+export function ExploreScreen() {
+  const insets = useSafeAreaInsets();
+  const scope = useQueryScope();
+  const client = useQueryClient();
+  const sectorsQuery = sectorsProvider(scope);
+  const featuredQuery = watchlistDataProvider(scope);
+  const sectors = useQuery(sectorsQuery);
+  const featured = useQuery(featuredQuery);
+  const invalidate = (queryKey: readonly unknown[]) =>
+    void client.invalidateQueries({ queryKey, exact: true });
+  const pull = useInstantRefresh(() => {
+    invalidate(sectorsQuery.queryKey);
+    invalidate(featuredQuery.queryKey);
+  });
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <ScrollView
+        testID="explore-scroll"
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={pull.refreshing}
+            onRefresh={pull.onRefresh}
+            colors={[colors.accent]}
+            tintColor={colors.accent}
+            progressBackgroundColor={colors.surface}
+          />
+        }
+      >
+        <TopBar />
+        <Heading style={styles.headline}>{'اكتشف تدفقات\nرأس المال'}</Heading>
+        <SearchEntry />
+
+        <View style={styles.sectionHeader}>
+          <Heading level={2} style={styles.sectionTitle}>
+            القطاعات الأكثر نشاطاً
+          </Heading>
+          <Tappable onTap={() => router.push('/sectors')} minSize={48} style={styles.link}>
+            <Text style={styles.linkText}>عرض الخريطة</Text>
+          </Tappable>
+        </View>
+        <Text style={styles.sectionSubtitle}>تدفقات رأس المال عالية السرعة</Text>
+        <SectorStrip query={sectors} onRetry={() => invalidate(sectorsQuery.queryKey)} />
+
+        <ProBanner onTap={() => void openUpgrade()} />
+
+        <View style={[styles.sectionHeader, styles.featuredHeader]}>
+          <Heading level={2} style={styles.sectionTitle}>
+            أبرز الشركات
+          </Heading>
+          <MaterialIcons name="more-horiz" size={22} color={colors.textSecondary} aria-hidden />
+        </View>
+        <FeaturedCompanies query={featured} onRetry={() => invalidate(featuredQuery.queryKey)} />
+        {/* Room for the floating tab bar. */}
+        <View style={{ height: 100 + insets.bottom }} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { paddingHorizontal: 20 },
+  flex: { flex: 1 },
+  topBar: { flexDirection: 'row', alignItems: 'center', paddingTop: 8 },
+  brandName: { ...font(18, 700, 1.35), color: colors.text, marginStart: 10 },
+  round: { borderRadius: 24 },
+  avatar: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headline: { ...font(30, 800, 1.3), color: colors.text, marginTop: 20 },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginTop: 20,
+    borderRadius: 14,
+    paddingStart: 14,
+    paddingEnd: 6,
+    height: 52,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+  },
+  searchHint: { ...font(15, 400, 1.4), color: colors.textMuted, flex: 1 },
+  tune: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    backgroundColor: colors.surfaceRaised,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 24,
+  },
+  featuredHeader: { marginTop: 28, marginBottom: 12, minHeight: 48 },
+  sectionTitle: { ...font(20, 700, 1.35), color: colors.text, flexShrink: 1 },
+  link: { borderRadius: 12, paddingHorizontal: 4 },
+  linkText: { ...font(13, 600, 1.3), color: colors.accent },
+  sectionSubtitle: { ...font(13, 400, 1.45), color: colors.textMuted },
+});

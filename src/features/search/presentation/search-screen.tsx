@@ -20,8 +20,6 @@ import { FilterChips } from './widgets/filter-chips';
 import { ResultsView } from './widgets/results-view';
 import { SearchField } from './widgets/search-field';
 
-const NO_WATCHLIST: readonly string[] = [];
-
 function TopBar() {
   return (
     <View style={styles.topBar}>
@@ -44,10 +42,10 @@ function TopBar() {
 
 /**
  * The search tab: the search field and the filter chips drive the shared company list; with no
- * query and the filter "الكل" it shows the discovery page, otherwise the results.
- * `watchlist`: the symbols of the local watchlist, whose result rows carry the star.
+ * query and the filter "الكل" it shows the discovery page, otherwise the results, each with its
+ * watchlist star.
  */
-export function SearchScreen({ watchlist = NO_WATCHLIST }: { watchlist?: readonly string[] }) {
+export function SearchScreen() {
   const insets = useSafeAreaInsets();
   const { notifier, state } = useCompanies();
   const sectors = useQuery(sectorsProvider(useQueryScope()));
@@ -83,7 +81,6 @@ export function SearchScreen({ watchlist = NO_WATCHLIST }: { watchlist?: readonl
         ) : (
           <ResultsView
             state={state}
-            watchlist={watchlist}
             onOpenCompany={openCompanyReport}
             onEndReached={() => void notifier.loadNextPage()}
           />

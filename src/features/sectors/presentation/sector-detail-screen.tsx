@@ -4,6 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { SectorDetail } from '@/core/models/sector';
 import { useQueryScope } from '@/core/query/query-scope';
 import { colors, font } from '@/core/theme/app-theme';
+import { useWatchlist } from '@/core/watchlist/use-watchlist';
 import {
   meanRisk,
   olderDataFlags,
@@ -20,8 +21,6 @@ import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { sectorFiguresSpokenLabel, SpokenSummary } from '@/shared/widgets/spoken-summary';
 
 import { openCompanyReport } from './sector-routes';
-
-const NO_WATCHLIST: readonly string[] = [];
 
 function Figure({ value, label, color }: { value: string; label: string; color: string }) {
   return (
@@ -54,15 +53,18 @@ function FiguresCard({ detail }: { detail: SectorDetail }) {
 
 /**
  * One sector's figures and companies. `sector` is the name as the router decoded it from the
- * path; `watchlist` the symbols of the local watchlist, whose cards carry the star.
+ * path. Its cards carry the star of the local watchlist and follow the list as it changes;
+ * `watchlist` puts another list in its place.
  */
 export function SectorDetailScreen({
   sector,
-  watchlist = NO_WATCHLIST,
+  watchlist,
 }: {
   sector: string;
   watchlist?: readonly string[];
 }) {
+  const local = useWatchlist();
+  const starred = watchlist ?? local;
   const provider = sectorDetailProvider(useQueryScope(), sector);
   const detail = useQuery(provider);
   const client = useQueryClient();
@@ -103,7 +105,7 @@ export function SectorDetailScreen({
                   name={item.name_ar}
                   sector={item.sector}
                   score={item.combined_score}
-                  inWatchlist={watchlist.includes(item.symbol)}
+                  inWatchlist={starred.includes(item.symbol)}
                   olderData={older[index]}
                   onTap={() => openCompanyReport(item.symbol)}
                 />

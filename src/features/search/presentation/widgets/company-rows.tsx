@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { CompanyListItem } from '@/core/models/company';
 import { AppColors, withOpacity } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
+import { WatchlistStar } from '@/features/watchlist/presentation/watchlist-star';
 import { ltr } from '@/shared/widgets/ltr';
 import { formatScore } from '@/shared/widgets/risk-badge';
 import { Tappable } from '@/shared/widgets/tappable';
@@ -19,21 +20,38 @@ function RowShell({
   children,
   onTap,
   testID,
+  accessory,
 }: {
   company: CompanyListItem;
   tile: (color: string) => ReactNode;
   children: ReactNode;
   onTap: () => void;
   testID: string;
+  /** A control of its own at the row's end, beside (not inside) the row's button. */
+  accessory?: ReactNode;
 }) {
   const color = AppColors.riskColor(company.combined_score);
-  return (
-    <Tappable onTap={onTap} style={styles.row} testID={testID}>
+  const content = (
+    <>
       <View style={[styles.tile, { backgroundColor: withOpacity(color, 0.12) }]}>
         {tile(color)}
       </View>
       {children}
-    </Tappable>
+    </>
+  );
+  if (accessory === undefined)
+    return (
+      <Tappable onTap={onTap} style={styles.row} testID={testID}>
+        {content}
+      </Tappable>
+    );
+  return (
+    <View style={[styles.row, styles.rowWithAccessory]}>
+      <Tappable onTap={onTap} style={styles.rowPress} testID={testID}>
+        {content}
+      </Tappable>
+      {accessory}
+    </View>
   );
 }
 
@@ -65,22 +83,18 @@ export function DiscoveryRow({ company, onTap }: { company: CompanyListItem; onT
   );
 }
 
-/** A row of the results: the symbol tile, name over "sector · symbol", the score out of 10 and a chevron. */
-export function ResultRow({
-  company,
-  inWatchlist = false,
-  onTap,
-}: {
-  company: CompanyListItem;
-  inWatchlist?: boolean;
-  onTap: () => void;
-}) {
+/**
+ * A row of the results: the symbol tile, name over "sector · symbol", the score out of 10 and a
+ * chevron, then the star that adds the company to the local watchlist or removes it.
+ */
+export function ResultRow({ company, onTap }: { company: CompanyListItem; onTap: () => void }) {
   const color = AppColors.riskColor(company.combined_score);
   return (
     <RowShell
       company={company}
       onTap={onTap}
       testID="search-result"
+      accessory={<WatchlistStar symbol={company.symbol} size={22} />}
       tile={() => (
         <Text
           numberOfLines={1}
@@ -95,15 +109,6 @@ export function ResultRow({
           <Text numberOfLines={1} style={styles.resultName}>
             {company.name_ar}
           </Text>
-          {inWatchlist ? (
-            <MaterialIcons
-              name="star"
-              size={16}
-              color={colors.warning}
-              style={styles.star}
-              testID="watchlist-star"
-            />
-          ) : null}
         </View>
         <Text numberOfLines={1} style={styles.resultSecondary}>
           {`${company.sector} · ${ltr(company.symbol)}`}
@@ -137,13 +142,14 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     overflow: 'hidden',
   },
+  rowWithAccessory: { padding: 0, paddingEnd: 2 },
+  rowPress: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 14 },
   tile: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   tileSymbol: { ...font(12, 700) },
   texts: { flex: 1, marginStart: 14, alignItems: 'flex-start' },
   nameRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   discoveryName: { ...font(13, 600, 1.4), color: colors.text, alignSelf: 'stretch' },
   resultName: { ...font(14, 600, 1.4), color: colors.text, flexShrink: 1 },
-  star: { marginStart: 4 },
   secondary: { ...font(12, 400, 1.4), color: colors.textSecondary, alignSelf: 'stretch' },
   resultSecondary: { ...font(13, 400, 1.4), color: colors.textSecondary, alignSelf: 'stretch' },
   end: { alignItems: 'flex-end', marginStart: 10, maxWidth: 110 },

@@ -16,13 +16,10 @@ import { ResultRow } from './company-rows';
  */
 export function ResultsView({
   state,
-  watchlist,
   onOpenCompany,
   onEndReached,
 }: {
   state: CompaniesState;
-  /** The symbols on the local watchlist: their rows carry the star. */
-  watchlist: readonly string[];
   onOpenCompany: (symbol: string) => void;
   onEndReached: () => void;
 }) {
@@ -55,11 +52,7 @@ export function ResultsView({
       data={companies}
       keyExtractor={(company, i) => `${i}:${company.symbol}`}
       renderItem={({ item }) => (
-        <ResultRow
-          company={item}
-          inWatchlist={watchlist.includes(item.symbol)}
-          onTap={() => onOpenCompany(item.symbol)}
-        />
+        <ResultRow company={item} onTap={() => onOpenCompany(item.symbol)} />
       )}
       ListHeaderComponent={
         <Heading level={2} style={styles.heading}>

@@ -1,0 +1,219 @@
+import BottomSheet, {
+  BottomSheetBackdrop,
+  BottomSheetFlatList,
+  BottomSheetTextInput,
+  type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+} from '@gorhom/bottom-sheet';
+import { useState } from 'react';
+import { Modal, Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { CompanyListItem } from '@/core/models/company';
+import { AppColors, withOpacity } from '@/core/theme/app-colors';
+import { colors, font, theme } from '@/core/theme/app-theme';
+import { Heading } from '@/shared/widgets/landmarks';
+import { ltr } from '@/shared/widgets/ltr';
+import { formatScore } from '@/shared/widgets/risk-badge';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
+import { Tappable } from '@/shared/widgets/tappable';
+
+import { pickerCandidates } from '../compare-logic';
+
+// The field's box draws the focus mark; the browser's ring would draw a second one inside it.
+const noBrowserRing =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
+export const PICKER_TITLE = 'اختر شركة';
+// Dragged between 40 % and 90 % of the screen's height; it opens at 70 %.
+const SNAP_POINTS = ['40%', '70%', '90%'];
+const OPEN_AT = 1;
+// The sheet's own field lifts the sheet over the phone's keyboard; the browser needs no such help
+// (and there it warns that it finds no native view).
+const SheetTextInput = Platform.OS === 'web' ? TextInput : BottomSheetTextInput;
+
+function CandidateRow({ company, onTap }: { company: CompanyListItem; onTap: () => void }) {
+  const color = AppColors.riskColor(company.combined_score);
+  const text = AppColors.riskTextColor(company.combined_score);
+  return (
+    <Tappable onTap={onTap} style={styles.row} testID="picker-row">
+      <View style={[styles.tile, { backgroundColor: withOpacity(color, 0.12) }]}>
+        <Text numberOfLines={1} style={[styles.tileText, { color: text }]}>
+          {company.symbol}
+        </Text>
+      </View>
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={styles.name}>
+          {company.name_ar}
+        </Text>
+        <Text numberOfLines={1} style={styles.sector}>
+          {company.sector}
+        </Text>
+      </View>
+      <Text style={[styles.score, { color: text }]}>
+        {ltr(formatScore(company.combined_score))}
+      </Text>
+    </Tappable>
+  );
+}
+
+const backdrop = (props: BottomSheetBackdropProps) => (
+  <BottomSheetBackdrop
+    {...props}
+    appearsOnIndex={0}
+    disappearsOnIndex={-1}
+    opacity={0.6}
+    pressBehavior="close"
+    accessibilityRole="button"
+    accessibilityLabel="إغلاق"
+  />
+);
+
+// The library's own background announces itself as an English "Bottom Sheet" slider.
+const SheetBackground = ({ style }: BottomSheetBackgroundProps) => (
+  <View pointerEvents="none" style={[style, styles.sheet]} />
+);
+
+function DragHandle() {
+  return (
+    <View style={styles.handleArea}>
+      <View style={styles.handle} />
+    </View>
+  );
+}
+
+export interface CompanyPickerProps {
+  /** The candidates: the shared company list as it is right now. */
+  companies: readonly CompanyListItem[];
+  onChoose: (company: CompanyListItem) => void;
+  onClose: () => void;
+}
+
+/**
+ * The company picker: a modal sheet over the screen, a dialog titled "اختر شركة" with a search
+ * field of its own (empty at every opening) over the companies that hold its text. Dragging it
+ * down, a tap beside it, the back button or Escape closes it.
+ */
+export function CompanyPicker({ companies, onChoose, onClose }: CompanyPickerProps) {
+  const insets = useSafeAreaInsets();
+  const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+  const candidates = pickerCandidates(companies, text);
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+      aria-label={PICKER_TITLE}
+    >
+      <GestureHandlerRootView style={styles.flex}>
+        <BottomSheet
+          snapPoints={SNAP_POINTS}
+          index={OPEN_AT}
+          enableDynamicSizing={false}
+          enablePanDownToClose
+          onClose={onClose}
+          backdropComponent={backdrop}
+          handleComponent={DragHandle}
+          backgroundComponent={SheetBackground}
+          keyboardBehavior="extend"
+          android_keyboardInputMode="adjustResize"
+          // The modal is the dialog; the rows are each reached on their own, not read as one
+          // "adjustable" block under the library's English label.
+          accessible={false}
+          accessibilityRole={null}
+          accessibilityLabel={null}
+        >
+          <Heading level={2} style={styles.title}>
+            {PICKER_TITLE}
+          </Heading>
+          <View style={[styles.field, focused && styles.fieldFocused]}>
+            <MaterialIcons name="search" size={20} color={colors.textSecondary} aria-hidden />
+            <SheetTextInput
+              value={text}
+              onChangeText={setText}
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
+              placeholder="ابحث بالاسم أو الرمز..."
+              placeholderTextColor={colors.textMuted}
+              aria-label="ابحث بالاسم أو الرمز"
+              selectionColor={colors.accent}
+              autoCorrect={false}
+              style={[styles.input, noBrowserRing]}
+              testID="picker-search"
+            />
+          </View>
+          <BottomSheetFlatList
+            data={candidates}
+            keyExtractor={(c: CompanyListItem, i: number) => `${i}:${c.symbol}`}
+            renderItem={({ item }: { item: CompanyListItem }) => (
+              <CandidateRow company={item} onTap={() => onChoose(item)} />
+            )}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
+          />
+        </BottomSheet>
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  // The surface colour, so that the raised field and rows stand out on it.
+  sheet: {
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: theme.bottomSheet.topRadius,
+    borderTopRightRadius: theme.bottomSheet.topRadius,
+  },
+  handleArea: { alignItems: 'center', paddingTop: 12, paddingBottom: 16 },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: colors.card },
+  title: { ...font(18, 700, 1.35), color: colors.text, paddingHorizontal: 20 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 12,
+    marginHorizontal: 20,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.surfaceRaised,
+    backgroundColor: colors.surfaceRaised,
+  },
+  fieldFocused: { borderColor: theme.input.focusedBorder },
+  input: {
+    ...font(15, 400),
+    flex: 1,
+    color: colors.text,
+    paddingVertical: 12,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+    borderWidth: 0,
+  },
+  list: { paddingHorizontal: 20, paddingTop: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surfaceRaised,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 8,
+  },
+  tile: {
+    width: 36,
+    height: 36,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileText: { ...font(12, 700, 1.3) },
+  texts: { flex: 1, marginStart: 12 },
+  name: { ...font(13, 600, 1.4), color: colors.text },
+  sector: { ...font(12, 400, 1.4), color: colors.textSecondary },
+  score: { ...font(15, 700, 1.3), marginStart: 8 },
+});

@@ -1,0 +1,69 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { CompareCompany } from '@/core/models/compare';
+import { AppColors } from '@/core/theme/app-colors';
+import { colors, font } from '@/core/theme/app-theme';
+import { ltr } from '@/shared/widgets/ltr';
+import { formatScore } from '@/shared/widgets/risk-badge';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
+import { Tappable } from '@/shared/widgets/tappable';
+
+import { cutSymbol } from '../compare-logic';
+
+/** One side of the comparison: symbol tile, name over caption and sector, the score; a tap changes it. */
+export function CompanySlot({
+  company,
+  caption,
+  onTap,
+}: {
+  company: CompareCompany;
+  caption: string;
+  onTap: () => void;
+}) {
+  const score = formatScore(company.risk_score);
+  return (
+    <Tappable onTap={onTap} style={styles.slot} testID="company-slot">
+      <View style={styles.tile}>
+        <Text style={styles.tileText}>{cutSymbol(company.symbol, 4)}</Text>
+      </View>
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={styles.name}>
+          {company.name_ar}
+        </Text>
+        <Text numberOfLines={1} style={styles.caption}>
+          {`${caption} · ${company.sector}`}
+        </Text>
+      </View>
+      <View style={styles.end}>
+        <Text style={[styles.score, { color: AppColors.riskTextColor(company.risk_score) }]}>
+          {ltr(score)}
+        </Text>
+        <MaterialIcons name="edit" size={14} color={colors.accent} aria-hidden />
+      </View>
+    </Tappable>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderRadius: 16,
+    padding: 16,
+  },
+  tile: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    backgroundColor: colors.surfaceRaised,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileText: { ...font(12, 700, 1.3), color: colors.accent },
+  texts: { flex: 1, marginStart: 14 },
+  name: { ...font(15, 600, 1.4), color: colors.text },
+  caption: { ...font(12, 400, 1.4), color: colors.textSecondary },
+  end: { alignItems: 'center', marginStart: 8, gap: 2 },
+  score: { ...font(18, 700, 1.3) },
+});

@@ -1,0 +1,114 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+
+import {
+  startTestServer,
+  type ReceivedRequest,
+  type Reply,
+  type TestServer,
+} from '@test/support/http-test-server';
+import { plain, resetStores, testContainer, withContainer } from '@test/support/test-container';
+import type { AppContainer } from '@/core/container/app-container';
+
+import { ExploreScreen } from './explore-screen';
+
+const sector = (name: string, avg_risk: number, companies_count = 4) => ({
+  sector: name,
+  avg_risk,
+  companies_count,
+  high_risk_count: 0,
+});
+const item = (symbol: string, name_ar: string, combined_score = 3) => ({
+  symbol,
+  name_ar,
+  sector: 'الطاقة',
+  combined_score,
+});
+
+let server: TestServer;
+let container: AppContainer;
+let sectorsReply: Reply;
+let feedReply: Reply;
+
+function answer(request: ReceivedRequest): Reply {
+  if (request.path === '/v1/public/sectors') return sectorsReply;
+  if (request.path === '/v1/watchlist') return feedReply;
+  return { status: 404, body: { detail: 'لا' } };
+}
+
+beforeEach(async () => {
+  await resetStores();
+  sectorsReply = { body: [sector('البنوك', 4.2), sector('الطاقة', 6.1, 0)] };
+  feedReply = { body: [item('2222', 'أرامكو السعودية'), item('12', 'قصير', 7.5)] };
+  server = await startTestServer(answer);
+  container = testContainer(server.baseUrl);
+});
+
+afterEach(async () => {
+  container.queryClient.clear();
+  await server.close();
+});
+
+// renderRouter turns fake timers on; the reads need real ones.
+function renderExplore() {
+  const rendered = renderRouter(
+    {
+      explore: ExploreScreen,
+      'sectors/[sector]': () => null,
+      'companies/[symbol]': () => null,
+    },
+    { initialUrl: '/explore', wrapper: withContainer(container) },
+  );
+  jest.useRealTimers();
+  return rendered;
+}
+
+const texts = (node: ReturnType<typeof screen.getByTestId>) =>
+  within(node)
+    .getAllByText(/./)
+    .map((t) => plain(String(t.props.children)));
+
+describe('ExploreScreen', () => {
+  test('the strip shows the riskiest sectors first, with a count only above zero; a card opens its sector', async () => {
+    const rendered = renderExplore();
+    const cards = await screen.findAllByTestId('strip-sector');
+    expect(cards.map(texts)).toEqual([
+      ['6.1', 'الطاقة'],
+      ['4.2', 'البنوك', '4 شركة'],
+    ]);
+    fireEvent.press(cards[1]);
+    await waitFor(() => expect(rendered.getPathname()).toBe('/sectors/البنوك'));
+  });
+
+  test('featured companies: short symbol in the badge, the full one under the name; a row opens the company', async () => {
+    const rendered = renderExplore();
+    const rows = await screen.findAllByTestId('featured-company');
+    expect(rows.map(texts)).toEqual([
+      ['222', 'أرامكو السعودية', '2222', '3.0'],
+      ['12', 'قصير', '12', '7.5'],
+    ]);
+    fireEvent.press(rows[0]);
+    await waitFor(() => expect(rendered.getPathname()).toBe('/companies/2222'));
+  });
+
+  test('each section fails on its own, and its retry loads it', async () => {
+    sectorsReply = { status: 500, body: {} };
+    renderExplore();
+    await screen.findByText('تعذر تحميل القطاعات');
+    expect(await screen.findAllByTestId('featured-company')).toHaveLength(2);
+    expect(screen.queryByText('تعذر التحميل')).toBeNull();
+
+    sectorsReply = { body: [] };
+    fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await screen.findByText('لا توجد قطاعات لعرضها حالياً');
+
+    feedReply = { status: 500, body: {} };
+    void container.queryClient.invalidateQueries({ queryKey: ['watchlist'] });
+    await screen.findByText('تعذر التحميل');
+    feedReply = { body: [] };
+    fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await screen.findByTestId('featured-list');
+    expect(screen.queryByText('تعذر التحميل')).toBeNull();
+    expect(screen.queryAllByTestId('featured-company')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,96 @@
+import type { UseQueryResult } from '@tanstack/react-query';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { WatchlistItem } from '@/core/models/watchlist-item';
+import { AppColors, withOpacity } from '@/core/theme/app-colors';
+import { colors, font } from '@/core/theme/app-theme';
+import { openCompanyReport } from '@/features/sectors/presentation/sector-routes';
+import { AsyncValueView } from '@/shared/widgets/async-value-view';
+import { ltr } from '@/shared/widgets/ltr';
+import { formatScore } from '@/shared/widgets/risk-badge';
+import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
+import { Tappable } from '@/shared/widgets/tappable';
+
+import { FEATURED_COMPANIES, symbolShortForm } from '../explore-logic';
+import { RetryRow } from './retry-row';
+
+function FeaturedRow({ item }: { item: WatchlistItem }) {
+  const color = AppColors.riskColor(item.combined_score);
+  const text = AppColors.riskTextColor(item.combined_score);
+  return (
+    <Tappable
+      onTap={() => openCompanyReport(item.symbol)}
+      style={styles.row}
+      testID="featured-company"
+    >
+      <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.12) }]}>
+        <Text style={[styles.badgeText, { color: text }]}>{symbolShortForm(item.symbol)}</Text>
+      </View>
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={styles.name}>
+          {item.name_ar}
+        </Text>
+        <Text numberOfLines={1} style={styles.symbol}>
+          {item.symbol}
+        </Text>
+      </View>
+      <Text style={[styles.score, { color: text }]}>{ltr(formatScore(item.combined_score))}</Text>
+    </Tappable>
+  );
+}
+
+/** The first six companies of the watchlist feed, in the order it gives them. */
+export function FeaturedCompanies({
+  query,
+  onRetry,
+}: {
+  query: UseQueryResult<WatchlistItem[], unknown>;
+  onRetry: () => void;
+}) {
+  return (
+    <AsyncValueView
+      query={query}
+      loading={() => (
+        <View style={styles.list}>
+          {[0, 1, 2, 3].map((i) => (
+            <SkeletonLoader key={i} height={56} />
+          ))}
+        </View>
+      )}
+      error={() => <RetryRow message="تعذر التحميل" onRetry={onRetry} />}
+      data={(items) => (
+        <View style={styles.list} testID="featured-list">
+          {items.slice(0, FEATURED_COMPANIES).map((item, i) => (
+            <FeaturedRow key={`${i}:${item.symbol}`} item={item} />
+          ))}
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 14,
+    padding: 12,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+  },
+  badge: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { ...font(12, 700, 1.3) },
+  texts: { flex: 1, marginStart: 12 },
+  name: { ...font(14, 600, 1.4), color: colors.text },
+  // Digits alone would set the line left to right and push it to the other side.
+  symbol: { ...font(12, 400, 1.4), color: colors.textMuted, writingDirection: 'rtl' },
+  score: { ...font(15, 700, 1.3), marginStart: 8 },
+});

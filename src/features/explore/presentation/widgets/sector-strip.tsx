@@ -1,0 +1,122 @@
+import type { UseQueryResult } from '@tanstack/react-query';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { SectorOverview } from '@/core/models/sector';
+import { AppColors, withOpacity } from '@/core/theme/app-colors';
+import { colors, font } from '@/core/theme/app-theme';
+import { openSectorDetail } from '@/features/sectors/presentation/sector-routes';
+import { AsyncValueView } from '@/shared/widgets/async-value-view';
+import { formatScore } from '@/shared/widgets/risk-badge';
+import { sectorIcon } from '@/shared/widgets/sector-icon';
+import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
+import { Tappable } from '@/shared/widgets/tappable';
+
+import { sectorCountLine, stripSectors } from '../explore-logic';
+import { RetryRow } from './retry-row';
+
+export const STRIP_HEIGHT = 150;
+const CARD_WIDTH = 160;
+
+function SectorCard({ sector }: { sector: SectorOverview }) {
+  const color = AppColors.riskColor(sector.avg_risk);
+  const count = sectorCountLine(sector.companies_count);
+  return (
+    <Tappable
+      onTap={() => openSectorDetail(sector.sector)}
+      style={styles.card}
+      testID="strip-sector"
+    >
+      <View style={styles.cardTop}>
+        <View style={[styles.icon, { backgroundColor: withOpacity(color, 0.15) }]}>
+          <MaterialIcons name={sectorIcon(sector.sector)} size={20} color={color} aria-hidden />
+        </View>
+        <View style={[styles.chip, { backgroundColor: withOpacity(color, 0.12) }]}>
+          <Text style={[styles.chipText, { color: AppColors.riskTextColor(sector.avg_risk) }]}>
+            {formatScore(sector.avg_risk)}
+          </Text>
+        </View>
+      </View>
+      <View>
+        <Text numberOfLines={2} style={styles.name}>
+          {sector.sector}
+        </Text>
+        {count ? <Text style={styles.count}>{count}</Text> : null}
+      </View>
+    </Tappable>
+  );
+}
+
+/** The strip of the sectors with the highest average risk, in a band of its own height. */
+export function SectorStrip({
+  query,
+  onRetry,
+}: {
+  query: UseQueryResult<SectorOverview[], unknown>;
+  onRetry: () => void;
+}) {
+  return (
+    <View style={styles.band} testID="sector-strip">
+      <AsyncValueView
+        query={query}
+        loading={() => (
+          <View style={styles.row}>
+            {[0, 1, 2].map((i) => (
+              <SkeletonLoader key={i} width={CARD_WIDTH} height={STRIP_HEIGHT} />
+            ))}
+          </View>
+        )}
+        error={() => <RetryRow message="تعذر تحميل القطاعات" onRetry={onRetry} centred />}
+        data={(sectors) =>
+          sectors.length === 0 ? (
+            <View style={styles.centre}>
+              <Text style={styles.empty}>لا توجد قطاعات لعرضها حالياً</Text>
+            </View>
+          ) : (
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.row}
+              // The page's side padding is given back to the strip, so cards run to the edge.
+              style={styles.bleed}
+            >
+              {stripSectors(sectors).map((sector, i) => (
+                <SectorCard key={`${i}:${sector.sector}`} sector={sector} />
+              ))}
+            </ScrollView>
+          )
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { height: STRIP_HEIGHT, marginTop: 14 },
+  row: { flexDirection: 'row', gap: 12, paddingHorizontal: 20 },
+  bleed: { marginHorizontal: -20 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { ...font(14, 500, 1.5), color: colors.textMuted, textAlign: 'center' },
+  card: {
+    width: CARD_WIDTH,
+    height: STRIP_HEIGHT,
+    borderRadius: 16,
+    padding: 14,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+    justifyContent: 'space-between',
+  },
+  cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  icon: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  chipText: { ...font(13, 700, 1.3) },
+  name: { ...font(14, 600, 1.4), color: colors.text },
+  count: { ...font(12, 400, 1.4), color: colors.textSecondary, marginTop: 2 },
+});
