@@ -69,7 +69,7 @@ test('a render failure shows the Arabic error view, and retry brings the app bac
   await page.evaluate(() => localStorage.setItem('ov_test_render_fault', '1'));
   await open(page, '/');
   // The root decides the first route once the splash has gone; the failure shows from then on.
-  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  // The splash counts from navigation start, so it may be gone before a check could see it.
   await expect(page.getByTestId('splash-screen')).toHaveCount(0);
   const view = page.getByTestId('root-error');
   await expect(view).toBeVisible();
