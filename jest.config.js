@@ -22,7 +22,8 @@ module.exports = {
       displayName: 'android',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$', '/node_modules/'],
-      setupFiles: [...(android.setupFiles ?? []), '<rootDir>/jest.setup.ts'],
+      // After the framework: the setup also installs hooks that fail a test on a stray act() warning.
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns,
       moduleNameMapper: { ...android.moduleNameMapper, ...moduleNameMapper },
     },
@@ -30,7 +31,7 @@ module.exports = {
       ...strip(web),
       displayName: 'web',
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
-      setupFiles: [...(web.setupFiles ?? []), '<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns,
       moduleNameMapper: { ...web.moduleNameMapper, ...moduleNameMapper },
     },

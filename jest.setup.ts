@@ -85,3 +85,57 @@ jest.mock('expo-navigation-bar', () => {
   const NavigationBar = Object.assign(() => null, { setStyle, setHidden: jest.fn() });
   return { NavigationBar, setStyle };
 });
+
+// The icon font loads asynchronously on an icon's first mount and then re-renders the icon; load it
+// up front, as in a running app, so no test ends with that load still pending. (The web project's
+// tests render no icons, and its font loader needs a bundler's asset registry.)
+if (!/\.web\.test\.tsx?$/.test(expect.getState().testPath ?? '')) {
+  beforeAll(() => require('@/shared/widgets/material-icons').MaterialIcons.loadFont());
+}
+
+// TanStack Query keeps a finished mutation for 5 minutes on a timer; in a test run that timer must
+// not hold the worker open after its tests are done (it still fires if the worker lives that long).
+{
+  const { timeoutManager } =
+    require('@tanstack/react-query') as typeof import('@tanstack/react-query');
+  timeoutManager.setTimeoutProvider({
+    setTimeout: (callback, delay) => {
+      const timer = setTimeout(callback, delay);
+      (timer as { unref?: () => void }).unref?.();
+      return timer;
+    },
+    clearTimeout: (timer) => clearTimeout(timer),
+    setInterval: (callback, delay) => setInterval(callback, delay),
+    clearInterval: (timer) => clearInterval(timer),
+  });
+}
+
+// Unmount what a test rendered as soon as it ends, before any other hook yields to the event loop:
+// a count-up or a placeholder's sweep still running on real timers would update it outside act().
+const { cleanupAsync, configure } = require('@testing-library/react-native/pure');
+afterEach(() => cleanupAsync());
+
+// waitFor and findBy* wait for real requests to a real server: one second is too short for a cold
+// first render on a loaded machine, so a test waits as long as it must (a passing one no longer).
+configure({ asyncUtilTimeout: 10_000 });
+
+// Then an update that escaped act() fails the test it happened in (the warning stays printed, with
+// its component stack), so a new one cannot pass unnoticed.
+const { format } = require('node:util') as typeof import('node:util');
+const escapedAct: string[] = [];
+const consoleError = console.error;
+console.error = (...args: unknown[]) => {
+  const text = format(...args);
+  if (text.includes('not wrapped in act')) {
+    const where = expect.getState().currentTestName ?? 'outside a test';
+    escapedAct.push(`${where}: ${text.split('\n')[0]}`);
+  }
+  consoleError(...args);
+};
+const failOnEscapedAct = () => {
+  if (escapedAct.length === 0) return;
+  const found = escapedAct.splice(0);
+  throw new Error(`React updates outside act():\n${found.join('\n')}`);
+};
+afterEach(failOnEscapedAct);
+afterAll(failOnEscapedAct);

@@ -67,8 +67,8 @@ test.describe('every screen passes the accessibility audit', () => {
     await open(page, '/');
     await page.getByRole('link', { name: 'تصفح المحتوى المجاني كضيف ←' }).click();
     await expect(page.getByTestId('gauge-number')).toBeVisible();
-    // A guest's feed is refused: its section shows the error.
-    await expect(page.getByTestId('error-box')).toBeVisible();
+    // A guest's feed is kept for members: its section invites to sign in.
+    await expect(page.getByTestId('guest-invitation')).toBeVisible();
     await audit(page, 'home (guest)');
     await signIn(page);
     await open(page, '/');

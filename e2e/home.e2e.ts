@@ -79,14 +79,48 @@ test('a guest sees the gauge count up to the average of the companies open to gu
 
   // Icons say nothing: the link is read by its text alone.
   await expect(page.getByRole('button', { name: 'عرض الكل', exact: true })).toBeVisible();
-  // A guest's feed is refused: its section says so in its error's text form.
-  await expect(page.getByTestId('error-box')).toMatchAriaSnapshot(
-    `- text: /^\\u2066ApiException\\(401\\):\\u2069 \\S/`,
-  );
   await expect(page.getByText('متوسط الشركات المتاحة لك')).toBeVisible();
   await expect(page.getByText(/سجّل للمزيد$/)).toBeVisible();
   await expect(page.getByTestId('stat-cards-row')).toContainText(String(overview.total_companies));
   await shot(page, 'home-guest.png');
+});
+
+test("a guest's home invites to sign in where the latest reports are, with no error", async ({
+  page,
+}) => {
+  await open(page, '/');
+  await page.getByRole('link', { name: 'تصفح المحتوى المجاني كضيف ←' }).click();
+  const invitation = page.getByTestId('guest-invitation');
+  await expect(invitation).toBeVisible();
+  await expect(page.getByTestId('liquidity-gauge')).toBeVisible();
+  await expect(page.getByTestId('error-box')).toHaveCount(0);
+  await expect(page.getByText(/ApiException/)).toHaveCount(0);
+  await page.mouse.move(195, 400);
+  await page.mouse.wheel(0, 2000);
+  await page.waitForTimeout(300);
+  await shot(page, 'home-guest-invitation.png');
+
+  await invitation.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(page).toHaveURL(/\/auth\/login$/);
+  await expect(page.getByText('مرحباً بعودتك')).toBeVisible();
+});
+
+test("a signed-in user's failed feed read keeps the error box, with the service's message", async ({
+  page,
+}) => {
+  await signIn(page);
+  await service.setFaults({ routes: [{ path: '/api/v1/watchlist', status: 500 }] });
+  await open(page, '/');
+  const box = page.getByTestId('error-box');
+  await expect(box).toHaveCount(1);
+  await expect(box.getByText('خطأ في الخادم، حاول لاحقاً.', { exact: true })).toBeVisible();
+  await expect(box).not.toContainText('ApiException');
+  await expect(page.getByTestId('guest-invitation')).toHaveCount(0);
+  await expect(page.getByTestId('liquidity-gauge')).toBeVisible();
+  await page.mouse.move(195, 400);
+  await page.mouse.wheel(0, 2000);
+  await page.waitForTimeout(300);
+  await shot(page, 'home-feed-error.png');
 });
 
 test('while loading, placeholders hold the sections', async ({ page }) => {

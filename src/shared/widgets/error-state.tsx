@@ -1,12 +1,21 @@
 import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ApiException } from '@/core/network/api-exception';
 import { withOpacity } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
 
 import { Tappable } from './tappable';
 
 export const DEFAULT_ERROR_MESSAGE = 'حدث خطأ في تحميل البيانات';
+
+/**
+ * What a failed read shows the user: a service failure's Arabic message (without the type name
+ * and status of its text form), the general message for anything else.
+ */
+export function failureMessage(error: unknown): string {
+  return error instanceof ApiException && error.message ? error.message : DEFAULT_ERROR_MESSAGE;
+}
 
 export interface ErrorStateProps {
   /** The text shown; a general one when absent. */

@@ -11,7 +11,12 @@ import {
 import type { AppContainer } from '@/core/container/app-container';
 import { withRouteParam } from '@/core/router/app-router';
 import { ScaffoldWithNavBar } from '@/shared/navigation/scaffold-with-nav-bar';
-import { plain, resetStores, testContainer, withContainer } from '@test/support/test-container';
+import {
+  resetStores,
+  storeSession,
+  testContainer,
+  withContainer,
+} from '@test/support/test-container';
 
 import { HomeScreen } from './home-screen';
 
@@ -37,7 +42,9 @@ let overviewReply: Reply;
 let feedReply: Reply;
 
 function answer(request: ReceivedRequest): Reply | Promise<Reply> {
-  if (request.path === '/v1/public/overview') return overviewReply;
+  if (request.path === '/v1/public/overview' || request.path === '/v1/overview')
+    return overviewReply;
+  if (request.path === '/v1/auth/me') return { body: { user: { id: 7, email: 'a@b.sa' } } };
   if (request.path === '/v1/watchlist') return feedReply;
   return { status: 404, body: { detail: 'لا' } };
 }
@@ -64,11 +71,15 @@ const renderHome = () => {
   jest.useRealTimers();
   return rendered;
 };
-/** The session is known and every read under it has settled. */
-const settled = () =>
+/** The session is known, every read under it has settled and the screen shows the outcome. */
+const settled = (status: 'anonymous' | 'authenticated' = 'anonymous') =>
   waitFor(() => {
-    expect(container.authController.getState().status).toBe('anonymous');
+    expect(container.authController.getState().status).toBe(status);
     expect(container.queryClient.isFetching()).toBe(0);
+    // The query's answer reaches the screen a moment after the query has settled.
+    expect(
+      screen.queryAllByTestId('skeleton-loader', { includeHiddenElements: true }),
+    ).toHaveLength(0);
   });
 const cards = () => screen.queryAllByTestId('intelligence-card');
 const gaugeLabel = () => screen.getByTestId('gauge-dial').props['aria-label'];
@@ -140,29 +151,50 @@ describe('HomeScreen', () => {
     ).toHaveLength(0);
   });
 
-  test('a failed read shows its error text in its section, and a failed overview hides the counts', async () => {
+  test("a guest's refused feed is an invitation to sign in; a failed overview shows its message and hides the counts", async () => {
     overviewReply = { status: 500, body: {} };
-    feedReply = { status: 401, body: { detail: 'سجّل الدخول لمتابعة الشركات' } };
+    feedReply = { status: 401, body: { detail: 'يرجى تسجيل الدخول لعرض قائمة المتابعة.' } };
     renderHome();
-    await waitFor(() => expect(screen.getAllByTestId('error-box')).toHaveLength(2));
+    const invitation = await screen.findByTestId('guest-invitation');
+    expect(within(invitation).getByRole('button', { name: 'تسجيل الدخول' })).toBeTruthy();
     expect(
-      screen
-        .getAllByTestId('error-box')
-        .map((box) => plain(within(box).getByText(/ApiException/).props.children)),
-    ).toEqual([
-      'ApiException(500): خطأ في الخادم، حاول لاحقاً.',
-      'ApiException(401): سجّل الدخول لمتابعة الشركات',
-    ]);
-    // The Latin lead keeps its brackets in place in the right-to-left line.
-    expect(screen.getByText(/ApiException\(500\)/).props.children).toMatch(
-      /^\u2066ApiException\(500\):\u2069 خطأ/,
-    );
+      screen.getAllByTestId('error-box').map((box) => within(box).getByText(/./).props.children),
+    ).toEqual(['خطأ في الخادم، حاول لاحقاً.']);
+    expect(screen.queryByText(/ApiException/)).toBeNull();
+    expect(screen.queryByText(/قائمة المتابعة\./)).toBeNull();
     expect(screen.queryByTestId('liquidity-gauge')).toBeNull();
     expect(screen.queryByTestId('stat-cards-row')).toBeNull();
     expect(
       screen.queryAllByTestId('skeleton-loader', { includeHiddenElements: true }),
     ).toHaveLength(0);
   });
+
+  test.each([
+    ['a guest, any other refusal', false, { status: 403, body: {} }, 'ليس لديك صلاحية.'],
+    ['a guest, a server failure', false, { status: 500, body: {} }, 'خطأ في الخادم، حاول لاحقاً.'],
+    [
+      'a signed-in user, a server failure',
+      true,
+      { status: 500, body: { detail: 'الخدمة متوقفة مؤقتاً' } },
+      'الخدمة متوقفة مؤقتاً',
+    ],
+  ] as const)(
+    '%s: the feed section shows its message in the error box',
+    async (_who, signedIn, reply, shown) => {
+      if (signedIn) {
+        await storeSession({ id: 7, email: 'a@b.sa', name: 'سارة' });
+        container = testContainer(server.baseUrl);
+      }
+      feedReply = reply;
+      renderHome();
+      await settled(signedIn ? 'authenticated' : 'anonymous');
+      expect(within(screen.getByTestId('error-box')).getByText(shown)).toBeTruthy();
+      expect(screen.queryByTestId('guest-invitation')).toBeNull();
+      expect(screen.queryByText(/ApiException/)).toBeNull();
+      const feedPath = server.requests.find((r) => r.path === '/v1/watchlist')!;
+      expect(feedPath.headers.authorization).toBe(signedIn ? 'Bearer token-1' : undefined);
+    },
+  );
 
   test('pull-to-refresh keeps what is shown, refetches both and closes when both have settled', async () => {
     renderHome();
@@ -195,9 +227,9 @@ describe('HomeScreen', () => {
 
     act(() => releaseFeed());
     await waitFor(() => expect(control().props.refreshing).toBe(false));
-    expect(plain(screen.getByText(/ApiException/).props.children)).toBe(
-      'ApiException(500): خطأ في الخادم، حاول لاحقاً.',
-    );
+    expect(
+      within(screen.getByTestId('error-box')).getByText('خطأ في الخادم، حاول لاحقاً.'),
+    ).toBeTruthy();
   });
 
   test("a change of session shows the placeholders again, then the new session's values", async () => {
@@ -254,6 +286,7 @@ describe('HomeScreen navigation', () => {
     '(tabs)/search': () => <Page name="search" />,
     watchlist: () => <Page name="watchlist" />,
     settings: () => <Page name="settings" />,
+    'auth/login': () => <Page name="login" />,
     'companies/[symbol]': withRouteParam(
       ({ symbol }: { symbol: string }) => <Page name={`company ${symbol}`} />,
       'symbol',
@@ -276,6 +309,16 @@ describe('HomeScreen navigation', () => {
     await waitFor(() => expect(cards()).toHaveLength(1));
     act(() => tap());
     expect(rendered.getPathname()).toBe(path);
+  });
+
+  test("a guest's invitation opens the sign-in page", async () => {
+    feedReply = { status: 401, body: { detail: 'يرجى تسجيل الدخول لعرض قائمة المتابعة.' } };
+    const rendered = renderRouter(routes, { initialUrl: '/', wrapper: withContainer(container) });
+    jest.useRealTimers();
+    await screen.findByTestId('guest-invitation');
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'تسجيل الدخول' })));
+    expect(rendered.getPathname()).toBe('/auth/login');
+    expect(screen.getByText('page:login')).toBeTruthy();
   });
 
   test('search is a tab: switching back finds the home tab as it was', async () => {

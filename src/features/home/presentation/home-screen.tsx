@@ -6,18 +6,21 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useQueryScope } from '@/core/query/query-scope';
+import { ApiException } from '@/core/network/api-exception';
+import { useQueryScope, type QueryScope } from '@/core/query/query-scope';
 import { withOpacity } from '@/core/theme/app-colors';
 import { brandGradient, colors, font } from '@/core/theme/app-theme';
 import { overviewProvider, topRisksProvider } from '@/features/home/providers/home-providers';
 import { AsyncValueView, useRefresh } from '@/shared/widgets/async-value-view';
+import { failureMessage } from '@/shared/widgets/error-state';
 import { Heading } from '@/shared/widgets/landmarks';
-import { ltr, ltrLead } from '@/shared/widgets/ltr';
+import { ltr } from '@/shared/widgets/ltr';
 import { OfflineBanner } from '@/shared/widgets/offline-banner';
 import { OrvellMark } from '@/shared/widgets/orvell-mark';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { Tappable } from '@/shared/widgets/tappable';
 
+import { GuestInvitation } from './widgets/guest-invitation';
 import { IntelligenceCard } from './widgets/intelligence-card';
 import { LiquidityGauge } from './widgets/liquidity-gauge';
 import { StatCardsRow } from './widgets/stat-cards';
@@ -97,8 +100,11 @@ function ErrorBox({ message }: { message: string }) {
 
 const LATEST_SUBTITLE = `تقارير التحليل المالي خلال آخر ${ltr(24)} ساعة`;
 
-// The error's text form: an ApiException gives "ApiException(status): message".
-const errorText = (error: unknown) => ltrLead(String(error));
+// The service keeps the feed for signed-in users: its refusal of a guest is an invitation, not a failure.
+const refusesGuest = (error: unknown, scope: QueryScope) =>
+  error instanceof ApiException &&
+  error.statusCode === 401 &&
+  scope.session.status !== 'authenticated';
 
 /** The home tab: masthead, market-health gauge, latest reports and headline counts, with pull-to-refresh. */
 export function HomeScreen() {
@@ -140,7 +146,7 @@ export function HomeScreen() {
         <AsyncValueView
           query={overview}
           loading={() => <SkeletonLoader height={240} style={styles.gaugePlaceholder} />}
-          error={(error) => <ErrorBox message={errorText(error)} />}
+          error={(error) => <ErrorBox message={failureMessage(error)} />}
           data={(data) => <LiquidityGauge overview={data} />}
         />
 
@@ -171,7 +177,13 @@ export function HomeScreen() {
               ))}
             </View>
           )}
-          error={(error) => <ErrorBox message={errorText(error)} />}
+          error={(error) =>
+            refusesGuest(error, scope) ? (
+              <GuestInvitation />
+            ) : (
+              <ErrorBox message={failureMessage(error)} />
+            )
+          }
           data={(items) =>
             items.length === 0 ? (
               <Text style={styles.empty}>لا توجد بيانات</Text>
@@ -260,7 +272,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withOpacity(colors.error, 0.25),
   },
-  // The text form starts with Latin letters; the line is still read right to left.
+  // Read right to left even when a message of the service starts with Latin letters.
   errorText: { ...font(13, 500, 1.5), color: colors.error, flex: 1, writingDirection: 'rtl' },
   sectionHeader: {
     flexDirection: 'row',

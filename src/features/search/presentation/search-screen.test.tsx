@@ -115,13 +115,14 @@ const type = (text: string) => fireEvent.changeText(screen.getByTestId('search-i
  * Waits, in real time, until `count` requests have gone to `path` and the list has taken the last
  * answer. RNTL's waitFor, polling the tree, starves the requests that the search's own timer starts
  * on a loaded machine; this polls the list's state between plain sleeps, then the tree is checked once.
+ * Each sleep is inside act(): the screen follows the list's state (and its chips animate) meanwhile.
  */
 async function searched(path: string, count: number, timeoutMs = 10_000): Promise<void> {
   const start = Date.now();
   while (requestsTo(path).length < count || companiesNotifier().getState().loading) {
     if (Date.now() - start > timeoutMs)
       throw new Error(`${requestsTo(path).length} of ${count} requests to ${path} answered`);
-    await new Promise<void>((resolve) => setTimeout(resolve, 20));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
   }
   expect(requestsTo(path)).toHaveLength(count);
   await act(async () => {});

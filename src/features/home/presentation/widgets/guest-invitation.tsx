@@ -1,0 +1,42 @@
+import { MaterialIcons } from '@/shared/widgets/material-icons';
+import { router } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { withOpacity } from '@/core/theme/app-colors';
+import { colors, font } from '@/core/theme/app-theme';
+import { Tappable } from '@/shared/widgets/tappable';
+
+/** In place of a guest's latest reports, which the service keeps for signed-in users. */
+export function GuestInvitation() {
+  return (
+    <View style={styles.card} testID="guest-invitation">
+      <View style={styles.row}>
+        <MaterialIcons name="lock-outline" size={20} color={colors.accent} aria-hidden />
+        <Text style={styles.text}>سجّل الدخول لتظهر هنا أحدث تقارير الشركات التي تتابعها.</Text>
+      </View>
+      <Tappable onTap={() => router.push('/auth/login')} minSize={48} style={styles.button}>
+        <Text style={styles.buttonText}>تسجيل الدخول</Text>
+      </Tappable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    gap: 14,
+    borderRadius: 14,
+    padding: 16,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  text: { ...font(14, 500, 1.6), color: colors.textSecondary, flex: 1 },
+  button: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 24,
+    borderRadius: 12,
+    backgroundColor: withOpacity(colors.accent, 0.12),
+  },
+  buttonText: { ...font(14, 600, 1.3), color: colors.accent },
+});
