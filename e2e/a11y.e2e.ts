@@ -29,6 +29,8 @@ declare global {
 
 /** Runs axe-core over the page as it is now and fails on any violation, naming each. */
 async function audit(page: Page, name: string, options: RunOptions = {}) {
+  // The splash fades out over the first page (its bar is a progress bar); the audit is of the page.
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
   await page.addScriptTag({ path: AXE_SOURCE });
   const results = await page.evaluate((options) => window.axe.run(document, options), {
     ...axeOptions,
@@ -142,8 +144,6 @@ test('compare, with its picker open, and explore', async ({ page }) => {
   await signIn(page);
   await open(page, '/compare');
   await expect(page.getByTestId('analyst-verdict')).toBeVisible();
-  // The splash fades out over the first page; the audit is of the page alone.
-  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
   await audit(page, 'compare');
   await page.getByTestId('company-slot').first().click();
   await expect(
