@@ -1,17 +1,17 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useQueryScope } from '@/core/query/query-scope';
-import { brandGradient, colors, font } from '@/core/theme/app-theme';
+import { colors, font } from '@/core/theme/app-theme';
 import { sectorsProvider } from '@/features/sectors/providers/sectors-providers';
 import { watchlistDataProvider } from '@/features/watchlist/providers/watchlist-providers';
 import { openUpgrade } from '@/shared/links/upgrade-link';
 import { useInstantRefresh } from '@/shared/widgets/instant-refresh';
 import { OrvellMark } from '@/shared/widgets/orvell-mark';
 import { Heading } from '@/shared/widgets/landmarks';
+import { AccountButton } from '@/shared/widgets/account-button';
 import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { Tappable } from '@/shared/widgets/tappable';
 
@@ -28,21 +28,7 @@ function TopBar() {
       <OrvellMark size={32} radius={8} glow={false} />
       <Text style={styles.brandName}>أورفيل</Text>
       <View style={styles.flex} />
-      <Tappable
-        onTap={() => router.push('/settings')}
-        semanticLabel="الإعدادات"
-        minSize={48}
-        style={styles.round}
-      >
-        <LinearGradient
-          colors={brandGradient}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.avatar}
-        >
-          <MaterialIcons name="person" size={18} color={colors.onAccent} />
-        </LinearGradient>
-      </Tappable>
+      <AccountButton />
     </View>
   );
 }
@@ -129,14 +115,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   topBar: { flexDirection: 'row', alignItems: 'center', paddingTop: 8 },
   brandName: { ...font(18, 700, 1.35), color: colors.text, marginStart: 10 },
-  round: { borderRadius: 24 },
-  avatar: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   headline: { ...font(30, 800, 1.3), color: colors.text, marginTop: 20 },
   searchBox: {
     flexDirection: 'row',

@@ -1,3 +1,4 @@
+import { AccountButton } from '@/shared/widgets/account-button';
 import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { router, useScrollToTop } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
@@ -46,21 +47,7 @@ function TopBar() {
       >
         <MaterialIcons name="bookmark-outline" size={24} color={colors.text} />
       </Tappable>
-      <Tappable
-        onTap={() => router.push('/settings')}
-        semanticLabel="الإعدادات"
-        minSize={48}
-        style={styles.iconButton}
-      >
-        <LinearGradient
-          colors={brandGradient}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.avatar}
-        >
-          <MaterialIcons name="person" size={20} color={colors.onAccent} />
-        </LinearGradient>
-      </Tappable>
+      <AccountButton size={34} />
     </View>
   );
 }
@@ -226,13 +213,6 @@ const styles = StyleSheet.create({
   brandName: { ...font(20, 700, 1.3), color: colors.text, marginStart: 8 },
   // A round touch target, so the press ripple is a circle round the icon.
   iconButton: { borderRadius: 24 },
-  avatar: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   liveBadge: {
     alignSelf: 'flex-start',
     flexDirection: 'row',

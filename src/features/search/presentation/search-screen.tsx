@@ -1,19 +1,16 @@
-import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { useQuery } from '@tanstack/react-query';
-import { LinearGradient } from 'expo-linear-gradient';
-import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useQueryScope } from '@/core/query/query-scope';
-import { brandGradient, colors, font } from '@/core/theme/app-theme';
+import { colors, font } from '@/core/theme/app-theme';
 import { useCompanies } from '@/features/companies/providers/companies-providers';
 import { openCompanyReport, openSectorDetail } from '@/features/sectors/presentation/sector-routes';
 import { sectorsProvider } from '@/features/sectors/providers/sectors-providers';
+import { AccountButton } from '@/shared/widgets/account-button';
 import { Heading } from '@/shared/widgets/landmarks';
 import { OrvellMark } from '@/shared/widgets/orvell-mark';
-import { Tappable } from '@/shared/widgets/tappable';
 
 import { DiscoveryView } from './widgets/discovery-view';
 import { FilterChips } from './widgets/filter-chips';
@@ -26,16 +23,7 @@ function TopBar() {
       <OrvellMark size={32} radius={8} glow={false} />
       <Text style={styles.brandName}>أورفيل</Text>
       <View style={styles.flex} />
-      <Tappable onTap={() => router.push('/settings')} semanticLabel="الإعدادات" minSize={48}>
-        <LinearGradient
-          colors={brandGradient}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.avatar}
-        >
-          <MaterialIcons name="person" size={18} color={colors.onAccent} />
-        </LinearGradient>
-      </Tappable>
+      <AccountButton />
     </View>
   );
 }
@@ -95,13 +83,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 8 },
   brandName: { ...font(18, 700, 1.3), color: colors.text, marginStart: 10 },
-  avatar: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   title: {
     ...font(30, 700, 1.3),
     color: colors.text,
