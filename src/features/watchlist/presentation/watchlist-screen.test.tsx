@@ -127,14 +127,10 @@ describe('WatchlistScreen', () => {
 
     const stars = screen.getAllByRole('button', { name: 'إزالة من قائمة المراقبة' });
     expect(stars).toHaveLength(3);
-    await act(async () => {
-      fireEvent.press(stars[2]);
-    });
+    await fireEvent.press(stars[2]);
     expect(cardSymbols()).toEqual(['1120', '2222']);
     expect(count()).toBe('2 شركة');
-    await act(async () => {
-      fireEvent.press(screen.getAllByRole('button', { name: 'إزالة من قائمة المراقبة' })[0]);
-    });
+    await fireEvent.press(screen.getAllByRole('button', { name: 'إزالة من قائمة المراقبة' })[0]);
     expect(cardSymbols()).toEqual(['2222']);
     expect(count()).toBe('1 شركة');
     await watchlistProvider(container).settled();
@@ -148,9 +144,7 @@ describe('WatchlistScreen', () => {
   test('the empty state leads to the search tab', async () => {
     const rendered = await renderWatchlist([]);
     await settled();
-    await act(async () => {
-      fireEvent.press(await screen.findByRole('button', { name: 'الذهاب إلى البحث' }));
-    });
+    await fireEvent.press(await screen.findByRole('button', { name: 'الذهاب إلى البحث' }));
     expect(rendered.getPathname()).toBe('/search');
   });
 
