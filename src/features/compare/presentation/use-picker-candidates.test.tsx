@@ -50,10 +50,13 @@ afterEach(async () => {
 });
 
 async function renderCandidates(text: string) {
-  const hook = await renderHook(({ value }) => usePickerCandidates(shared, value), {
-    initialProps: { value: text },
-    wrapper: withContainer(container),
-  });
+  const hook = await renderHook(
+    ({ value }: { value: string }) => usePickerCandidates(shared, value),
+    {
+      initialProps: { value: text },
+      wrapper: withContainer(container),
+    },
+  );
   const symbols = () => hook.result.current.map((c) => c.symbol);
   const type = (value: string) => act(async () => hook.rerender({ value }));
   return { symbols, type };
