@@ -11,6 +11,7 @@ import { SecureStore } from '@/core/storage/secure-store';
 
 import { ConfigError } from '@/core/config/config';
 import { createAppContainer } from '@/core/container/app-container';
+import { CREDENTIAL_READ_LIMIT_MS } from '@/core/session/auth-controller';
 import * as startup from '@/main';
 
 import { resolveInitialLocation, OrvellApp } from './orvell-app';
@@ -95,6 +96,28 @@ describe('splash mode', () => {
     expect(screen.queryByTestId('splash-screen')).toBeNull();
     expect(screen.getByText('home tab')).toBeTruthy();
     expect(app.getPathname()).toBe('/');
+  });
+
+  it('a credential store that never answers: after the time limit a guest start, the token kept', async () => {
+    jest
+      .spyOn(SecureStore, 'read')
+      .mockImplementation((key) =>
+        key === 'ov_token' ? new Promise(() => {}) : Promise.resolve(null),
+      );
+    const clear = jest.spyOn(SecureStore, 'clearCredentials');
+    await fake.setItemAsync('ov_token', 'kept');
+    const app = renderRouter(routes, { initialUrl: '/' });
+    await advance(0);
+    await advance(CREDENTIAL_READ_LIMIT_MS - 100);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    await advance(200);
+    await advance(50);
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(app.getPathname()).toBe('/auth');
+    expect(screen.getByText('landing')).toBeTruthy();
+    expect(clear).not.toHaveBeenCalled();
+    jest.mocked(SecureStore.read).mockRestore();
+    expect(await SecureStore.read('ov_token')).toBe('kept');
   });
 
   it('moves legacy credentials and reads the stored token once in a start-up', async () => {
