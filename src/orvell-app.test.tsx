@@ -131,6 +131,21 @@ describe('splash mode', () => {
     expect(read.mock.calls.filter(([key]) => key === 'ov_token')).toHaveLength(1);
   });
 
+  it.each([
+    ['/explore', null, 'explore tab'],
+    ['/compare', null, 'compare tab'],
+    ['/explore', 'token', 'explore tab'],
+    ['/search', 'token', 'search tab'],
+  ])('a tab opened directly, %p with token %p, keeps its address', async (url, token, text) => {
+    if (token) await fake.setItemAsync('ov_token', token);
+    const app = renderRouter(routes, { initialUrl: url });
+    await advance(800);
+    await advance(50);
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(app.getPathname()).toBe(url);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
   it('starts at the landing page without a token, with no tab bar', async () => {
     const app = renderRouter(routes, { initialUrl: '/' });
     await advance(800);
