@@ -253,20 +253,32 @@ export class CompaniesNotifier {
   }
 }
 
-/** A notifier that loads at once and again, from the first page, for every new session. */
+/**
+ * A notifier that loads, from the first page, once the session is known and again for every new
+ * session. While the session is still unknown (a stored token the service has not confirmed yet)
+ * it waits for the confirmation rather than load once for nobody and again for the user; when
+ * that ends with the session still unknown (offline), it loads then.
+ */
 export function createCompaniesNotifier(
   api: ApiClient,
   session: ValueHolder<SessionScope>,
+  confirmed: Promise<unknown>,
 ): CompaniesNotifier {
   const notifier = new CompaniesNotifier(api);
-  void notifier.fetch();
+  if (session.get().status !== 'unknown') void notifier.fetch();
+  else
+    void confirmed.then(() => {
+      if (session.get().status === 'unknown') void notifier.fetch();
+    });
   notifier.followSession(session);
   return notifier;
 }
 
 /** The app's one company list, created on first read and kept for the run. */
 export const companiesProvider = (container: AppContainer): CompaniesNotifier =>
-  container.holder('companies', (c) => createCompaniesNotifier(c.apiClient, c.session));
+  container.holder('companies', (c) =>
+    createCompaniesNotifier(c.apiClient, c.session, c.authController.bootstrap()),
+  );
 
 /** The company list's notifier and its current state; the view renders again on every change. */
 export function useCompanies(): { notifier: CompaniesNotifier; state: CompaniesState } {
