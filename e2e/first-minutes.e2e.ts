@@ -11,6 +11,8 @@ interface CompaniesPage {
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(name) });
+/** The watchlist's count as shown: the number isolated left to right. */
+const count = (n: number) => `\u2066${n}\u2069 شركة`;
 
 /** Stars a company from the search tab's results, found by its symbol. */
 async function starFromSearch(page: Page, company: Row) {
@@ -28,7 +30,10 @@ test('four companies starred from search, two outside the service rows, are all 
   const { token } = await signIn(page, 'pro@orvell.sa');
   const rows = await service.get<Row[]>('/v1/watchlist', token);
   const listed = new Set(rows.map((r) => r.symbol));
-  const list = await service.get<CompaniesPage>('/v1/companies?limit=50&sort=combined_score', token);
+  const list = await service.get<CompaniesPage>(
+    '/v1/companies?limit=50&sort=combined_score',
+    token,
+  );
   const others = list.companies.filter((c) => !listed.has(c.symbol)).slice(0, 2);
   const starred = [...rows.slice(0, 2), ...others];
   expect(starred).toHaveLength(4);
@@ -39,8 +44,9 @@ test('four companies starred from search, two outside the service rows, are all 
   await open(page, '/watchlist');
   const cards = page.getByTestId('company-card');
   await expect(cards).toHaveCount(4);
-  await expect(page.getByTestId('watchlist-count')).toHaveText('4 شركة');
-  for (const company of starred) await expect(cards.filter({ hasText: company.name_ar })).toHaveCount(1);
+  await expect(page.getByTestId('watchlist-count')).toHaveText(count(4));
+  for (const company of starred)
+    await expect(cards.filter({ hasText: company.name_ar })).toHaveCount(1);
   await shot(page, 'watchlist-four.png');
 
   const removed = others[0];
@@ -51,7 +57,7 @@ test('four companies starred from search, two outside the service rows, are all 
   await expect(cards).toHaveCount(3);
   await page.reload();
   await expect(cards).toHaveCount(3);
-  await expect(page.getByTestId('watchlist-count')).toHaveText('3 شركة');
+  await expect(page.getByTestId('watchlist-count')).toHaveText(count(3));
   await expect(cards.filter({ hasText: removed.name_ar })).toHaveCount(0);
 });
 
@@ -66,7 +72,7 @@ test('two tabs that each star a company both keep it', async ({ page }) => {
   await starFromSearch(page, first);
   await starFromSearch(other, second);
   await open(page, '/watchlist');
-  await expect(page.getByTestId('watchlist-count')).toHaveText('2 شركة');
+  await expect(page.getByTestId('watchlist-count')).toHaveText(count(2));
   await other.close();
 });
 
@@ -115,16 +121,24 @@ test('with the service stopped, explore shows the stored featured rows under the
   await shot(page, 'explore-offline.png');
 });
 
-test('a page opened directly keeps its address and sends each read once', async ({ page }) => {
+test('a tab opened directly keeps its address; a list read goes out once', async ({ page }) => {
+  for (const path of ['/explore', '/compare']) {
+    await open(page, path);
+    await expect(page.getByRole('tab', { selected: true })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe(path);
+  }
+  // A stored token the service has not confirmed yet: the list waits for the confirmation.
+  await signIn(page, 'pro@orvell.sa');
+  await page.evaluate(() => localStorage.removeItem('ov_user'));
   const reads: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname.startsWith('/api/v1/')) reads.push(`${url.pathname}${url.search}`);
+    if (url.pathname.includes('/companies')) reads.push(url.pathname);
   });
-  for (const path of ['/explore', '/compare', '/search', `/sectors/${encodeURIComponent('البنوك')}`]) {
-    reads.length = 0;
-    await open(page, path);
-    await page.waitForTimeout(3000);
-    console.log(path, page.url(), JSON.stringify(reads));
-  }
+  await open(page, '/search');
+  await expect(page.getByTestId('discovery-row')).toHaveCount(5);
+  await open(page, '/explore');
+  await expect(page.getByTestId('featured-company').first()).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/explore');
+  expect(reads).toEqual(['/api/v1/companies']);
 });
