@@ -11,6 +11,7 @@ import { SecureStore } from '@/core/storage/secure-store';
 
 import { ConfigError } from '@/core/config/config';
 import { createAppContainer } from '@/core/container/app-container';
+import { CREDENTIAL_READ_LIMIT_MS } from '@/core/session/auth-controller';
 import * as startup from '@/main';
 
 import { resolveInitialLocation, OrvellApp } from './orvell-app';
@@ -97,6 +98,28 @@ describe('splash mode', () => {
     expect(app.getPathname()).toBe('/');
   });
 
+  it('a credential store that never answers: after the time limit a guest start, the token kept', async () => {
+    jest
+      .spyOn(SecureStore, 'read')
+      .mockImplementation((key) =>
+        key === 'ov_token' ? new Promise(() => {}) : Promise.resolve(null),
+      );
+    const clear = jest.spyOn(SecureStore, 'clearCredentials');
+    await fake.setItemAsync('ov_token', 'kept');
+    const app = renderRouter(routes, { initialUrl: '/' });
+    await advance(0);
+    await advance(CREDENTIAL_READ_LIMIT_MS - 100);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    await advance(200);
+    await advance(50);
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(app.getPathname()).toBe('/auth');
+    expect(screen.getByText('landing')).toBeTruthy();
+    expect(clear).not.toHaveBeenCalled();
+    jest.mocked(SecureStore.read).mockRestore();
+    expect(await SecureStore.read('ov_token')).toBe('kept');
+  });
+
   it('moves legacy credentials and reads the stored token once in a start-up', async () => {
     const migrate = jest.spyOn(SecureStore, 'migrateLegacyPrefs');
     const read = jest.spyOn(SecureStore, 'read');
@@ -106,6 +129,21 @@ describe('splash mode', () => {
     expect(app.getPathname()).toBe('/auth');
     expect(migrate).toHaveBeenCalledTimes(1);
     expect(read.mock.calls.filter(([key]) => key === 'ov_token')).toHaveLength(1);
+  });
+
+  it.each([
+    ['/explore', null, 'explore tab'],
+    ['/compare', null, 'compare tab'],
+    ['/explore', 'token', 'explore tab'],
+    ['/search', 'token', 'search tab'],
+  ])('a tab opened directly, %p with token %p, keeps its address', async (url, token, text) => {
+    if (token) await fake.setItemAsync('ov_token', token);
+    const app = renderRouter(routes, { initialUrl: url });
+    await advance(800);
+    await advance(50);
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(app.getPathname()).toBe(url);
+    expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('starts at the landing page without a token, with no tab bar', async () => {

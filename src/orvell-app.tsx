@@ -126,21 +126,25 @@ interface PathWaiter {
 }
 
 /**
- * Keeps the current path in a ref, so the root itself does not rebuild on navigation, and tells
- * a waiter when the router has arrived at its path.
+ * Keeps the current path in a ref, so the root itself does not rebuild on navigation, and the
+ * first one, the address the app was opened at, in another; tells a waiter when the router has
+ * arrived at its path.
  */
 function PathnameProbe({
   intoRef,
+  firstRef,
   waiterRef,
 }: {
   intoRef: RefObject<string>;
+  firstRef: RefObject<string | null>;
   waiterRef: RefObject<PathWaiter | null>;
 }) {
   const pathname = usePathname();
   useLayoutEffect(() => {
     intoRef.current = pathname;
+    firstRef.current ??= pathname;
     if (waiterRef.current?.path === pathname) waiterRef.current.arrived();
-  }, [intoRef, waiterRef, pathname]);
+  }, [intoRef, firstRef, waiterRef, pathname]);
   return null;
 }
 
@@ -174,6 +178,7 @@ export function OrvellApp() {
   const [container, setContainer] = useState<AppContainer | null>(null);
   const [startupError, setStartupError] = useState<Error | null>(null);
   const pathnameRef = useRef('/');
+  const openedAt = useRef<string | null>(null);
   const pathWaiter = useRef<PathWaiter | null>(null);
   const mounted = useRef(true);
   const [startup] = useState(() => main());
@@ -214,14 +219,17 @@ export function OrvellApp() {
     void (async () => {
       const app = await startup;
       await initial.resolved;
-      const home = pathnameRef.current === '/' && initial.location === '/';
+      // A deep link keeps its page; the entry path starts where the stored token says.
+      const opened = openedAt.current ?? pathnameRef.current;
+      const target = opened === '/' ? initial.location : opened;
+      const home = target === '/';
       const homeCode = home ? loadHomeCode() : null;
       const reads = home ? await startHomeReads(app) : null;
-      // A deep link keeps its page; the entry path starts where the stored token says.
-      if (pathnameRef.current === '/' && initial.location !== '/') {
+      // A tab's address can fall back to the first tab while the pages wait for the route: the
+      // router is taken back to it.
+      if (pathnameRef.current !== target) {
         // A lazily loaded page can arrive a moment after the replace: the pages open only once it
         // has, so the page being replaced never starts its reads.
-        const target = initial.location;
         await new Promise<void>((arrived) => {
           pathWaiter.current = { path: target, arrived };
           router.replace(target as never);
@@ -255,7 +263,9 @@ export function OrvellApp() {
   return (
     <SafeAreaProvider style={styles.root}>
       <StatusBar style="light" />
-      {pageOpen ? null : <PathnameProbe intoRef={pathnameRef} waiterRef={pathWaiter} />}
+      {pageOpen ? null : (
+        <PathnameProbe intoRef={pathnameRef} firstRef={openedAt} waiterRef={pathWaiter} />
+      )}
       {container ? (
         <AppContainerProvider container={container}>
           {/* A render failure shows the error view, not a blank page; retry reads everything anew. */}

@@ -430,21 +430,28 @@ describe('cached reads', () => {
     expect(seen).toEqual([new Date(2024, 2, 11, 9, 30), new Date(2024, 2, 11, 8, 0)]);
   });
 
-  test('a time-out serves the copy too; one success empties the snapshot time and stores the answer', async () => {
+  test('a time-out serves the copy too; the snapshot time empties only once every key served from storage is read fresh', async () => {
     await saveAt('overview', { v: 'old' }, new Date(2024, 2, 11, 9, 30));
+    await saveAt('home_feed', { items: [] }, new Date(2024, 2, 11, 8, 0));
     const api = client({ cache, timeoutMs: 200 });
     server.reply(() => 'hang');
     await expect(api.getOverview()).resolves.toEqual({ v: 'old' });
-    expect(api.snapshotTime.get()).not.toBeNull();
+    await expect(api.getWatchlistList()).resolves.toEqual([]);
+    expect(api.snapshotTime.get()).toEqual(new Date(2024, 2, 11, 8, 0));
 
     now = new Date(2024, 2, 11, 11, 0);
     server.reply(() => ({ body: [{ symbol: '2222' }] }));
     await expect(api.getWatchlistList()).resolves.toEqual([{ symbol: '2222' }]);
-    expect(api.snapshotTime.get()).toBeNull();
+    // The overview beside it is still the stored copy: its save time stays on show.
+    expect(api.snapshotTime.get()).toEqual(new Date(2024, 2, 11, 9, 30));
     expect(cache.read('home_feed', 'guest')).toEqual({
       data: { items: [{ symbol: '2222' }] },
       savedAt: now,
     });
+
+    server.reply(() => ({ body: { v: 'new' } }));
+    await expect(api.getOverview()).resolves.toEqual({ v: 'new' });
+    expect(api.snapshotTime.get()).toBeNull();
   });
 
   test('an error status is never hidden by a stored copy and leaves the snapshot time alone', async () => {

@@ -13,8 +13,13 @@ const sameTime = (a: Date | null, b: Date | null) =>
 
 /** The reads that store each good answer and serve the stored copy when the network fails. */
 export class CachedReads {
-  /** The save time of the oldest stored answer served since the last online cached read; null when online. */
+  /**
+   * The oldest save time among the keys served from storage and not read fresh since; null when
+   * every key served from storage has been read fresh again.
+   */
   readonly snapshotTime = new ValueHolder<Date | null>(null, sameTime);
+  // Each key served from storage since it was last read fresh, with the save time served.
+  private readonly stored = new Map<string, Date>();
   // Bumped by every clear: an answer to a request sent before it belongs to a session that has
   // ended (a sign-out, a rejected token) and must not be stored again.
   private generation = 0;
@@ -46,9 +51,10 @@ export class CachedReads {
           ? this.cache.read(key, current)
           : null;
       if (!copy) throw mapClientError(error);
-      const shown = this.snapshotTime.get();
-      if (shown === null || copy.savedAt.getTime() < shown.getTime())
-        this.snapshotTime.set(copy.savedAt);
+      const earlier = this.stored.get(key);
+      if (earlier === undefined || copy.savedAt.getTime() < earlier.getTime())
+        this.stored.set(key, copy.savedAt);
+      this.showOldest();
       return copy.data;
     }
     let result: JsonObject;
@@ -57,10 +63,18 @@ export class CachedReads {
     } catch {
       throw unreadableAnswer(response.status);
     }
-    this.snapshotTime.set(null);
+    this.stored.delete(key);
+    this.showOldest();
     if (this.cache && owner !== null && (await this.sameSession(generation, owner, token)))
       await this.cache.write(key, result, owner);
     return result;
+  }
+
+  private showOldest(): void {
+    let oldest: Date | null = null;
+    for (const time of this.stored.values())
+      if (oldest === null || time.getTime() < oldest.getTime()) oldest = time;
+    this.snapshotTime.set(oldest);
   }
 
   /**
@@ -84,7 +98,8 @@ export class CachedReads {
   /** Empties the snapshot time and the cache; false when the cache could not be emptied. */
   async clear(): Promise<boolean> {
     this.generation += 1;
-    this.snapshotTime.set(null);
+    this.stored.clear();
+    this.showOldest();
     try {
       await this.cache?.clear();
       return true;

@@ -7,6 +7,28 @@ import { SecureStore, TOKEN_KEY, USER_KEY } from '@/core/storage/secure-store';
 import { AuthState, AuthUser, cacheOwnerOf } from './auth-state';
 
 /**
+ * The longest the start-up waits for the credential store: a store that never answers would keep
+ * the splash for ever. Past it the app starts as a guest; the stored token is left as it is.
+ */
+export const CREDENTIAL_READ_LIMIT_MS = 5_000;
+
+function withinLimit<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => resolve(fallback), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
  * Who is using the app. Its state is a zustand vanilla store holding one immutable `AuthState`,
  * replaced as a whole on every change (views read it with `useAuthState`).
  */
@@ -57,11 +79,15 @@ export class AuthController {
   restore(): Promise<string | null> {
     if (!this.restoring) {
       const session = this.session;
-      const token = (async () => {
-        await SecureStore.migrateLegacyPrefs();
-        this.readApiClient();
-        return SecureStore.read(TOKEN_KEY);
-      })();
+      const token = withinLimit(
+        (async () => {
+          await SecureStore.migrateLegacyPrefs();
+          this.readApiClient();
+          return SecureStore.read(TOKEN_KEY);
+        })(),
+        CREDENTIAL_READ_LIMIT_MS,
+        null,
+      );
       this.tokenRead = token;
       this.restoring = token.then(async (stored) => {
         if (session !== this.session) return stored;

@@ -3,6 +3,8 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { AppContainer } from '@/core/container/app-container';
 
+import { otherWriters, type OtherWriters } from './other-writers';
+
 /** The preferences entry of the local list: a JSON array of symbol texts. */
 export const WATCHLIST_KEY = 'ov_watchlist';
 
@@ -47,20 +49,35 @@ function readList(text: string | null): Watchlist | null {
  * symbol. A failed write keeps the list on screen and is made good by the next change. Changes
  * made before the stored list has been read are replayed over it once it is, and nothing is
  * written until it has been read, so an unread list is never overwritten.
+ *
+ * Where others write the same entry (`others`: the web app's other tabs), a change of theirs
+ * shows at once with this notifier's unwritten changes replayed over it, and every write first
+ * reads the stored list again and replays them over that, so neither side's change is lost.
  */
 export class WatchlistNotifier {
   readonly store: StoreApi<Watchlist> = createStore<Watchlist>()(() => EMPTY);
   // The stored list has been read (or found absent or unreadable).
   private loaded = false;
-  // Changes made before that, replayed over the stored list.
-  private early: Change[] = [];
+  // Changes shown but not written yet, replayed over any list read from the store.
+  private unsaved: Change[] = [];
+  // Changes of the write under way.
+  private writing: Change[] = [];
   private loading: Promise<void>;
-  private dirty = false;
   private flushing: Promise<void> | null = null;
+  private rewrite = false;
 
   /** Starts reading the stored list without waiting for it. */
-  constructor(private readonly prefs: PreferencesStore = AsyncStorage) {
+  constructor(
+    private readonly prefs: PreferencesStore = AsyncStorage,
+    private readonly others: OtherWriters | null = null,
+  ) {
     this.loading = this.load();
+    others?.subscribe((text) => {
+      if (!this.loaded) return;
+      this.showStored(readList(text));
+      // A write of this notifier's under way may land over theirs: the merged list goes after it.
+      if (this.writing.length > 0) this.rewrite = true;
+    });
   }
 
   getState = (): Watchlist => this.store.getState();
@@ -87,6 +104,13 @@ export class WatchlistNotifier {
     return this.flushing ?? this.loading;
   }
 
+  // The stored list with this notifier's own changes not yet stored replayed over it.
+  private showStored(stored: Watchlist | null): void {
+    const changes = [...this.writing, ...this.unsaved];
+    if (stored === null && changes.length === 0) return;
+    this.store.setState(changes.reduce(applyChange, stored ?? EMPTY), true);
+  }
+
   // A failed read leaves the list as it is.
   private async load(): Promise<void> {
     let text: string | null;
@@ -96,37 +120,45 @@ export class WatchlistNotifier {
       return;
     }
     this.loaded = true;
-    const stored = readList(text);
-    const changes = this.early;
-    this.early = [];
-    if (stored !== null || changes.length > 0)
-      this.store.setState(changes.reduce(applyChange, stored ?? EMPTY), true);
+    this.showStored(readList(text));
   }
 
   private change(change: Change): void {
     const current = this.getState();
     const next = applyChange(current, change);
     // Before the read, even a change that shows nothing (removing a symbol not read yet) counts.
-    if (!this.loaded) this.early.push(change);
-    else if (next === current) return;
+    if (this.loaded && next === current) return;
+    this.unsaved.push(change);
     this.store.setState(next, true);
-    this.dirty = true;
     this.flushing ??= this.flush();
   }
 
   private async flush(): Promise<void> {
     try {
-      while (this.dirty) {
+      while (this.unsaved.length > 0 || this.rewrite) {
         if (!this.loaded) await this.loading;
         // The first read failed: try it again before anything is written over it.
         if (!this.loaded) await (this.loading = this.load());
         if (!this.loaded) return;
-        this.dirty = false;
+        if (this.others && !this.rewrite) {
+          let text: string | null;
+          try {
+            text = await this.prefs.getItem(WATCHLIST_KEY);
+          } catch {
+            return;
+          }
+          this.showStored(readList(text));
+        }
+        this.rewrite = false;
+        this.writing = this.unsaved;
+        this.unsaved = [];
         try {
           await this.prefs.setItem(WATCHLIST_KEY, JSON.stringify(this.getState()));
         } catch {
-          this.dirty = true;
+          this.unsaved = [...this.writing, ...this.unsaved];
           return;
+        } finally {
+          this.writing = [];
         }
       }
     } finally {
@@ -137,4 +169,7 @@ export class WatchlistNotifier {
 
 /** The device's one `WatchlistNotifier`, created on first read and kept for the run. */
 export const watchlistProvider = (container: AppContainer): WatchlistNotifier =>
-  container.holder('watchlist', () => new WatchlistNotifier());
+  container.holder(
+    'watchlist',
+    () => new WatchlistNotifier(AsyncStorage, otherWriters(WATCHLIST_KEY)),
+  );

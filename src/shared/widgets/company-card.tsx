@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@/shared/widgets/material-icons';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withOpacity } from '@/core/theme/app-colors';
@@ -23,6 +23,8 @@ export interface CompanyCardProps {
   inWatchlist?: boolean;
   /** The company's data is older than its peers'. */
   olderData?: boolean;
+  /** A control of its own at the card's end, beside (not inside) the card's button. */
+  accessory?: ReactNode;
   onTap: () => void;
 }
 
@@ -49,6 +51,7 @@ export function CompanyCard(props: CompanyCardProps) {
     sparkline,
     inWatchlist = false,
     olderData = false,
+    accessory,
     onTap,
   } = props;
   const [scale] = useState(() => new Animated.Value(1));
@@ -64,61 +67,64 @@ export function CompanyCard(props: CompanyCardProps) {
 
   return (
     <Animated.View style={[styles.outer, { transform: [{ scale }] }]} testID="company-card">
-      <Tappable
-        onTap={onTap}
-        semanticLabel={companyCardLabel(props)}
-        onPressIn={() => pressTo(0.97)}
-        onPressOut={() => pressTo(1)}
-        style={styles.card}
-      >
-        <View aria-hidden style={styles.row}>
-          <View
-            style={[
-              styles.tile,
-              {
-                backgroundColor: withOpacity(
-                  AppColors.levelColor(AppColors.resolveRiskLevel(score)),
-                  0.12,
-                ),
-              },
-            ]}
-          >
-            <Text
-              numberOfLines={1}
-              style={[styles.symbol, { color: AppColors.riskTextColor(score) }]}
+      <View style={accessory === undefined ? null : [styles.card, styles.withAccessory]}>
+        <Tappable
+          onTap={onTap}
+          semanticLabel={companyCardLabel(props)}
+          onPressIn={() => pressTo(0.97)}
+          onPressOut={() => pressTo(1)}
+          style={accessory === undefined ? styles.card : styles.press}
+        >
+          <View aria-hidden style={styles.row}>
+            <View
+              style={[
+                styles.tile,
+                {
+                  backgroundColor: withOpacity(
+                    AppColors.levelColor(AppColors.resolveRiskLevel(score)),
+                    0.12,
+                  ),
+                },
+              ]}
             >
-              {symbol}
-            </Text>
-          </View>
-          <View style={styles.column}>
-            <View style={styles.nameRow}>
-              <Text numberOfLines={1} style={styles.name}>
-                {name}
+              <Text
+                numberOfLines={1}
+                style={[styles.symbol, { color: AppColors.riskTextColor(score) }]}
+              >
+                {symbol}
               </Text>
-              {inWatchlist ? (
-                <View style={styles.star} testID="watchlist-star">
-                  <MaterialIcons name="star" size={16} color={colors.warning} />
+            </View>
+            <View style={styles.column}>
+              <View style={styles.nameRow}>
+                <Text numberOfLines={1} style={styles.name}>
+                  {name}
+                </Text>
+                {inWatchlist ? (
+                  <View style={styles.star} testID="watchlist-star">
+                    <MaterialIcons name="star" size={16} color={colors.warning} />
+                  </View>
+                ) : null}
+              </View>
+              <Text numberOfLines={1} style={styles.sector}>
+                {sector}
+              </Text>
+              {olderData ? (
+                <View style={styles.olderMarker}>
+                  <Text style={styles.olderText}>بيانات أقدم</Text>
                 </View>
               ) : null}
-            </View>
-            <Text numberOfLines={1} style={styles.sector}>
-              {sector}
-            </Text>
-            {olderData ? (
-              <View style={styles.olderMarker}>
-                <Text style={styles.olderText}>بيانات أقدم</Text>
+              <View style={styles.footer}>
+                <RiskBadge score={score} size="sm" style={styles.badge} />
+                <View style={styles.flex} />
+                {sparkline && sparkline.length >= 2 ? (
+                  <Sparkline values={sparkline} color={color} />
+                ) : null}
               </View>
-            ) : null}
-            <View style={styles.footer}>
-              <RiskBadge score={score} size="sm" style={styles.badge} />
-              <View style={styles.flex} />
-              {sparkline && sparkline.length >= 2 ? (
-                <Sparkline values={sparkline} color={color} />
-              ) : null}
             </View>
           </View>
-        </View>
-      </Tappable>
+        </Tappable>
+        {accessory}
+      </View>
     </Animated.View>
   );
 }
@@ -132,6 +138,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     overflow: 'hidden',
   },
+  withAccessory: { flexDirection: 'row', alignItems: 'center', paddingEnd: 4 },
+  press: { flex: 1, borderRadius: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
   tile: { width: 46, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   symbol: { ...font(12, 700) },

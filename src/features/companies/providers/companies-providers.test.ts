@@ -45,6 +45,8 @@ const idle = async () => {
 };
 
 function answer(request: ReceivedRequest): Reply {
+  if (request.path === '/v1/auth/me') return { body: { user: { id: 7, email: 'a@b.sa' } } };
+  if (request.path.startsWith('/v1/companies')) return { body: page(['1010', '1020']) };
   if (request.path.startsWith('/v1/public/companies')) return { body: page(['1010', '1020']) };
   if (request.path.startsWith('/v1/public/search'))
     return {
@@ -64,6 +66,27 @@ afterEach(async () => {
   notifier.dispose();
   jest.useRealTimers();
   await server.close();
+});
+
+describe("the app's company list", () => {
+  test('with a stored token not yet confirmed, it loads once, for the confirmed user', async () => {
+    await (
+      jest.requireMock('expo-secure-store') as {
+        setItemAsync: (k: string, v: string) => Promise<void>;
+      }
+    ).setItemAsync('ov_token', 'token-1');
+    const app = testContainer(server.baseUrl);
+    const list = companiesProvider(app);
+    await app.authController.bootstrap();
+    for (let i = 0; i < 500 && (list.getState().loading || !list.getState().rowsAnswer); i++)
+      await new Promise((resolve) => setImmediate(resolve));
+    expect(list.getState().companies.map((c) => c.symbol)).toEqual(['1010', '1020']);
+    const reads = server.requests.filter((r) => r.path.includes('companies'));
+    expect(reads.map((r) => [r.path.split('?')[0], r.headers.authorization])).toEqual([
+      ['/v1/companies', 'Bearer token-1'],
+    ]);
+    list.dispose();
+  });
 });
 
 describe('CompaniesState', () => {
@@ -279,7 +302,7 @@ describe('the next page', () => {
 });
 
 describe('companiesProvider', () => {
-  test('is one holder for the run that loads at once and again, from page 1, for every new session', async () => {
+  test('is one holder for the run that loads once the session is known and again, from page 1, for every new session', async () => {
     server.reply((request) => {
       if (request.path === '/v1/auth/login')
         return {
@@ -291,8 +314,13 @@ describe('companiesProvider', () => {
     const held = companiesProvider(container);
     expect(companiesProvider(container)).toBe(held);
     notifier = held;
+    await new Promise<void>((resolve) => {
+      const wait = () => (symbols().length > 0 ? resolve() : setImmediate(wait));
+      wait();
+    });
     await idle();
     expect(symbols()).toEqual(['1010', '1020']);
+    expect(server.requests.filter((r) => r.path.includes('companies'))).toHaveLength(1);
     await container.authController.login('a@b.sa', 'secret');
     await new Promise<void>((resolve) => {
       const wait = () => (symbols()[0] === '7010' ? resolve() : setImmediate(wait));

@@ -13,10 +13,12 @@ import type { SessionScope } from '@/core/session/session-scope';
  * - `total`: the service's total for a list, or the number of rows kept for a search;
  * - `page`: the list page the next request asks for (the last page loaded);
  * - `loading`: a request is under way; `error`: the text form of the last request's failure;
- * - `query`: the search text as typed; `filter`: a label of `companyFilters`.
+ * - `query`: the search text as typed; `filter`: a label of `companyFilters`;
+ * - `rowsFor` and `errorFor`: the request (`requestKey` of its query and filter) whose answer the
+ *   rows are, and the one that failed with `error`, so a view shows only what answers what is asked.
  */
 export class CompaniesState {
-  static readonly initial = new CompaniesState([], 0, 1, false, '', 'الكل', null);
+  static readonly initial = new CompaniesState([], 0, 1, false, '', 'الكل', null, null, null);
 
   private constructor(
     readonly companies: readonly CompanyListItem[],
@@ -26,12 +28,32 @@ export class CompaniesState {
     readonly query: string,
     readonly filter: string,
     readonly error: string | null,
+    readonly rowsFor: string | null,
+    readonly errorFor: string | null,
   ) {}
+
+  /** The request of the query and filter asked now. */
+  get asked(): string {
+    return requestKey(this.query, this.filter);
+  }
+
+  /** The rows answer what is asked now. */
+  get rowsAnswer(): boolean {
+    return this.rowsFor === this.asked;
+  }
+
+  /** What is asked now failed: the error's text form, else null. */
+  get failure(): string | null {
+    return this.error !== null && this.errorFor === this.asked ? this.error : null;
+  }
 
   /** Every field is kept unless given, except `error`, which is always the argument's: unnamed, it clears. */
   copyWith(
     changes: Partial<
-      Pick<CompaniesState, 'companies' | 'total' | 'page' | 'loading' | 'query' | 'filter'>
+      Pick<
+        CompaniesState,
+        'companies' | 'total' | 'page' | 'loading' | 'query' | 'filter' | 'rowsFor' | 'errorFor'
+      >
     > & { error?: string | null } = {},
   ): CompaniesState {
     return new CompaniesState(
@@ -42,9 +64,15 @@ export class CompaniesState {
       changes.query ?? this.query,
       changes.filter ?? this.filter,
       changes.error ?? null,
+      changes.rowsFor === undefined ? this.rowsFor : changes.rowsFor,
+      changes.errorFor === undefined ? this.errorFor : changes.errorFor,
     );
   }
 }
+
+/** One request of the list: its query and its filter's label. */
+export const requestKey = (query: string, filter: string): string =>
+  JSON.stringify([query, filter]);
 
 /** The filter chips, in order: label → filter value (none, "high", "low" or a sector's exact name). */
 export const companyFilters: ReadonlyMap<string, string | null> = new Map([
@@ -104,6 +132,7 @@ export class CompaniesNotifier {
     const request = ++this.started;
     this.set(this.getState().copyWith({ loading: true }));
     const { query, filter, page } = this.getState();
+    const key = requestKey(query, filter);
     try {
       const value = companyFilters.get(filter) ?? null;
       let changes: Partial<Pick<CompaniesState, 'companies' | 'total' | 'page'>>;
@@ -119,11 +148,19 @@ export class CompaniesNotifier {
       }
       if (request <= this.applied) return;
       this.applied = request;
-      this.set(this.getState().copyWith({ ...changes, loading: this.started > request }));
+      this.set(
+        this.getState().copyWith({ ...changes, rowsFor: key, loading: this.started > request }),
+      );
     } catch (error) {
       if (request <= this.applied) return;
       this.applied = request;
-      this.set(this.getState().copyWith({ loading: this.started > request, error: String(error) }));
+      this.set(
+        this.getState().copyWith({
+          loading: this.started > request,
+          error: String(error),
+          errorFor: key,
+        }),
+      );
     }
   }
 
@@ -167,7 +204,13 @@ export class CompaniesNotifier {
     } catch (error) {
       if (request !== this.started) return;
       this.applied = request;
-      this.set(this.getState().copyWith({ loading: false, error: String(error) }));
+      this.set(
+        this.getState().copyWith({
+          loading: false,
+          error: String(error),
+          errorFor: requestKey(state.query, state.filter),
+        }),
+      );
     }
   }
 
@@ -210,20 +253,32 @@ export class CompaniesNotifier {
   }
 }
 
-/** A notifier that loads at once and again, from the first page, for every new session. */
+/**
+ * A notifier that loads, from the first page, once the session is known and again for every new
+ * session. While the session is still unknown (a stored token the service has not confirmed yet)
+ * it waits for the confirmation rather than load once for nobody and again for the user; when
+ * that ends with the session still unknown (offline), it loads then.
+ */
 export function createCompaniesNotifier(
   api: ApiClient,
   session: ValueHolder<SessionScope>,
+  confirmed: Promise<unknown>,
 ): CompaniesNotifier {
   const notifier = new CompaniesNotifier(api);
-  void notifier.fetch();
+  if (session.get().status !== 'unknown') void notifier.fetch();
+  else
+    void confirmed.then(() => {
+      if (session.get().status === 'unknown') void notifier.fetch();
+    });
   notifier.followSession(session);
   return notifier;
 }
 
 /** The app's one company list, created on first read and kept for the run. */
 export const companiesProvider = (container: AppContainer): CompaniesNotifier =>
-  container.holder('companies', (c) => createCompaniesNotifier(c.apiClient, c.session));
+  container.holder('companies', (c) =>
+    createCompaniesNotifier(c.apiClient, c.session, c.authController.bootstrap()),
+  );
 
 /** The company list's notifier and its current state; the view renders again on every change. */
 export function useCompanies(): { notifier: CompaniesNotifier; state: CompaniesState } {

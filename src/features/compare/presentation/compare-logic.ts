@@ -121,6 +121,20 @@ export function pickerCandidates(
   );
 }
 
+/** The local candidates first, then the service's finds that are not among them. */
+export function withServiceFinds(
+  local: readonly CompanyListItem[],
+  found: readonly CompanyListItem[],
+): readonly CompanyListItem[] {
+  const listed = new Set(local.map((c) => c.symbol));
+  const added = found.filter((c) => {
+    if (listed.has(c.symbol)) return false;
+    listed.add(c.symbol);
+    return true;
+  });
+  return added.length === 0 ? local : [...local, ...added];
+}
+
 /** A symbol cut to its first `length` characters. */
 export const cutSymbol = (symbol: string, length: number): string =>
   Array.from(symbol).slice(0, length).join('');

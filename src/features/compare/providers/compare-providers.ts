@@ -3,6 +3,7 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { useContainer, type AppContainer } from '@/core/container/app-container';
+import { CompanyListItem } from '@/core/models/company';
 import { CompareResult } from '@/core/models/compare';
 import { scopedKey, type QueryScope } from '@/core/query/query-scope';
 
@@ -59,4 +60,13 @@ export const compareDataProvider = (scope: QueryScope, pair: ComparePair) =>
     queryKey: scopedKey(scope, ['compare', pair.first, pair.second]),
     queryFn: async () => CompareResult.fromJson(await scope.api.compare(pair.first, pair.second)),
     gcTime: 0,
+  });
+
+/** The service's search for the picker's text (trimmed, not empty): the companies it finds. */
+export const pickerSearchProvider = (scope: QueryScope, needle: string) =>
+  queryOptions({
+    queryKey: scopedKey(scope, ['pickerSearch', needle]),
+    queryFn: async () =>
+      (await scope.api.searchList(needle)).map((row) => CompanyListItem.fromJson(row)),
+    enabled: needle !== '',
   });

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { renderRouter } from 'expo-router/testing-library';
 
 import {
+  closedPortBaseUrl,
   startTestServer,
   type ReceivedRequest,
   type Reply,
@@ -9,6 +10,7 @@ import {
 } from '@test/support/http-test-server';
 import { plain, resetStores, testContainer, withContainer } from '@test/support/test-container';
 import type { AppContainer } from '@/core/container/app-container';
+import { BoxCacheStore, ResponseCache } from '@/core/storage/response-cache';
 
 import { ExploreScreen } from './explore-screen';
 
@@ -69,6 +71,20 @@ const texts = (node: ReturnType<typeof screen.getByTestId>) =>
     .map((t) => plain(String(t.props.children)));
 
 describe('ExploreScreen', () => {
+  test('offline, the stored featured rows show under the offline banner while the sectors fail', async () => {
+    const store = await BoxCacheStore.open();
+    await store.clear();
+    const cache = new ResponseCache(store, () => new Date(2024, 2, 11, 9, 5));
+    await cache.write('home_feed', { items: [item('2222', 'أرامكو السعودية')] }, 'guest');
+    container = testContainer(await closedPortBaseUrl(), cache);
+    renderExplore();
+    expect(await screen.findByText('تعذر تحميل القطاعات')).toBeTruthy();
+    expect(await screen.findByText('أرامكو السعودية')).toBeTruthy();
+    expect(plain(within(screen.getByTestId('offline-banner')).getByText(/./).props.children)).toBe(
+      'أنت غير متصل — تُعرض آخر بيانات محفوظة (11/3 09:05)',
+    );
+  });
+
   test('the strip shows the riskiest sectors first, with a count only above zero; a card opens its sector', async () => {
     const rendered = renderExplore();
     const cards = await screen.findAllByTestId('strip-sector');

@@ -11,6 +11,7 @@ import { openUpgrade } from '@/shared/links/upgrade-link';
 import { useInstantRefresh } from '@/shared/widgets/instant-refresh';
 import { OrvellMark } from '@/shared/widgets/orvell-mark';
 import { Heading } from '@/shared/widgets/landmarks';
+import { OfflineBanner } from '@/shared/widgets/offline-banner';
 import { AccountButton } from '@/shared/widgets/account-button';
 import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { Tappable } from '@/shared/widgets/tappable';
@@ -79,6 +80,7 @@ export function ExploreScreen() {
         }
       >
         <TopBar />
+        <OfflineBanner margin={{ marginTop: 12 }} />
         <Heading style={styles.headline}>{'اكتشف تدفقات\nرأس المال'}</Heading>
         <SearchEntry />
 

@@ -12,6 +12,7 @@ import type { AppContainer } from '@/core/container/app-container';
 import { withRouteParam } from '@/core/router/app-router';
 import { ScaffoldWithNavBar } from '@/shared/navigation/scaffold-with-nav-bar';
 import {
+  plain,
   resetStores,
   storeSession,
   testContainer,
@@ -176,21 +177,32 @@ describe('HomeScreen', () => {
       'a signed-in user, a server failure',
       true,
       { status: 500, body: { detail: 'الخدمة متوقفة مؤقتاً' } },
-      'الخدمة متوقفة مؤقتاً',
+      'ApiException(500): الخدمة متوقفة مؤقتاً',
+    ],
+    [
+      'a signed-in user, a refusal',
+      true,
+      { status: 403, body: {} },
+      'ApiException(403): ليس لديك صلاحية.',
     ],
   ] as const)(
-    '%s: the feed section shows its message in the error box',
+    '%s: each failed section shows its text in its error box',
     async (_who, signedIn, reply, shown) => {
       if (signedIn) {
         await storeSession({ id: 7, email: 'a@b.sa', name: 'سارة' });
         container = testContainer(server.baseUrl);
       }
+      overviewReply = reply;
       feedReply = reply;
       renderHome();
       await settled(signedIn ? 'authenticated' : 'anonymous');
-      expect(within(screen.getByTestId('error-box')).getByText(shown)).toBeTruthy();
+      const boxes = screen
+        .getAllByTestId('error-box')
+        .map((box) => String(within(box).getByText(/./).props.children));
+      expect(boxes.map(plain)).toEqual([shown, shown]);
+      // The Latin lead keeps its brackets in place in the right-to-left line.
+      if (signedIn) expect(boxes[0]).toMatch(/^\u2066ApiException\(\d+\):\u2069 /);
       expect(screen.queryByTestId('guest-invitation')).toBeNull();
-      expect(screen.queryByText(/ApiException/)).toBeNull();
       const feedPath = server.requests.find((r) => r.path === '/v1/watchlist')!;
       expect(feedPath.headers.authorization).toBe(signedIn ? 'Bearer token-1' : undefined);
     },

@@ -15,7 +15,7 @@ import { overviewProvider, topRisksProvider } from '@/features/home/providers/ho
 import { AsyncValueView, useRefresh } from '@/shared/widgets/async-value-view';
 import { failureMessage } from '@/shared/widgets/error-state';
 import { Heading } from '@/shared/widgets/landmarks';
-import { ltr } from '@/shared/widgets/ltr';
+import { ltr, ltrLead } from '@/shared/widgets/ltr';
 import { OfflineBanner } from '@/shared/widgets/offline-banner';
 import { OrvellMark } from '@/shared/widgets/orvell-mark';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
@@ -87,6 +87,15 @@ function ErrorBox({ message }: { message: string }) {
 
 const LATEST_SUBTITLE = `تقارير التحليل المالي خلال آخر ${ltr(24)} ساعة`;
 
+/**
+ * A failed section's text: for a signed-in user a service failure's text form, "ApiException(500):
+ * " and its message (its Latin lead kept in place in the Arabic line); a guest sees the message.
+ */
+const errorText = (error: unknown, scope: QueryScope) =>
+  error instanceof ApiException && scope.session.status === 'authenticated'
+    ? ltrLead(error.toString())
+    : failureMessage(error);
+
 // The service keeps the feed for signed-in users: its refusal of a guest is an invitation, not a failure.
 const refusesGuest = (error: unknown, scope: QueryScope) =>
   error instanceof ApiException &&
@@ -133,7 +142,7 @@ export function HomeScreen() {
         <AsyncValueView
           query={overview}
           loading={() => <SkeletonLoader height={240} style={styles.gaugePlaceholder} />}
-          error={(error) => <ErrorBox message={failureMessage(error)} />}
+          error={(error) => <ErrorBox message={errorText(error, scope)} />}
           data={(data) => <LiquidityGauge overview={data} />}
         />
 
@@ -168,7 +177,7 @@ export function HomeScreen() {
             refusesGuest(error, scope) ? (
               <GuestInvitation />
             ) : (
-              <ErrorBox message={failureMessage(error)} />
+              <ErrorBox message={errorText(error, scope)} />
             )
           }
           data={(items) =>

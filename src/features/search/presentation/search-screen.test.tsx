@@ -157,21 +157,20 @@ describe('SearchScreen', () => {
     expect(screen.queryByRole('button', { name: 'مسح البحث' })).toBeNull();
   });
 
-  test('a failed first load keeps the discovery headings without rows or error', async () => {
+  test('a failed first load shows the error view on the discovery page; its retry loads the list', async () => {
     listReply = () => ({ status: 500, body: {} });
     renderSearch();
     await waitFor(() => expect(requestsTo('/v1/public/companies')).toHaveLength(1));
-    await waitFor(() => expect(screen.getAllByTestId('sector-cell')).toHaveLength(4));
-    await waitFor(() => expect(companiesNotifier().getState().loading).toBe(false));
-    await waitFor(() =>
-      expect(
-        screen.queryAllByTestId('skeleton-loader', { includeHiddenElements: true }),
-      ).toHaveLength(0),
-    );
-    expect(screen.getByText('الشركات الأكثر نشاطاً')).toBeTruthy();
-    expect(screen.getByText('خريطة القطاعات')).toBeTruthy();
+    const failure = await screen.findByText(/ApiException/);
+    expect(plain(failure.props.children)).toBe('ApiException(500): خطأ في الخادم، حاول لاحقاً.');
+    expect(screen.queryByText('الشركات الأكثر نشاطاً')).toBeNull();
     expect(discoveryRows()).toHaveLength(0);
-    expect(screen.queryByText(/ApiException/)).toBeNull();
+
+    listReply = () => ({ body: { companies: listOf(7), total: 7, page: 1 } });
+    await fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await waitFor(() => expect(discoveryRows()).toHaveLength(5));
+    expect(screen.getByText('الشركات الأكثر نشاطاً')).toBeTruthy();
+    expect(requestsTo('/v1/public/companies')).toHaveLength(2);
   });
 
   test('typing sends one search for the whole word and shows its rows; clearing goes back at once', async () => {
@@ -180,9 +179,12 @@ describe('SearchScreen', () => {
     type('م');
     type('مص');
     type('مصر');
-    // The results view shows at once, keeping the rows on show until the answer.
+    // The results view shows at once, with placeholders under its heading until the answer:
+    // never the rows of the list, which are not what was asked.
     expect(screen.queryByTestId('discovery-view')).toBeNull();
-    expect(results()).toHaveLength(7);
+    expect(results()).toHaveLength(0);
+    expect(screen.getByText('نتائج البحث')).toBeTruthy();
+    expect(screen.getByTestId('results-loading')).toBeTruthy();
     await searched('/v1/public/search', 1);
     expect(results()).toHaveLength(2);
     expect(requestsTo('/v1/public/search').map(params)).toEqual([{ q: 'مصر' }]);
@@ -236,7 +238,7 @@ describe('SearchScreen', () => {
     expect(screen.getByText('لم يتم العثور على نتائج')).toBeTruthy();
   });
 
-  test('a failed search with nothing on show shows its text; with rows on show it keeps them', async () => {
+  test('a failed search shows the error view with its text, whatever was on show; its retry searches again', async () => {
     searchReply = () => ({ status: 500, body: {} });
     listReply = () => ({ body: { companies: [], total: 0, page: 1 } });
     renderSearch();
@@ -254,9 +256,14 @@ describe('SearchScreen', () => {
     searchReply = () => ({ status: 500, body: {} });
     type('xyz');
     await searched('/v1/public/search', 3);
-    expect(companiesNotifier().getState().error).toMatch(/^ApiException\(500\)/);
-    expect(results()).toHaveLength(1);
-    expect(screen.queryByText(/ApiException/)).toBeNull();
+    expect(results()).toHaveLength(0);
+    expect(screen.getByTestId('results-error')).toBeTruthy();
+
+    searchReply = () => ({ body: [company('2010', 5), company('1120', 4)] });
+    await fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await searched('/v1/public/search', 4);
+    expect(results()).toHaveLength(2);
+    expect(params(requestsTo('/v1/public/search')[3])).toEqual({ q: 'xyz' });
   });
 
   test('the filtered list loads its next page at its end', async () => {

@@ -45,6 +45,10 @@ export function SearchScreen() {
     notifier.setQuery(next);
   };
   const discovery = state.query === '' && state.filter === 'الكل';
+  const retry = () => {
+    void notifier.reload();
+    if (sectors.isError) void sectors.refetch();
+  };
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
@@ -63,6 +67,7 @@ export function SearchScreen() {
             state={state}
             sectors={sectors}
             onRefresh={() => void notifier.reload()}
+            onRetry={retry}
             onOpenCompany={openCompanyReport}
             onOpenSector={openSectorDetail}
           />
@@ -71,6 +76,7 @@ export function SearchScreen() {
             state={state}
             onOpenCompany={openCompanyReport}
             onEndReached={() => void notifier.loadNextPage()}
+            onRetry={retry}
           />
         )}
       </View>

@@ -33,8 +33,14 @@ let container: AppContainer;
 let feedReply: Reply;
 let sampleReply: Reply;
 
+let searchRows: Record<string, unknown[]>;
+
 function answer(request: ReceivedRequest): Reply {
   if (request.path === '/v1/watchlist') return feedReply;
+  if (request.path.startsWith('/v1/public/search')) {
+    const q = new URL(request.path, 'http://x').searchParams.get('q') ?? '';
+    return searchRows[q] ? { body: searchRows[q] } : { status: 500, body: {} };
+  }
   if (request.path.startsWith('/v1/public/companies')) return sampleReply;
   return { status: 404, body: { detail: 'لا' } };
 }
@@ -43,6 +49,7 @@ beforeEach(async () => {
   await resetStores();
   feedReply = { body: [row('1120'), row('2010'), row('2222')] };
   sampleReply = { body: { companies: [row('4321'), row('2222'), row('7010')], total: 3 } };
+  searchRows = {};
   server = await startTestServer(answer);
   container = testContainer(server.baseUrl);
 });
@@ -62,6 +69,7 @@ function StackHost() {
 const routes = {
   _layout: StackHost,
   index: () => <Page name="home" />,
+  search: () => <Page name="search" />,
   watchlist: WatchlistScreen,
   'companies/[symbol]': withRouteParam(ReportWebScreen, 'symbol'),
 };
@@ -96,6 +104,48 @@ describe('WatchlistScreen', () => {
     );
     expect(screen.getAllByRole('button', { name: /، في قائمة المتابعة$/ })).toHaveLength(2);
     expect(screen.queryByTestId('watchlist-empty')).toBeNull();
+  });
+
+  test('a starred company outside the service rows is read from search, shown, counted and removable there', async () => {
+    searchRows = {
+      // The exact symbol only; the service's search also finds others that merely contain it.
+      '5555': [row('55551'), { ...row('5555'), sparkline: undefined }],
+      '9999': [row('99990')],
+    };
+    await renderWatchlist(['2222', '9999', '5555', '1120', '8888']);
+    await waitFor(() => expect(cardSymbols()).toEqual(['1120', '2222', '5555']));
+    expect(count()).toBe('3 شركة');
+    const card = screen.getByRole('button', { name: /^شركة 5555،/ });
+    expect(within(card).queryByTestId('sparkline', { includeHiddenElements: true })).toBeNull();
+    // A symbol the service does not know shows nothing, and one whose read failed neither.
+    const searched = server.requests.filter((r) => r.path.startsWith('/v1/public/search'));
+    expect(searched.map((r) => r.path).sort()).toEqual([
+      '/v1/public/search?q=5555',
+      '/v1/public/search?q=8888',
+      '/v1/public/search?q=9999',
+    ]);
+
+    const stars = screen.getAllByRole('button', { name: 'إزالة من قائمة المراقبة' });
+    expect(stars).toHaveLength(3);
+    await fireEvent.press(stars[2]);
+    expect(cardSymbols()).toEqual(['1120', '2222']);
+    expect(count()).toBe('2 شركة');
+    await fireEvent.press(screen.getAllByRole('button', { name: 'إزالة من قائمة المراقبة' })[0]);
+    expect(cardSymbols()).toEqual(['2222']);
+    expect(count()).toBe('1 شركة');
+    await watchlistProvider(container).settled();
+    expect(JSON.parse((await AsyncStorage.getItem(WATCHLIST_KEY))!)).toEqual([
+      '2222',
+      '9999',
+      '8888',
+    ]);
+  });
+
+  test('the empty state leads to the search tab', async () => {
+    const rendered = await renderWatchlist([]);
+    await settled();
+    await fireEvent.press(await screen.findByRole('button', { name: 'الذهاب إلى البحث' }));
+    expect(rendered.getPathname()).toBe('/search');
   });
 
   test('a list never written shows 0 and the empty state, whatever the service returns', async () => {

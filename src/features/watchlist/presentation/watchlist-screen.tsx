@@ -1,16 +1,20 @@
 import { MaterialIcons } from '@/shared/widgets/material-icons';
-import { useQuery } from '@tanstack/react-query';
+import { useQueries, useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { WatchlistItem } from '@/core/models/watchlist-item';
-import { useQueryScope } from '@/core/query/query-scope';
+import { useQueryScope, type QueryScope } from '@/core/query/query-scope';
 import { colors, font } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/app-colors';
 import { useWatchlist } from '@/core/watchlist/use-watchlist';
 import type { Watchlist } from '@/core/watchlist/watchlist-notifier';
-import { watchlistDataProvider } from '@/features/watchlist/providers/watchlist-providers';
+import { WatchlistStar } from '@/features/watchlist/presentation/watchlist-star';
+import {
+  watchlistCompanyProvider,
+  watchlistDataProvider,
+} from '@/features/watchlist/providers/watchlist-providers';
 import { AsyncValueView, useRefresh } from '@/shared/widgets/async-value-view';
 import { BackTopBar } from '@/shared/widgets/back-top-bar';
 import { CompanyCard } from '@/shared/widgets/company-card';
@@ -19,16 +23,50 @@ import { Heading } from '@/shared/widgets/landmarks';
 import { ltr } from '@/shared/widgets/ltr';
 import { OfflineBanner } from '@/shared/widgets/offline-banner';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
+import { Tappable } from '@/shared/widgets/tappable';
 
 const TITLE = 'قائمة المراقبة';
 
+export const SEARCH_BUTTON = 'الذهاب إلى البحث';
+
+// The search page is a tab: going there switches tabs.
+const openSearch = () => router.navigate('/search');
 const openCompany = (symbol: string) => router.push(`/companies/${encodeURIComponent(symbol)}`);
 
-/** The service's rows, in its order, whose symbols are on the local list. */
-export function shownCompanies(rows: readonly WatchlistItem[], local: Watchlist): WatchlistItem[] {
+/** A card of the screen: a company, or a starred symbol whose company is still being read. */
+export type ShownCompany = WatchlistItem | { readonly pending: string };
+
+/**
+ * The service's rows, in its order, whose symbols are on the local list; then, in the local
+ * list's order, each other starred symbol with the company read for it (`found`): pending while
+ * its read runs, left out when the service does not know it or the read failed.
+ */
+export function shownCompanies(
+  rows: readonly WatchlistItem[],
+  local: Watchlist,
+  found: ReadonlyMap<string, WatchlistItem | null | undefined> = new Map(),
+): ShownCompany[] {
   const symbols = new Set(local);
-  return rows.filter((row) => symbols.has(row.symbol));
+  const listed = rows.filter((row) => symbols.has(row.symbol));
+  const rowSymbols = new Set(rows.map((row) => row.symbol));
+  const others: ShownCompany[] = [];
+  for (const symbol of local) {
+    if (rowSymbols.has(symbol)) continue;
+    const company = found.get(symbol);
+    if (company === undefined) others.push({ pending: symbol });
+    else if (company !== null) others.push(company);
+  }
+  return [...listed, ...others];
 }
+
+/** The starred symbols the service's rows do not hold. */
+const missingSymbols = (rows: readonly WatchlistItem[], local: Watchlist) => {
+  const listed = new Set(rows.map((row) => row.symbol));
+  return local.filter((symbol) => !listed.has(symbol));
+};
+
+const lookupsOf = (scope: QueryScope, symbols: readonly string[]) =>
+  symbols.map((symbol) => watchlistCompanyProvider(scope, symbol));
 
 function Title() {
   return <Heading style={styles.title}>{TITLE}</Heading>;
@@ -55,18 +93,29 @@ function EmptyState() {
       </View>
       <Text style={styles.emptyTitle}>لا توجد شركات بعد</Text>
       <Text style={styles.emptyText}>أضف شركات من صفحة البحث لمتابعة مخاطرها</Text>
+      <Tappable onTap={openSearch} minSize={48} style={styles.searchButton}>
+        <Text style={styles.searchButtonText}>{SEARCH_BUTTON}</Text>
+      </Tappable>
     </View>
   );
 }
 
 interface CompaniesProps {
   rows: readonly WatchlistItem[];
+  local: Watchlist;
   refreshing: boolean;
   onRefresh: () => void;
 }
 
-function Companies({ rows, refreshing, onRefresh }: CompaniesProps) {
-  const shown = shownCompanies(rows, useWatchlist());
+function Companies({ rows, local, refreshing, onRefresh }: CompaniesProps) {
+  const missing = missingSymbols(rows, local);
+  const lookups = useQueries({ queries: lookupsOf(useQueryScope(), missing) });
+  // A failed read shows nothing for its symbol, as an unknown one; it stays on the local list.
+  const found = new Map(
+    missing.map((symbol, i) => [symbol, lookups[i]?.isError ? null : lookups[i]?.data]),
+  );
+  const shown = shownCompanies(rows, local, found);
+  const cards = shown.filter((company): company is WatchlistItem => !('pending' in company));
   return (
     <ScrollView
       contentContainerStyle={styles.list}
@@ -82,22 +131,27 @@ function Companies({ rows, refreshing, onRefresh }: CompaniesProps) {
     >
       <OfflineBanner margin={{ marginBottom: 12 }} />
       <Title />
-      <Text style={styles.count} testID="watchlist-count">{`${ltr(shown.length)} شركة`}</Text>
+      <Text style={styles.count} testID="watchlist-count">{`${ltr(cards.length)} شركة`}</Text>
       {shown.length === 0 ? (
         <EmptyState />
       ) : (
-        shown.map((row) => (
-          <CompanyCard
-            key={row.symbol}
-            symbol={row.symbol}
-            name={row.name_ar}
-            sector={row.sector}
-            score={row.combined_score}
-            sparkline={row.sparkline}
-            inWatchlist
-            onTap={() => openCompany(row.symbol)}
-          />
-        ))
+        shown.map((company) =>
+          'pending' in company ? (
+            <SkeletonLoader key={company.pending} height={74} radius={16} style={styles.pending} />
+          ) : (
+            <CompanyCard
+              key={company.symbol}
+              symbol={company.symbol}
+              name={company.name_ar}
+              sector={company.sector}
+              score={company.combined_score}
+              sparkline={company.sparkline}
+              inWatchlist
+              accessory={<WatchlistStar symbol={company.symbol} size={22} />}
+              onTap={() => openCompany(company.symbol)}
+            />
+          ),
+        )
       )}
     </ScrollView>
   );
@@ -105,9 +159,15 @@ function Companies({ rows, refreshing, onRefresh }: CompaniesProps) {
 
 /** The device's watchlist: the service's rows of the companies on the local list. */
 export function WatchlistScreen() {
-  const query = watchlistDataProvider(useQueryScope());
+  const scope = useQueryScope();
+  const query = watchlistDataProvider(scope);
   const data = useQuery(query);
-  const { refreshing, onRefresh } = useRefresh(query);
+  const local = useWatchlist();
+  // A pull reads the starred companies outside the service's rows again too.
+  const { refreshing, onRefresh } = useRefresh(
+    query,
+    ...lookupsOf(scope, missingSymbols(data.data ?? [], local)),
+  );
 
   return (
     <View style={styles.page}>
@@ -117,7 +177,9 @@ export function WatchlistScreen() {
           query={data}
           loading={() => <Loading />}
           error={(_error, retry) => <ErrorState onRetry={retry} />}
-          data={(rows) => <Companies rows={rows} refreshing={refreshing} onRefresh={onRefresh} />}
+          data={(rows) => (
+            <Companies rows={rows} local={local} refreshing={refreshing} onRefresh={onRefresh} />
+          )}
         />
       </SafeAreaView>
     </View>
@@ -147,4 +209,12 @@ const styles = StyleSheet.create({
     marginTop: 6,
     textAlign: 'center',
   },
+  searchButton: {
+    marginTop: 20,
+    paddingHorizontal: 24,
+    borderRadius: 12,
+    backgroundColor: withOpacity(colors.accent, 0.12),
+  },
+  searchButtonText: { ...font(14, 600, 1.3), color: colors.accent },
+  pending: { marginBottom: 8 },
 });

@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 
+import { isJsonObject } from '@/core/models/json-read';
 import { WatchlistItem } from '@/core/models/watchlist-item';
 import { ApiException } from '@/core/network/api-exception';
 import { scopedKey, type QueryScope } from '@/core/query/query-scope';
@@ -26,5 +27,19 @@ export const watchlistDataProvider = (scope: QueryScope) =>
       return Array.isArray(sample.companies)
         ? sample.companies.map((row) => WatchlistItem.fromJson(row))
         : [];
+    },
+  });
+
+/**
+ * A starred company the service's watchlist rows do not hold, read from the service's search: the
+ * row whose symbol is exactly this one, or null when the service no longer knows it.
+ */
+export const watchlistCompanyProvider = (scope: QueryScope, symbol: string) =>
+  queryOptions({
+    queryKey: scopedKey(scope, ['watchlist', 'company', symbol]),
+    queryFn: async (): Promise<WatchlistItem | null> => {
+      const rows = await scope.api.searchList(symbol);
+      const match = rows.find((row) => isJsonObject(row) && row.symbol === symbol);
+      return match === undefined ? null : WatchlistItem.fromJson(match);
     },
   });

@@ -19,7 +19,7 @@ import { formatScore } from '@/shared/widgets/risk-badge';
 import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { Tappable } from '@/shared/widgets/tappable';
 
-import { pickerCandidates } from '../compare-logic';
+import { usePickerCandidates } from '../use-picker-candidates';
 
 // The field's box draws the focus mark; the browser's ring would draw a second one inside it.
 const noBrowserRing =
@@ -99,7 +99,7 @@ export function CompanyPicker({ companies, onChoose, onClose }: CompanyPickerPro
   const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
-  const candidates = pickerCandidates(companies, text);
+  const candidates = usePickerCandidates(companies, text);
   return (
     <Modal
       visible

@@ -33,12 +33,14 @@ describe('gauge value', () => {
       2.3,
       'منخفض',
     ],
+    // Counts beyond the total would put the gauge past its scale: it stops at 10.
     [
       'counts above the total',
       { total_companies: 2, risk_distribution: { elevated: 4 } },
-      14,
+      10,
       'حرج',
     ],
+    ['negative counts', { total_companies: 2, risk_distribution: { low: -4 } }, 0, 'منخفض جداً'],
     [
       'other keys ignored',
       { total_companies: 5, risk_distribution: { minimal: 5, medium: 5, unknown: 9 } },
@@ -150,6 +152,17 @@ describe('LiquidityGauge', () => {
       />,
     );
     expect(screen.getByTestId('gauge-number').props.children).toBe('9.5');
+  });
+
+  test('counts beyond the total stop the number at 10.0 and the arc at the end of its track', () => {
+    render(
+      <LiquidityGauge
+        overview={overview({ total_companies: 2, risk_distribution: { high: 3 } })}
+      />,
+    );
+    act(() => jest.advanceTimersByTime(1600));
+    expect(screen.getByTestId('gauge-number').props.children).toBe('10.0');
+    expect(screen.getByTestId('gauge-value-arc').props.d).toBe(gaugeArcs(180, 180, 1, 1).value);
   });
 
   test('with no companies it rests at 0.0 with no value arc and the invitation', () => {

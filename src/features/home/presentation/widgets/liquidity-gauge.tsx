@@ -19,7 +19,10 @@ const LEVEL_WEIGHTS: readonly (readonly [string, number])[] = [
   ['critical', 9.5],
 ];
 
-/** The market's average risk on the 0 to 10 scale: the weighted counts over `total_companies`. */
+/**
+ * The market's average risk on the 0 to 10 scale: the weighted counts over `total_companies`,
+ * kept on the scale when the counts do not fit the total.
+ */
 export function gaugeValue({ total_companies, risk_distribution }: OverviewData): number {
   if (total_companies < 1) return 0;
   let sum = 0;
@@ -29,7 +32,7 @@ export function gaugeValue({ total_companies, risk_distribution }: OverviewData)
       : 0;
     sum += count * weight;
   }
-  return sum / total_companies;
+  return Math.min(10, Math.max(0, sum / total_companies));
 }
 
 // Below this many companies the figures cover only what the visitor may see.

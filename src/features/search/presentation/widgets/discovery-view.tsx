@@ -8,7 +8,9 @@ import { colors, font } from '@/core/theme/app-theme';
 import type { CompaniesState } from '@/features/companies/providers/companies-providers';
 import { AsyncValueView } from '@/shared/widgets/async-value-view';
 import { useInstantRefresh } from '@/shared/widgets/instant-refresh';
+import { ErrorState } from '@/shared/widgets/error-state';
 import { Heading } from '@/shared/widgets/landmarks';
+import { ltrLead } from '@/shared/widgets/ltr';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 
 import { DiscoveryRow } from './company-rows';
@@ -18,22 +20,31 @@ const TIP = 'جرب البحث عن قطاعات محددة مثل "البنوك
 
 /**
  * The search tab's page before any search: the riskiest companies, the map of the largest
- * sectors and a tip. It never shows the list's failure; a failed sector read leaves the map empty.
+ * sectors and a tip. A failed list shows the error view in its place, with a retry; a failed
+ * sector read alone leaves the map empty.
  */
 export function DiscoveryView({
   state,
   sectors,
   onRefresh,
+  onRetry,
   onOpenCompany,
   onOpenSector,
 }: {
   state: CompaniesState;
   sectors: UseQueryResult<readonly SectorOverview[], unknown>;
   onRefresh: () => void;
+  onRetry: () => void;
   onOpenCompany: (symbol: string) => void;
   onOpenSector: (sector: string) => void;
 }) {
   const pull = useInstantRefresh(onRefresh);
+  if (state.failure !== null)
+    return (
+      <View style={styles.scroll} testID="discovery-error">
+        <ErrorState message={ltrLead(state.failure)} onRetry={onRetry} />
+      </View>
+    );
 
   return (
     <ScrollView
@@ -56,7 +67,7 @@ export function DiscoveryView({
         الشركات الأكثر نشاطاً
       </Heading>
       <Text style={styles.subheading}>مرتبة حسب درجة المخاطر</Text>
-      {state.loading && state.companies.length === 0 ? (
+      {!state.rowsAnswer ? (
         <View style={styles.placeholders}>
           {[0, 1, 2, 3].map((i) => (
             <SkeletonLoader key={i} height={72} />

@@ -3,40 +3,49 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import { colors, font } from '@/core/theme/app-theme';
 import type { CompaniesState } from '@/features/companies/providers/companies-providers';
+import { ErrorState } from '@/shared/widgets/error-state';
 import { Heading } from '@/shared/widgets/landmarks';
 import { ltrLead } from '@/shared/widgets/ltr';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 
 import { ResultRow } from './company-rows';
 
+const Title = () => (
+  <Heading level={2} style={styles.heading}>
+    نتائج البحث
+  </Heading>
+);
+
 /**
- * The search results or the filtered list, in four states: placeholders, the failure, nothing
- * found, the rows. Rows on show stay while the next answer is on its way, and a failure with
- * rows on show keeps them without a word.
+ * The search results or the filtered list, in four states: the failure of what is asked (whatever
+ * was on show before), placeholders under the heading until its first answer, nothing found, the
+ * rows. Rows of what is asked stay while its next answer (a page, a reload) is on its way.
  */
 export function ResultsView({
   state,
   onOpenCompany,
   onEndReached,
+  onRetry,
 }: {
   state: CompaniesState;
   onOpenCompany: (symbol: string) => void;
   onEndReached: () => void;
+  onRetry: () => void;
 }) {
-  const { companies, loading, error } = state;
-  if (loading && companies.length === 0)
+  const { companies, loading, failure } = state;
+  if (failure !== null)
+    return (
+      <View style={styles.flex} testID="results-error">
+        <ErrorState message={ltrLead(failure)} onRetry={onRetry} />
+      </View>
+    );
+  if (!state.rowsAnswer)
     return (
       <View style={styles.placeholders} testID="results-loading">
+        <Title />
         {[0, 1, 2, 3, 4, 5, 6, 7].map((i) => (
           <SkeletonLoader key={i} height={72} />
         ))}
-      </View>
-    );
-  if (error !== null && companies.length === 0)
-    return (
-      <View style={styles.centre} testID="results-error">
-        <MaterialIcons name="error" size={40} color={colors.error} aria-hidden />
-        <Text style={styles.errorText}>{ltrLead(error)}</Text>
       </View>
     );
   if (companies.length === 0)
@@ -54,11 +63,7 @@ export function ResultsView({
       renderItem={({ item }) => (
         <ResultRow company={item} onTap={() => onOpenCompany(item.symbol)} />
       )}
-      ListHeaderComponent={
-        <Heading level={2} style={styles.heading}>
-          نتائج البحث
-        </Heading>
-      }
+      ListHeaderComponent={<Title />}
       ListFooterComponent={
         <View style={styles.end}>
           {loading ? (
@@ -79,15 +84,10 @@ export function ResultsView({
 }
 
 const styles = StyleSheet.create({
+  // The heading's own space below it, then the placeholders 10 apart.
   placeholders: { gap: 10, paddingHorizontal: 20 },
+  flex: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  errorText: {
-    ...font(14, 500, 1.5),
-    color: colors.error,
-    textAlign: 'center',
-    writingDirection: 'rtl',
-    marginTop: 12,
-  },
   emptyText: { ...font(15, 500, 1.5), color: colors.textSecondary, marginTop: 12 },
   heading: { ...font(18, 700, 1.35), color: colors.text, marginBottom: 12 },
   content: { paddingHorizontal: 20 },

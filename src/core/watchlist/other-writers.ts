@@ -1,0 +1,9 @@
+/** Tells of writes of a preferences entry made elsewhere, with the entry's new text. */
+export interface OtherWriters {
+  subscribe(listener: (text: string | null) => void): () => void;
+}
+
+/** On a phone the app is the only writer of its preferences. */
+export function otherWriters(_key: string): OtherWriters | null {
+  return null;
+}
