@@ -16,10 +16,12 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContainerProvider, type AppContainer } from '@/core/container/app-container';
+import { appLockProvider } from '@/core/lock/use-app-lock';
 import { SecureStore } from '@/core/storage/secure-store';
 import { colors, font } from '@/core/theme/app-theme';
 import { useThemeFonts } from '@/core/theme/theme-fonts';
 import { overviewProvider, topRisksProvider } from '@/features/home/providers/home-providers';
+import { AppLockGate } from '@/features/lock/presentation/app-lock-gate';
 import { splashElapsedMs } from '@/features/splash/presentation/splash-handover';
 import { SplashScreen } from '@/features/splash/presentation/splash-screen';
 import { main } from '@/main';
@@ -244,11 +246,13 @@ export function OrvellApp() {
 
   const onSplashComplete = useCallback(async () => {
     await firstPage.promise;
+    // Whether the app lock is on is known before anything of the app shows.
+    await startup.then((app) => appLockProvider(app).start()).catch(() => {});
     if (!mounted.current) return;
     setShowingSplash(false);
     // From the landing page the guest link leads to the home tab: its code is fetched meanwhile.
     if (initial.location !== '/') void loadHomeCode();
-  }, [firstPage, initial]);
+  }, [firstPage, initial, startup]);
 
   if (startupError) return <StartupErrorPage error={startupError} />;
 
@@ -262,13 +266,15 @@ export function OrvellApp() {
           <RootErrorBoundary onRetry={() => void container.queryClient.resetQueries()}>
             <ThemeProvider value={navigationTheme}>
               <RoutedContext.Provider value={pageOpen}>
-                <SplashCoverContext.Provider value={showingSplash}>
-                  <Stack
-                    screenOptions={{ headerShown: false, contentStyle: styles.page }}
-                    screenLayout={gatedLayout}
-                  />
-                </SplashCoverContext.Provider>
-                <ToastHost />
+                <AppLockGate>
+                  <SplashCoverContext.Provider value={showingSplash}>
+                    <Stack
+                      screenOptions={{ headerShown: false, contentStyle: styles.page }}
+                      screenLayout={gatedLayout}
+                    />
+                  </SplashCoverContext.Provider>
+                  <ToastHost />
+                </AppLockGate>
               </RoutedContext.Provider>
             </ThemeProvider>
           </RootErrorBoundary>
