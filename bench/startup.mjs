@@ -31,8 +31,9 @@ const RUNS = Number(process.env.RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const COUNT_UP_MS = 1500;
-// A returning user's start: answers stored by an earlier run, a service as slow as a phone network.
-const API_DELAY_MS = Number(process.env.API_DELAY_MS ?? 1000);
+// A returning user's start: answers stored by an earlier run, a service as slow as a poor phone
+// network (a local service answers before the page could show them, hiding what the wait costs).
+const API_DELAY_MS = Number(process.env.API_DELAY_MS ?? 3000);
 const FRAME_MS = 1000 / 60;
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
