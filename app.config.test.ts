@@ -113,12 +113,19 @@ describe('the Android project of a release', () => {
     expect(manifest).toMatch(/<data android:scheme="orvell"\/>/);
   });
 
-  it.each(['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'])(
-    'does not ask for %s',
-    (permission) => {
-      expect(manifest).toMatch(new RegExp(`android.permission.${permission}" tools:node="remove"`));
-    },
-  );
+  it('may use the fingerprint, face or device credential for the app lock', () => {
+    expect(manifest).toMatch(/<uses-permission android:name="android.permission.USE_BIOMETRIC"\/>/);
+  });
+
+  it.each([
+    'SYSTEM_ALERT_WINDOW',
+    'READ_EXTERNAL_STORAGE',
+    'WRITE_EXTERNAL_STORAGE',
+    'READ_MEDIA_IMAGES',
+    'DETECT_SCREEN_CAPTURE',
+  ])('does not ask for %s', (permission) => {
+    expect(manifest).toMatch(new RegExp(`android.permission.${permission}" tools:node="remove"`));
+  });
 
   it('keeps the secure store out of backups', () => {
     expect(manifest).toMatch(/android:fullBackupContent="@xml\/secure_store_backup_rules"/);

@@ -24,6 +24,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      // expo-screen-capture asks for these to detect screenshots, which the app does not.
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.DETECT_SCREEN_CAPTURE',
     ],
   },
   web: {
@@ -55,6 +58,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { backgroundColor: '#0A0A0F', image: './assets/splash-mark.png', imageWidth: 176 },
     ],
     'expo-secure-store',
+    // The app lock: fingerprint, face or the device's own credential (USE_BIOMETRIC).
+    ['expo-local-authentication', { faceIDPermission: 'لفتح قفل أورفيل' }],
     'expo-screen-orientation',
     // Light buttons from the first frame; no contrast scrim, so the bar shows the app background.
     ['expo-navigation-bar', { style: 'light', enforceContrast: false }],

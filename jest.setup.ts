@@ -48,6 +48,53 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The device's authentication, at the native module the package calls: a device that cannot
+// authenticate unless a test gives it a level; `__answers` are the outcomes of the next prompts.
+jest.mock('expo-local-authentication/build/ExpoLocalAuthentication', () => {
+  const device = { level: 0, answers: [] as (object | Error)[], prompts: [] as object[] };
+  return {
+    __device: device,
+    __reset: () => {
+      device.level = 0;
+      device.answers.length = 0;
+      device.prompts.length = 0;
+    },
+    hasHardwareAsync: async () => device.level > 0,
+    isEnrolledAsync: async () => device.level > 0,
+    getEnrolledLevelAsync: async () => device.level,
+    supportedAuthenticationTypesAsync: async () => (device.level > 1 ? [1] : []),
+    authenticateAsync: async (options: object) => {
+      device.prompts.push(options);
+      const answer = device.answers.shift() ?? { success: false, error: 'user_cancel' };
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+    cancelAuthenticate: async () => {},
+  };
+});
+
+beforeEach(() =>
+  (
+    jest.requireMock('expo-local-authentication/build/ExpoLocalAuthentication') as {
+      __reset: () => void;
+    }
+  ).__reset(),
+);
+
+// The window's secure flag, at the native module: whether screenshots and previews are kept out.
+jest.mock('expo-screen-capture/build/ExpoScreenCapture', () => {
+  const window = { secure: false };
+  return {
+    __window: window,
+    preventScreenCapture: async () => {
+      window.secure = true;
+    },
+    allowScreenCapture: async () => {
+      window.secure = false;
+    },
+  };
+});
+
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');

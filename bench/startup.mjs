@@ -6,6 +6,7 @@
 //   npm run bench:startup            (5 runs of each kind)
 //   RUNS=9 npm run bench:startup
 //   MODULES=1 npm run bench:startup  (also the 25 largest modules of the first load, from source maps)
+//   API_DELAY_MS=1000 npm run bench:startup  (the service's delay for the returning user's start)
 import { spawn } from 'node:child_process';
 import {
   existsSync,
@@ -30,6 +31,9 @@ const RUNS = Number(process.env.RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const COUNT_UP_MS = 1500;
+// A returning user's start: answers stored by an earlier run, a service as slow as a poor phone
+// network (a local service answers before the page could show them, hiding what the wait costs).
+const API_DELAY_MS = Number(process.env.API_DELAY_MS ?? 3000);
 const FRAME_MS = 1000 / 60;
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -187,7 +191,8 @@ function installMarks({ kind, expectedCards }) {
     const settled =
       expectedCards > 0
         ? cards >= expectedCards
-        : document.querySelector('[data-testid="error-box"]');
+        : // A guest's feed is an invitation to sign in (or, failing, its error box).
+          document.querySelector('[data-testid="guest-invitation"], [data-testid="error-box"]');
     if (gauge && settled && !seen.home) {
       seen.home = true;
       onFrame('homeFrame');
@@ -255,7 +260,10 @@ async function collectTrace(cdp) {
   return events;
 }
 
-async function coldStart(browser, { origin, serviceOrigin, kind, token, user, expectedCards }) {
+async function coldStart(
+  browser,
+  { origin, serviceOrigin, kind, token, user, expectedCards, stored = {} },
+) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     locale: 'ar-SA',
@@ -266,11 +274,12 @@ async function coldStart(browser, { origin, serviceOrigin, kind, token, user, ex
     // Signed in the way an older version of the app left it: start-up moves these into the secure store.
     await page.goto(`${origin}/__blank`);
     await page.evaluate(
-      ([t, u]) => {
+      ([t, u, entries]) => {
         localStorage.setItem('ov_token', t);
         localStorage.setItem('ov_user', u);
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       },
-      [token, JSON.stringify(user)],
+      [token, JSON.stringify(user), stored],
     );
   }
   const requests = [];
@@ -305,7 +314,7 @@ async function coldStart(browser, { origin, serviceOrigin, kind, token, user, ex
       null,
       { timeout: 60_000 },
     );
-  } else if (kind === 'signedIn') {
+  } else if (kind === 'signedIn' || kind === 'returning') {
     await marksReady('homeFrame');
   } else {
     // A guest starts on the landing page; the home tab is the guest link away.
@@ -360,6 +369,7 @@ async function coldStart(browser, { origin, serviceOrigin, kind, token, user, ex
   return {
     firstFrame: marks.firstFrame ?? marks.splashFrame,
     splashGone: marks.splashGone,
+    homeFrame: marks.homeFrame,
     // For a guest, from the tap on the guest link of the landing page.
     homeAfterSplash: Math.max(0, marks.homeFrame - (marks.guestTap ?? marks.splashGone)),
     countUpOnTime: onTimeShare(marks.countUpFrames),
@@ -373,6 +383,36 @@ async function coldStart(browser, { origin, serviceOrigin, kind, token, user, ex
     api: apiOf(tapAt < 0 ? requests : requests.slice(tapAt + 1)),
     landingApi: tapAt < 0 ? [] : apiOf(requests.slice(0, tapAt)),
   };
+}
+
+/** The cache box's entries (`api_cache\\<key>` in localStorage) after one signed-in start. */
+async function storedAnswers(browser, { origin, token, user, expectedCards }) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  try {
+    await page.goto(`${origin}/__blank`);
+    await page.evaluate(
+      ([t, u]) => {
+        localStorage.setItem('ov_token', t);
+        localStorage.setItem('ov_user', u);
+      },
+      [token, JSON.stringify(user)],
+    );
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid="intelligence-card"]').length >= n,
+      expectedCards,
+      { timeout: 60_000 },
+    );
+    await page.waitForLoadState('networkidle');
+    return await page.evaluate(() =>
+      Object.fromEntries(
+        Object.entries(localStorage).filter(([key]) => key.startsWith('api_cache\\')),
+      ),
+    );
+  } finally {
+    await context.close();
+  }
 }
 
 function scriptBytes(scripts) {
@@ -500,7 +540,15 @@ async function main() {
     const signedInCards = Math.min(5, Array.isArray(feed) ? feed.length : 5);
 
     const app = { origin: harness.webOrigin, serviceOrigin: harness.serviceOrigin };
-    const results = { blank: [], guest: [], signedIn: [] };
+    const signedIn = { token: login.access_token, user: login.user, expectedCards: signedInCards };
+    const stored = await storedAnswers(browser, { ...app, ...signedIn });
+    const setLatency = (latencyMs) =>
+      fetch(`${harness.serviceOrigin}/dev/faults`, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ latencyMs }),
+      });
+    const results = { blank: [], guest: [], signedIn: [], returning: [] };
     for (let i = 0; i < RUNS; i++) {
       results.blank.push(await coldStart(browser, { origin: blankOrigin, kind: 'blank' }));
       results.guest.push(await coldStart(browser, { ...app, kind: 'guest', expectedCards: 0 }));
@@ -513,6 +561,14 @@ async function main() {
           expectedCards: signedInCards,
         }),
       );
+      await setLatency(API_DELAY_MS);
+      try {
+        results.returning.push(
+          await coldStart(browser, { ...app, ...signedIn, kind: 'returning', stored }),
+        );
+      } finally {
+        await setLatency(0);
+      }
       process.stdout.write(`  run ${i + 1}/${RUNS} done\n`);
     }
 
@@ -594,6 +650,14 @@ async function main() {
       ms(med('signedIn', 'splashBusy')),
       '',
     );
+    const returning = (key) =>
+      `${ms(med('returning', key))} ${ratio(med('returning', key), blankFirst)}`;
+    lines.push(
+      `\n  returning signed-in user (answers stored by an earlier start, service answering after ${API_DELAY_MS} ms):`,
+    );
+    row('  splash gone (after navigation)', '', returning('splashGone'), '');
+    row('  gauge and cards painted (after navigation)', '', returning('homeFrame'), '');
+    row('  splash gone → gauge and cards painted', '', ms(med('returning', 'homeAfterSplash')), '');
     const reads = (kind, key) => countBy(results[kind][0][key]) || 'none';
     const doubled = (kind) =>
       results[kind].some((r) => twice(r.api).length || twice(r.landingApi).length);

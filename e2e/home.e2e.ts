@@ -173,3 +173,105 @@ test('signed in: the whole market and five reports; offline, the stored copy wit
   await expect(page.getByTestId('liquidity-gauge')).toBeVisible();
   await expect(banner).toHaveCount(0);
 });
+
+declare global {
+  interface Window {
+    __atSplashEnd?: { gauge: string | null; cards: string[]; placeholders: number };
+  }
+}
+
+/** Records what the home shows in the first frame without a splash, of either kind. */
+async function recordSplashEnd(page: Page) {
+  await page.addInitScript(() => {
+    let seen = false;
+    new MutationObserver(() => {
+      const splash =
+        document.getElementById('orvell-splash') ??
+        document.querySelector('[data-testid="splash-screen"]');
+      if (splash) seen = true;
+      else if (seen && !window.__atSplashEnd) {
+        window.__atSplashEnd = {
+          gauge: document.querySelector('[data-testid="liquidity-gauge"]') ? 'shown' : null,
+          cards: [...document.querySelectorAll('[data-testid="intelligence-card"]')].map(
+            (card) => card.textContent ?? '',
+          ),
+          placeholders: document.querySelectorAll('[data-testid="skeleton-loader"]').length,
+        };
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+}
+
+/** Holds the home's two reads until released; then they reach the service, or fail as told. */
+async function holdHomeReads(page: Page, outcome: 'answer' | 'fail') {
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  await page.route(/\/api\/v1\/(overview|watchlist)$/, async (route) => {
+    await released;
+    if (outcome === 'answer') await route.continue();
+    else await route.abort('connectionrefused');
+  });
+  return release;
+}
+
+test('signed in, back again: the stored gauge and cards at the splash’s end, then the fresh ones; failing, the stored ones under the banner', async ({
+  page,
+}) => {
+  const { token } = await signIn(page);
+  const overview = await service.get<Overview>('/v1/overview', token);
+  const feed = await service.get<{ name_ar: string }[]>('/v1/watchlist', token);
+  // What an earlier start stored: other answers than today's (more companies, the feed reversed).
+  const earlier = { ...overview, total_companies: overview.total_companies + 7 };
+  const earlierFeed = [...feed].reverse();
+  expect(gaugeReading(earlier)).not.toBe(gaugeReading(overview));
+  expect(earlierFeed[0].name_ar).not.toBe(feed[0].name_ar);
+  await page.route(/\/api\/v1\/(overview|watchlist)$/, async (route) =>
+    route.fulfill({
+      response: await route.fetch(),
+      json: route.request().url().endsWith('overview') ? earlier : earlierFeed,
+    }),
+  );
+  await open(page, '/');
+  const cards = page.getByTestId('intelligence-card');
+  const number = page.getByTestId('gauge-number');
+  await expect(number).toHaveText(gaugeReading(earlier));
+  await expect(cards.first()).toContainText(earlierFeed[0].name_ar);
+  await page.unrouteAll();
+
+  // A slow service: the stored answers are the home's first frame, under no banner.
+  await recordSplashEnd(page);
+  let release = await holdHomeReads(page, 'answer');
+  await page.reload();
+  await page.waitForFunction(() => window.__atSplashEnd !== undefined);
+  const atEnd = await page.evaluate(() => window.__atSplashEnd!);
+  expect(atEnd.gauge).toBe('shown');
+  expect(atEnd.placeholders).toBe(0);
+  expect(atEnd.cards).toHaveLength(5);
+  expect(atEnd.cards[0]).toContain(earlierFeed[0].name_ar);
+  await expect(number).toHaveText(gaugeReading(earlier));
+  await expect(page.getByTestId('stat-cards-row')).toContainText(String(earlier.total_companies));
+  await expect(page.getByTestId('offline-banner')).toHaveCount(0);
+  await shot(page, 'home-stored-first-frame.png');
+
+  release();
+  await expect(number).toHaveText(gaugeReading(overview));
+  await expect(cards.first()).toContainText(feed[0].name_ar);
+  await expect(page.getByTestId('stat-cards-row')).toContainText(String(overview.total_companies));
+  await expect(page.getByTestId('skeleton-loader')).toHaveCount(0);
+  await expect(page.getByTestId('offline-banner')).toHaveCount(0);
+  await page.unrouteAll();
+
+  // A failing service: the stored answers (today's now) stay, and the banner says they are stored.
+  release = await holdHomeReads(page, 'fail');
+  await page.reload();
+  await expect(number).toHaveText(gaugeReading(overview));
+  await expect(page.getByTestId('offline-banner')).toHaveCount(0);
+  release();
+  await expect(page.getByTestId('offline-banner')).toContainText(
+    'أنت غير متصل — تُعرض آخر بيانات محفوظة (',
+  );
+  await expect(number).toHaveText(gaugeReading(overview));
+  await expect(cards).toHaveCount(5);
+  await expect(cards.first()).toContainText(feed[0].name_ar);
+  await shot(page, 'home-stored-offline.png');
+});

@@ -4,6 +4,7 @@ import { I18nManager, Platform } from 'react-native';
 
 import { appConfig } from '@/core/config/config';
 import { createAppContainer, type AppContainer } from '@/core/container/app-container';
+import { appLockProvider } from '@/core/lock/use-app-lock';
 import type { ResponseCache } from '@/core/storage/response-cache';
 import { followSiteSession } from '@/features/company_detail/providers/site-session-follower';
 
@@ -37,7 +38,7 @@ let started: Promise<AppContainer> | undefined;
 
 /**
  * The start-up sequence, run once: direction, orientation, system bars, the response cache,
- * then the container with its one override.
+ * then the container with its one override, the session's restoration and the app lock.
  */
 export function main(): Promise<AppContainer> {
   started ??= (async () => {
@@ -57,6 +58,8 @@ export function main(): Promise<AppContainer> {
     // Restoring the session starts now, under the splash, so the first reads already know who asks.
     // A report's website session never outlives the app session it was handed over from.
     followSiteSession(container.authController);
+    // The app lock's setting is read meanwhile: with it on, the app opens locked.
+    void appLockProvider(container).start();
     return container;
   })();
   return started;

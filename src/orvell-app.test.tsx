@@ -120,6 +120,35 @@ describe('splash mode', () => {
     expect(await SecureStore.read('ov_token')).toBe('kept');
   });
 
+  it('with the app lock on, the splash gives way to the lock screen, the page hidden beneath it', async () => {
+    const device = (
+      jest.requireMock('expo-local-authentication/build/ExpoLocalAuthentication') as {
+        __device: { level: number };
+      }
+    ).__device;
+    device.level = 3;
+    await AsyncStorage.setItem('settings_app_lock', 'true');
+    jest
+      .spyOn(SecureStore, 'read')
+      .mockImplementation((key) => Promise.resolve(key === 'ov_token' ? 'token' : null));
+    // The start-up finishes on the test's clock, so that its container arrives inside an act.
+    jest
+      .spyOn(startup, 'main')
+      .mockImplementation(
+        () =>
+          new Promise((done) =>
+            setTimeout(() => done(createAppContainer({ responseCache: null }))),
+          ),
+      );
+    await renderRouter(routes, { initialUrl: '/' });
+    await advance(800);
+    await advance(50);
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(screen.getByTestId('lock-screen')).toBeTruthy();
+    expect(screen.queryByText('home tab')).toBeNull();
+    expect(screen.getByText('home tab', { includeHiddenElements: true })).toBeTruthy();
+  });
+
   it('moves legacy credentials and reads the stored token once in a start-up', async () => {
     const migrate = jest.spyOn(SecureStore, 'migrateLegacyPrefs');
     const read = jest.spyOn(SecureStore, 'read');

@@ -16,10 +16,17 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContainerProvider, type AppContainer } from '@/core/container/app-container';
+import { appLockProvider } from '@/core/lock/use-app-lock';
 import { SecureStore } from '@/core/storage/secure-store';
 import { colors, font } from '@/core/theme/app-theme';
 import { useThemeFonts } from '@/core/theme/theme-fonts';
-import { overviewProvider, topRisksProvider } from '@/features/home/providers/home-providers';
+import {
+  overviewProvider,
+  storedOverview,
+  storedTopRisks,
+  topRisksProvider,
+} from '@/features/home/providers/home-providers';
+import { AppLockGate } from '@/features/lock/presentation/app-lock-gate';
 import { splashElapsedMs } from '@/features/splash/presentation/splash-handover';
 import { SplashScreen } from '@/features/splash/presentation/splash-screen';
 import { main } from '@/main';
@@ -61,7 +68,8 @@ const loadHomeCode = () =>
 /**
  * Starts the home tab's reads under the session they will be shown in, the restored one, so the
  * page finds them under its own keys. Without a stored user the session is known only once the
- * service has answered: the page then reads for itself.
+ * service has answered: the page then reads for itself. The user's stored answers are shown at
+ * once, so only the reads without one are waited for.
  */
 async function startHomeReads(container: AppContainer) {
   const controller = container.authController;
@@ -71,7 +79,12 @@ async function startHomeReads(container: AppContainer) {
   const client = container.queryClient;
   const overview = overviewProvider(scope);
   const topRisks = topRisksProvider(scope);
-  const settled = Promise.all([client.prefetchQuery(overview), client.prefetchQuery(topRisks)]);
+  const reads = [client.prefetchQuery(overview), client.prefetchQuery(topRisks)];
+  // A read whose stored answer the page shows at once is not waited for: its answer replaces it.
+  const settled = Promise.all([
+    storedOverview(scope) === undefined ? reads[0] : null,
+    storedTopRisks(scope) === undefined ? reads[1] : null,
+  ]);
   // Watched by a page: the home tab has mounted and shows these reads.
   const watched = () =>
     [overview.queryKey, topRisks.queryKey].some(
@@ -252,11 +265,13 @@ export function OrvellApp() {
 
   const onSplashComplete = useCallback(async () => {
     await firstPage.promise;
+    // Whether the app lock is on is known before anything of the app shows.
+    await startup.then((app) => appLockProvider(app).start()).catch(() => {});
     if (!mounted.current) return;
     setShowingSplash(false);
     // From the landing page the guest link leads to the home tab: its code is fetched meanwhile.
     if (initial.location !== '/') void loadHomeCode();
-  }, [firstPage, initial]);
+  }, [firstPage, initial, startup]);
 
   if (startupError) return <StartupErrorPage error={startupError} />;
 
@@ -272,13 +287,15 @@ export function OrvellApp() {
           <RootErrorBoundary onRetry={() => void container.queryClient.resetQueries()}>
             <ThemeProvider value={navigationTheme}>
               <RoutedContext.Provider value={pageOpen}>
-                <SplashCoverContext.Provider value={showingSplash}>
-                  <Stack
-                    screenOptions={{ headerShown: false, contentStyle: styles.page }}
-                    screenLayout={gatedLayout}
-                  />
-                </SplashCoverContext.Provider>
-                <ToastHost />
+                <AppLockGate>
+                  <SplashCoverContext.Provider value={showingSplash}>
+                    <Stack
+                      screenOptions={{ headerShown: false, contentStyle: styles.page }}
+                      screenLayout={gatedLayout}
+                    />
+                  </SplashCoverContext.Provider>
+                  <ToastHost />
+                </AppLockGate>
               </RoutedContext.Provider>
             </ThemeProvider>
           </RootErrorBoundary>

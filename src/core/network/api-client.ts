@@ -13,7 +13,7 @@ import type { JsonObject, JsonValue } from '@/core/models/json-read';
 import { OverviewData } from '@/core/models/overview';
 import { SectorDetail, SectorOverview } from '@/core/models/sector';
 import { WatchlistItem } from '@/core/models/watchlist-item';
-import type { ResponseCache } from '@/core/storage/response-cache';
+import type { CacheOwner, ResponseCache } from '@/core/storage/response-cache';
 import { SecureStore, TOKEN_KEY } from '@/core/storage/secure-store';
 
 import { listAnswer, objectAnswer, type AnswerReader } from './answer-readers';
@@ -35,6 +35,9 @@ const SEARCH = listAnswer(CompanyListItem.fromJson);
 const SECTORS = listAnswer(SectorOverview.fromJson);
 const SECTOR_DETAIL = objectAnswer(SectorDetail.fromJson);
 const COMPARISON = objectAnswer(CompareResult.fromJson);
+// The cache keys of the two cached reads.
+const OVERVIEW_KEY = 'overview';
+const HOME_FEED_KEY = 'home_feed';
 export type { ApiSession } from './interceptors';
 
 export interface ApiClientOptions {
@@ -62,6 +65,7 @@ export interface CompaniesQuery {
 export class ApiClient {
   private readonly http: AxiosInstance;
   private readonly cached: CachedReads;
+  private readonly cache: ResponseCache | null;
 
   constructor({ baseUrl, cache, session, connectTimeoutMs = 15_000, adapter }: ApiClientOptions) {
     this.http = create({
@@ -80,6 +84,7 @@ export class ApiClient {
     this.http.interceptors.request.use((config) => auth.onRequest(config));
     this.http.interceptors.response.use(undefined, (error: unknown) => unauthorized.onError(error));
     this.cached = new CachedReads(this.http, cache, session);
+    this.cache = cache;
   }
 
   /** The save time of the oldest stored answer served since the last online cached read; null when online. */
@@ -131,12 +136,23 @@ export class ApiClient {
   }
 
   getOverview(): Promise<JsonObject> {
-    return this.cached.read('overview', '/v1/overview', OVERVIEW);
+    return this.cached.read(OVERVIEW_KEY, '/v1/overview', OVERVIEW);
   }
 
   async getWatchlistList(): Promise<JsonValue[]> {
-    const feed = await this.cached.read('home_feed', '/v1/watchlist', HOME_FEED);
+    const feed = await this.cached.read(HOME_FEED_KEY, '/v1/watchlist', HOME_FEED);
     return Array.isArray(feed.items) ? feed.items : [];
+  }
+
+  /** `owner`'s last good overview on the device, without asking the service; null when none. */
+  storedOverview(owner: CacheOwner): JsonObject | null {
+    return this.cache?.read(OVERVIEW_KEY, owner)?.data ?? null;
+  }
+
+  /** `owner`'s last good watchlist feed on the device, without asking the service; null when none. */
+  storedWatchlistList(owner: CacheOwner): JsonValue[] | null {
+    const items = this.cache?.read(HOME_FEED_KEY, owner)?.data.items;
+    return Array.isArray(items) ? items : null;
   }
 
   getCompanies({ limit, sort, page, sector }: CompaniesQuery): Promise<JsonObject> {

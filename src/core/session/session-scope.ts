@@ -40,6 +40,12 @@ export function followSession(
   return scope;
 }
 
+/** Whose stored answers belong to the scope's session: "guest", "user:" and the id, or null while unknown. */
+export function cacheOwnerOfScope({ status, userId }: SessionScope): string | null {
+  if (status === 'anonymous') return 'guest';
+  return status === 'authenticated' && userId !== null ? `user:${userId}` : null;
+}
+
 /** The last part of every provider's key: the session it was read under. */
 interface SessionKeyPart {
   readonly session: number;

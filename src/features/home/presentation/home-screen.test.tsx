@@ -3,6 +3,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
 
 import {
+  closedPortBaseUrl,
   startTestServer,
   type ReceivedRequest,
   type Reply,
@@ -10,6 +11,7 @@ import {
 } from '@test/support/http-test-server';
 import type { AppContainer } from '@/core/container/app-container';
 import { withRouteParam } from '@/core/router/app-router';
+import { BoxCacheStore, ResponseCache } from '@/core/storage/response-cache';
 import { ScaffoldWithNavBar } from '@/shared/navigation/scaffold-with-nav-bar';
 import {
   plain,
@@ -343,5 +345,113 @@ describe('HomeScreen navigation', () => {
     act(() => fireEvent.press(screen.getByRole('tab', { name: 'الرئيسية' })));
     expect(cards()).toHaveLength(1);
     expect(server.requests.length).toBe(requests);
+  });
+});
+
+describe("a returning user's stored answers", () => {
+  const STORED_MARKET = {
+    total_companies: 20,
+    risk_distribution: { critical: 20 },
+    latest_period: '2025-Q2',
+    high_critical_count: 20,
+  };
+  const USER = { id: 7, email: 'a@b.sa' };
+
+  /** The service answers the two home reads only once released (or fails them as told). */
+  function holdHomeReads(
+    fresh: { overview: Reply; feed: Reply } = {
+      overview: { body: market },
+      feed: { body: [item(1), item(2)] },
+    },
+  ) {
+    let release!: () => void;
+    const released = new Promise<void>((done) => (release = done));
+    server.reply(async (request) => {
+      if (request.path === '/v1/auth/me') return { body: { user: USER } };
+      if (request.path.endsWith('/overview')) return released.then(() => fresh.overview);
+      if (request.path === '/v1/watchlist') return released.then(() => fresh.feed);
+      return { status: 404, body: {} };
+    });
+    return release;
+  }
+
+  /** A start with a stored session (unless a guest's) and stored answers of `owner`, if any. */
+  async function start({
+    signedIn = true,
+    owner = 'user:7' as string | null,
+    baseUrl = server.baseUrl,
+  } = {}) {
+    if (signedIn) await storeSession(USER);
+    const cache = new ResponseCache(await BoxCacheStore.open());
+    await cache.clear();
+    if (owner !== null) {
+      await cache.write('overview', STORED_MARKET, owner);
+      await cache.write('home_feed', { items: [item(5), item(6)] }, owner);
+    }
+    container = testContainer(baseUrl, cache);
+    // As at start-up: the home opens once the stored session is restored.
+    await container.authController.restore();
+    await renderRouter(
+      { index: HomeScreen },
+      { initialUrl: '/', wrapper: withContainer(container) },
+    );
+    jest.useRealTimers();
+  }
+
+  const placeholders = () =>
+    screen.queryAllByTestId('skeleton-loader', { includeHiddenElements: true });
+  const cardNames = () => cards().map((card) => within(card).getByText(/^شركة/).props.children);
+  const banner = () => screen.queryByTestId('offline-banner');
+
+  test('are the first frame, with no banner; the fresh answers replace them with no placeholder between', async () => {
+    const release = holdHomeReads();
+    await start();
+    expect(placeholders()).toHaveLength(0);
+    expect(gaugeLabel()).toMatch(/^9\.5\/10/);
+    expect(cardNames()).toEqual(['شركة 5', 'شركة 6']);
+    expect(within(screen.getByTestId('stat-cards-row')).getAllByText('20')).toHaveLength(2);
+    expect(banner()).toBeNull();
+    expect(container.queryClient.isFetching()).toBe(2);
+
+    await act(async () => release());
+    await waitFor(() => expect(gaugeLabel()).toBe('5.0/10، مرتفع نسبياً'));
+    await waitFor(() => expect(cardNames()).toEqual(['شركة 1', 'شركة 2']));
+    expect(placeholders()).toHaveLength(0);
+    expect(banner()).toBeNull();
+  });
+
+  test.each([
+    ["another user's", { owner: 'user:8' }],
+    ['no stored', { owner: null }],
+    ["a guest's first start: no", { signedIn: false, owner: null }],
+  ])('%s answers: placeholders until the fresh answers, as ever', async (_name, options) => {
+    const release = holdHomeReads();
+    await start(options);
+    expect(placeholders()).toHaveLength(5);
+    expect(screen.queryByTestId('liquidity-gauge')).toBeNull();
+    await act(async () => release());
+    await waitFor(() => expect(gaugeLabel()).toBe('5.0/10، مرتفع نسبياً'));
+    expect(placeholders()).toHaveLength(0);
+  });
+
+  test('with the service out of reach they stay, now under the offline banner', async () => {
+    await start({ baseUrl: await closedPortBaseUrl() });
+    await waitFor(() => expect(banner()).not.toBeNull());
+    expect(gaugeLabel()).toMatch(/^9\.5\/10/);
+    expect(cardNames()).toEqual(['شركة 5', 'شركة 6']);
+    await waitFor(() => expect(container.queryClient.isFetching()).toBe(0));
+    expect(gaugeLabel()).toMatch(/^9\.5\/10/);
+  });
+
+  test("a failing service's answer is shown as ever, not hidden by them", async () => {
+    const failed = { status: 500, body: {} };
+    const release = holdHomeReads({ overview: failed, feed: failed });
+    await start();
+    expect(gaugeLabel()).toMatch(/^9\.5\/10/);
+    await act(async () => release());
+    await waitFor(() => expect(screen.getAllByTestId('error-box')).toHaveLength(2));
+    expect(screen.queryByTestId('liquidity-gauge')).toBeNull();
+    expect(cards()).toHaveLength(0);
+    expect(banner()).toBeNull();
   });
 });

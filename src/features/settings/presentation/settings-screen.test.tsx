@@ -8,6 +8,7 @@ import { Text } from 'react-native';
 
 import { appConfig } from '@/core/config/config';
 import { AppContainerProvider } from '@/core/container/app-container';
+import { appLockProvider } from '@/core/lock/use-app-lock';
 import { AuthState } from '@/core/session/auth-state';
 import { ToastHost } from '@/shared/widgets/toast';
 import {
@@ -24,7 +25,7 @@ import {
 } from '@test/support/http-test-server';
 import { resetStores, storeSession, testContainer } from '@test/support/test-container';
 
-import { SettingsScreen, versionText } from './settings-screen';
+import { APP_LOCK_LABEL, SettingsScreen, versionText } from './settings-screen';
 
 jest.mock('expo-linking', () => ({
   ...jest.requireActual('expo-linking'),
@@ -43,6 +44,17 @@ jest.mock('expo-application', () => ({
     return appVersion.build;
   },
 }));
+
+const device = (
+  jest.requireMock('expo-local-authentication/build/ExpoLocalAuthentication') as {
+    __device: { level: number; answers: object[]; prompts: { promptMessage?: string }[] };
+  }
+).__device;
+const secureWindow = (
+  jest.requireMock('expo-screen-capture/build/ExpoScreenCapture') as {
+    __window: { secure: boolean };
+  }
+).__window;
 
 const WEB_ORIGIN = appConfig().webOrigin;
 const openURL = Linking.openURL as jest.Mock;
@@ -180,6 +192,67 @@ describe('preferences', () => {
     } finally {
       read.mockImplementation(actual);
     }
+  });
+});
+
+describe('app lock', () => {
+  const lockSwitch = () => screen.queryByRole('switch', { name: APP_LOCK_LABEL });
+
+  test.each([
+    ['cannot authenticate', 0, false],
+    ['has only its own credential', 1, true],
+    ['has a fingerprint or a face', 3, true],
+  ])('a device that %s (level %p): the setting shown %p', async (_device, level, shown) => {
+    device.level = level;
+    await openSettings(null);
+    if (shown) expect(await screen.findByRole('switch', { name: APP_LOCK_LABEL })).toBeTruthy();
+    expect(lockSwitch() !== null).toBe(shown);
+    expect(screen.queryByText('الأمان') !== null).toBe(shown);
+    expect(switches()).toHaveLength(shown ? 4 : 3);
+  });
+
+  test('turning it on asks first: a refusal leaves it off, a success turns it on; off asks nothing', async () => {
+    device.level = 3;
+    await openSettings();
+    await screen.findByRole('switch', { name: APP_LOCK_LABEL });
+
+    device.answers.push({ success: false, error: 'user_cancel' });
+    await fireEvent.press(lockSwitch()!);
+    await waitFor(() => expect(device.prompts).toHaveLength(1));
+    await settle();
+    expect(lockSwitch()).not.toBeChecked();
+    expect(await AsyncStorage.getItem('settings_app_lock')).toBeNull();
+    expect(secureWindow.secure).toBe(false);
+
+    device.answers.push({ success: true });
+    await fireEvent.press(lockSwitch()!);
+    await waitFor(() => expect(lockSwitch()).toBeChecked());
+    expect(device.prompts.map((p) => p.promptMessage)).toEqual([
+      'تأكيد تفعيل قفل التطبيق',
+      'تأكيد تفعيل قفل التطبيق',
+    ]);
+    await waitFor(async () => expect(await AsyncStorage.getItem('settings_app_lock')).toBe('true'));
+    await waitFor(() => expect(secureWindow.secure).toBe(true));
+
+    await fireEvent.press(lockSwitch()!);
+    await waitFor(() => expect(lockSwitch()).not.toBeChecked());
+    expect(device.prompts).toHaveLength(2);
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem('settings_app_lock')).toBe('false'),
+    );
+    await waitFor(() => expect(secureWindow.secure).toBe(false));
+  });
+
+  test('signing out from the tile turns it off', async () => {
+    device.level = 3;
+    await AsyncStorage.setItem('settings_app_lock', 'true');
+    const { container } = await openSettings();
+    const lock = appLockProvider(container);
+    await waitFor(() => expect(lockSwitch()).toBeChecked());
+    expect(lock.getState().enabled).toBe(true);
+    await press('تسجيل الخروج');
+    await waitFor(() => expect(lock.getState().enabled).toBe(false));
+    expect(await AsyncStorage.getItem('settings_app_lock')).toBe('false');
   });
 });
 

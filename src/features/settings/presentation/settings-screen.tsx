@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appConfig } from '@/core/config/config';
 import { useContainer } from '@/core/container/app-container';
+import { useAppLock } from '@/core/lock/use-app-lock';
 import { go } from '@/core/router/app-router';
 import { useAuthController, useAuthState } from '@/core/session/use-session';
 import { Preferences } from '@/core/storage/preferences';
@@ -51,6 +52,7 @@ const DEFAULT_FLAGS = Object.fromEntries(
 ) as Flags;
 
 export const FEEDBACK_SUBJECT = 'ملاحظات التطبيق';
+export const APP_LOCK_LABEL = 'قفل التطبيق';
 
 const PAID_PLANS = ['PRO', 'ENTERPRISE'];
 
@@ -140,6 +142,21 @@ function DangerZone({ onTap }: { onTap: () => void }) {
         <Text style={styles.dangerPillText}>حذف الحساب</Text>
       </View>
     </TintedTile>
+  );
+}
+
+/** The app lock's switch, where the device can authenticate; turning it on asks first. */
+function SecuritySection() {
+  const { lock, state } = useAppLock();
+  if (!state.available) return null;
+  return (
+    <SectionCard icon="lock-outline" title="الأمان">
+      <ToggleRow
+        label={APP_LOCK_LABEL}
+        value={state.enabled}
+        onChange={(on) => void (on ? lock.enable() : lock.disable())}
+      />
+    </SectionCard>
   );
 }
 
@@ -255,6 +272,8 @@ export function SettingsScreen() {
             />
           ))}
         </SectionCard>
+
+        <SecuritySection />
 
         {signedInUser ? (
           <SectionCard
