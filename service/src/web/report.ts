@@ -108,15 +108,25 @@ function headerBlock(company: Company): string {
 }
 
 export type ReportAccess =
-  { kind: 'full'; quotaNote?: string } | { kind: 'guest' } | { kind: 'exhausted'; renewal: string };
+  | { kind: 'full'; quotaNote?: string }
+  | { kind: 'guest' }
+  | { kind: 'exhausted'; renewal: string }
+  | { kind: 'elsewhere' };
+
+const TEASER_MESSAGES: Record<Exclude<ReportAccess['kind'], 'full' | 'exhausted'>, string> = {
+  guest:
+    'سجّل الدخول من تطبيق أورفيل للاطّلاع على التقرير الكامل: الدرجات والمؤشرات المالية والتحليل.',
+  elsewhere:
+    'افتح التقرير من تطبيق أورفيل للاطّلاع عليه كاملاً؛ يُحتسب من تقاريرك المجانية عند فتحه من التطبيق فقط.',
+};
 
 export function reportPage(market: Market, company: Company, access: ReportAccess): string {
   const colour = RISK_COLOURS[company.risk_level];
   const level = `<span class="pill" style="color:${colour};background:${colour}1F">${escapeHtml(RISK_LABELS_AR[company.risk_level])}</span>`;
   if (access.kind !== 'full') {
     const message =
-      access.kind === 'guest'
-        ? 'سجّل الدخول من تطبيق أورفيل للاطّلاع على التقرير الكامل: الدرجات والمؤشرات المالية والتحليل.'
+      access.kind !== 'exhausted'
+        ? TEASER_MESSAGES[access.kind]
         : `استنفدت تقاريرك المجانية لهذا الشهر، وتتجدد في ${num(access.renewal)}. اشترك في الخطة الاحترافية لتقارير بلا حدود.`;
     return page(
       `${company.name_ar} — تقرير مختصر`,
