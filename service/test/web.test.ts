@@ -101,7 +101,7 @@ describe('session hand-off', () => {
 });
 
 describe('report page', () => {
-  test('a guest sees a teaser with the outside, mail and company links and a broken image', async () => {
+  test("a guest sees a teaser with the outside, mail and company links and the company's logo", async () => {
     const { status, html } = await page(service.base, '/company/1120');
     expect(status).toBe(200);
     expect(html).toContain('data-reason="guest"');
@@ -110,7 +110,11 @@ describe('report page', () => {
     expect(html).toMatch(/href="mailto:[^"]+"/);
     expect(html).toContain('href="/company/2222"');
     const image = /<img src="([^"]+)"/.exec(html)![1];
-    expect((await fetch(service.base + image)).ok).toBe(false);
+    const logo = await fetch(service.base + image);
+    expect(logo.ok).toBe(true);
+    expect(logo.headers.get('content-type')).toContain('image/svg+xml');
+    expect(await logo.text()).toContain('>1120</text>');
+    expect((await fetch(`${service.base}/media/logos/9999.svg`)).status).toBe(404);
   });
 
   test('a handed-over free session opens three different reports a month, reopening for free', async () => {
@@ -123,6 +127,10 @@ describe('report page', () => {
     const full = await open('1120');
     expect(full).toContain('id="indicators"');
     expect(full).toContain('مصرف الراجحي');
+    // The score reads left to right inside the right-to-left page: "x.y / 10".
+    expect(full).toMatch(
+      /<span class="ltr-run" dir="ltr">\d+\.\d<span class="muted"> \/ 10<\/span><\/span>/,
+    );
     expect(full).toContain('href="/company/2222"');
     expect(await open('1120')).toContain('id="indicators"');
     expect((await used()).used).toBe(1);

@@ -7,7 +7,7 @@ import { FREE_REPORTS_PER_CYCLE, cycleEnd, cycleOf, openReport } from '../quota'
 import { num, sendHtml } from '../web/html';
 import { safeNextPath } from '../web/next-path';
 import * as pages from '../web/pages';
-import { reportPage, type ReportAccess } from '../web/report';
+import { logoSvg, reportPage, type ReportAccess } from '../web/report';
 import { checkNewPassword } from './auth';
 
 export const WEB_COOKIE = 'ov_web';
@@ -121,6 +121,17 @@ export function registerWebRoutes(app: FastifyInstance, ctx: ServiceContext): vo
       access = { kind: 'elsewhere' };
     }
     return sendHtml(reply, 200, reportPage(market, company, access));
+  });
+
+  app.get<{ Params: { file: string } }>('/media/logos/:file', async (request, reply) => {
+    const symbol = /^(.+)\.svg$/.exec(request.params.file)?.[1];
+    const company = symbol ? market.bySymbol.get(symbol) : undefined;
+    if (!company) return reply.code(404).send({ detail: TEXTS.routeNotFound });
+    return reply
+      .header('content-type', 'image/svg+xml; charset=utf-8')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header('cache-control', 'public, max-age=86400')
+      .send(logoSvg(company));
   });
 
   app.get('/auth/activate', async (request, reply) => {
