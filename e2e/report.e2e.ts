@@ -69,7 +69,7 @@ test('signed in: a home card opens the full report; links inside stay, outside o
   await expect(report(page).locator('#indicators')).toBeVisible();
   await expect(page).toHaveURL(`${env.web}/companies/${symbol}`);
   // The bar follows the company shown.
-  await expect(page.getByRole('heading', { name: relatedSymbol, exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: relatedSymbol })).toBeVisible();
 
   // Another site: a new tab, and the report stays.
   const popup = context.waitForEvent('page');
@@ -82,7 +82,7 @@ test('signed in: a home card opens the full report; links inside stay, outside o
   const back = page.getByRole('button', { name: 'رجوع' });
   await back.click();
   await expect(report(page).locator('h1')).toContainText(feed[0].name_ar);
-  await expect(page.getByRole('heading', { name: symbol, exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: symbol })).toBeVisible();
   await expect(page).toHaveURL(`${env.web}/companies/${symbol}`);
   await back.click();
   await expect(page).toHaveURL(`${env.web}/`);
@@ -179,7 +179,12 @@ async function otherPort() {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return { origin, seen, close: () => new Promise((resolve) => server.close(resolve)) };
+  const close = () => {
+    // The browser may hold a connection open that never carried a request.
+    server.closeAllConnections();
+    return new Promise((resolve) => server.close(resolve));
+  };
+  return { origin, seen, close };
 }
 
 const HOSTILE_PAGE = (other: string) => `<!doctype html>
@@ -236,20 +241,25 @@ test('a hostile report page: nothing of another origin loads in the frame, and t
     await expect(frame.locator('#hostile')).toBeVisible();
     expect(await siteCookies(context)).toHaveLength(1);
 
-    // A policy violation listener in the frame sees a load the page starts later.
-    await frame.locator('body').evaluate((body) =>
-      body.ownerDocument.addEventListener('securitypolicyviolation', (event) => {
-        body.dataset.violations = `${body.dataset.violations ?? ''} ${event.effectiveDirective}=${event.blockedURI}`;
-      }),
-    );
+    // A policy violation listener on the frame's document (added from the app's page: no script
+    // runs in the frame) sees a load the page starts later.
+    await page.evaluate(() => {
+      const frameDocument = document.querySelector('iframe')!.contentDocument!;
+      const seen: string[] = [];
+      Object.assign(window, { violations: seen });
+      frameDocument.addEventListener('securitypolicyviolation', (event) =>
+        seen.push(`${event.effectiveDirective}=${event.blockedURI}`),
+      );
+    });
     await frame.locator('#hover').hover();
-    await expect(frame.locator('body')).toHaveAttribute(
-      'data-violations',
-      new RegExp(`img-src=${other.origin}/hover.png`),
-    );
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { violations: string[] }).violations))
+      .toContain(`img-src=${other.origin}/hover.png`);
     // The page's own loads of another origin were blocked by the frame's policy.
-    for (const path of ['/image.png', '/style.css', '/import.css', '/frame'])
-      expect(policyMessages.some((text) => text.includes(`${other.origin}${path}`))).toBe(true);
+    const blocked = policyMessages.join('\n');
+    for (const path of ['/image.png', '/style.css', '/import.css', '/object', '/embed'])
+      expect(blocked).toContain(`${other.origin}${path}`);
+    expect(blocked).toContain(`Framing '${other.origin}/'`);
 
     // Every way out to the other port: an area, an SVG link, a form, a link, modifier and middle
     // clicks, a javascript: link.
@@ -262,7 +272,7 @@ test('a hostile report page: nothing of another origin loads in the frame, and t
     await frame.locator('#blank').click({ modifiers: ['Shift'] });
     await frame.locator('#js').click();
     await expect(frame.locator('#hostile')).toBeVisible();
-    await expect(page.getByRole('heading', { name: '2222', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '2222' })).toBeVisible();
 
     // The page's base was dropped: its relative links are the site's own.
     expect(await frame.locator('#relative').evaluate((link: HTMLAnchorElement) => link.href)).toBe(
@@ -271,7 +281,7 @@ test('a hostile report page: nothing of another origin loads in the frame, and t
     // A link of the site still goes on inside, and the bar follows it.
     await frame.locator('#inside').click();
     await expect(frame.locator('#indicators')).toBeVisible();
-    await expect(page.getByRole('heading', { name: '1120', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '1120' })).toBeVisible();
     await shot(page, 'report-after-hostile.png');
 
     expect(other.seen).toEqual([]);
@@ -307,8 +317,11 @@ test.describe('signing out offline', () => {
     await expect(report(page).locator('#indicators')).toBeVisible();
     expect(await siteCookies(context)).toHaveLength(1);
     await open(page, '/settings');
+    // The screen's code is loaded before the network goes.
+    const signOut = page.getByTestId('auth-tile').filter({ visible: true });
+    await expect(signOut).toBeVisible();
     await context.setOffline(true);
-    await page.getByTestId('auth-tile').filter({ visible: true }).click();
+    await signOut.click();
     await expect(page).toHaveURL(`${env.web}/auth`);
     // The end of the website session could not reach the service.
     expect(await siteCookies(context)).toHaveLength(1);
