@@ -1,7 +1,10 @@
 import { useImperativeHandle, useRef, type Ref } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 import WebView, { type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  ShouldStartLoadRequest,
+  WebViewNavigationEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import { colors } from '@/core/theme/app-theme';
 
@@ -76,6 +79,18 @@ export function ReportFrame({
       openOutside(leave.url);
   };
 
+  // A load the web view let through without the app's answer, though the rules refuse it, is
+  // stopped as soon as it starts, and the view goes back to the report.
+  const onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
+    const { url } = nativeEvent;
+    if (url !== 'about:blank' && navigationDecision(url, webOrigin) !== 'inside') {
+      web.current?.stopLoading();
+      if (nativeEvent.canGoBack) web.current?.goBack();
+      return;
+    }
+    onPageEvent({ type: 'pageStarted' });
+  };
+
   const onNavigationStateChange = (state: WebViewNavigation) => {
     onCanGoBack(state.canGoBack);
     if (!state.loading && state.url) onPageShown(state.url);
@@ -95,7 +110,7 @@ export function ReportFrame({
       injectedJavaScriptBeforeContentLoaded={pageGuardScript(webOrigin)}
       onMessage={onMessage}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      onLoadStart={() => onPageEvent({ type: 'pageStarted' })}
+      onLoadStart={onLoadStart}
       onLoadProgress={({ nativeEvent }) =>
         onPageEvent({ type: 'progress', percent: nativeEvent.progress * 100 })
       }

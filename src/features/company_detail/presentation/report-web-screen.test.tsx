@@ -13,7 +13,7 @@ import { ReportWebScreen } from './report-web-screen';
 type WebViewProps = {
   source: { uri: string; headers: Record<string, string> };
   onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
-  onLoadStart: () => void;
+  onLoadStart: (event: { nativeEvent: { url: string; canGoBack: boolean } }) => void;
   onError: () => void;
   onNavigationStateChange: (state: { canGoBack: boolean; url?: string; loading?: boolean }) => void;
   onMessage: (event: { nativeEvent: { url: string; data: string } }) => void;
@@ -24,7 +24,7 @@ type WebViewProps = {
 
 const webViewMock = jest.requireMock('react-native-webview') as {
   __calls: WebViewProps[];
-  __last: { handle: { goBack: jest.Mock; reload: jest.Mock } };
+  __last: { handle: { goBack: jest.Mock; reload: jest.Mock; stopLoading: jest.Mock } };
 };
 const webViewCalls = webViewMock.__calls;
 const lastWebView = () => webViewCalls[webViewCalls.length - 1];
@@ -113,6 +113,20 @@ test("the page guard's stopped links open outside only when the rules say so, fr
   open.mockRestore();
 });
 
+test('a refused load the web view let through late is stopped, and the view goes back', async () => {
+  await renderAt('/companies/2222');
+  await waitFor(() => expect(screen.getByTestId('webview')).toBeTruthy());
+  const { handle } = webViewMock.__last;
+  const start = (url: string, canGoBack = true) =>
+    act(async () => lastWebView().onLoadStart({ nativeEvent: { url, canGoBack } }));
+  await start(`${origin}/company/1120`);
+  expect(handle.stopLoading).not.toHaveBeenCalled();
+  await start(`${origin.replace(/:\d+$/, '')}:1/steal`);
+  await start('https://evil.example/', false);
+  expect(handle.stopLoading).toHaveBeenCalledTimes(2);
+  expect(handle.goBack).toHaveBeenCalledTimes(1);
+});
+
 test('the bar follows the company page the view shows: title, share link and star', async () => {
   const shared = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
   await renderAt('/companies/2222');
@@ -151,7 +165,9 @@ test('a main-page error shows the failed view; retry repeats the hand-off with t
     expect(lastWebView().source.headers).toEqual({ Authorization: 'Bearer tok-new' }),
   );
   expect(screen.getByTestId('report-failed')).toBeTruthy();
-  act(() => lastWebView().onLoadStart());
+  act(() =>
+    lastWebView().onLoadStart({ nativeEvent: { url: `${origin}/company/2222`, canGoBack: false } }),
+  );
   expect(screen.queryByTestId('report-failed')).toBeNull();
 });
 
