@@ -106,6 +106,7 @@ jest.mock('react-native-webview', () => {
     const [handle] = React.useState(() => ({
       goBack: jest.fn(),
       reload: jest.fn(),
+      stopLoading: jest.fn(),
       injectJavaScript: jest.fn(),
     }));
     last.handle = handle;

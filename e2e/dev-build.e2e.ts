@@ -143,8 +143,6 @@ const pages: {
     // report is a guest's whatever the session: the same view, hand-off and links.
     name: 'a report: a page inside, refresh, back',
     reads: true,
-    // The report pages' company logos are never served.
-    refused: ['/media/logos/2222.png', '/media/logos/1120.png'],
     open: async (page) => {
       await page.goto(`${dev.webOrigin}/companies/2222`);
       const frame = page.frameLocator('iframe[title="التقرير"]');
@@ -160,8 +158,6 @@ const pages: {
   {
     name: 'a company starred on its report, then the watchlist',
     reads: true,
-    // The report page's company logo is never served.
-    refused: ['/media/logos/1120.png'],
     open: async (page) => {
       await signIn(page, 'demo@orvell.sa');
       await page.goto(`${dev.webOrigin}/companies/1120`);

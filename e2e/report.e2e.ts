@@ -1,4 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import { env, expect, open, service, signIn, test } from './support/fixtures';
 
@@ -46,12 +48,14 @@ test('signed in: a home card opens the full report; links inside stay, outside o
   await expect(report(page).locator('h1')).toContainText(feed[0].name_ar);
   await expect(page.getByRole('heading', { name: symbol })).toBeVisible();
   await expect(page.getByRole('tab')).toHaveCount(0);
-  // The logo on the page does not load: that is no failed report.
-  expect(
-    await report(page)
-      .locator('img.logo')
-      .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 0),
-  ).toBe(true);
+  // The logo, an image of the service's origin, passes the frame's policy.
+  await expect
+    .poll(() =>
+      report(page)
+        .locator('img.logo')
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    )
+    .toBe(true);
   await expect(page.getByTestId('report-failed')).toHaveCount(0);
   await expect(page.getByTestId('report-progress')).toHaveCount(0);
   await shot(page, 'report-full.png');
@@ -59,10 +63,13 @@ test('signed in: a home card opens the full report; links inside stay, outside o
   // Another company's report, a page of the same site: inside the view.
   const related = report(page).locator('a[href^="/company/"]').first();
   const relatedName = (await related.textContent())!.split(' (')[0];
+  const relatedSymbol = (await related.getAttribute('href'))!.split('/').pop()!;
   await related.click();
   await expect(report(page).locator('h1')).toContainText(relatedName);
   await expect(report(page).locator('#indicators')).toBeVisible();
   await expect(page).toHaveURL(`${env.web}/companies/${symbol}`);
+  // The bar follows the company shown.
+  await expect(page.getByRole('heading', { name: relatedSymbol })).toBeVisible();
 
   // Another site: a new tab, and the report stays.
   const popup = context.waitForEvent('page');
@@ -75,6 +82,7 @@ test('signed in: a home card opens the full report; links inside stay, outside o
   const back = page.getByRole('button', { name: 'رجوع' });
   await back.click();
   await expect(report(page).locator('h1')).toContainText(feed[0].name_ar);
+  await expect(page.getByRole('heading', { name: symbol })).toBeVisible();
   await expect(page).toHaveURL(`${env.web}/companies/${symbol}`);
   await back.click();
   await expect(page).toHaveURL(`${env.web}/`);
@@ -159,4 +167,181 @@ test('share copies the report link of the site, with a confirmation', async ({ p
     `${env.service}/company/2222`,
   );
   await shot(page, 'report-shared.png');
+});
+
+/** A server on another port of the service's host, noting every request it gets. */
+async function otherPort() {
+  const seen: { url: string; headers: IncomingHttpHeaders }[] = [];
+  const server = createServer((request, response) => {
+    seen.push({ url: request.url ?? '', headers: request.headers });
+    response.setHeader('content-type', 'text/html');
+    response.end('<h1 id="hostile-page">another port</h1>');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const close = () => {
+    // The browser may hold a connection open that never carried a request.
+    server.closeAllConnections();
+    return new Promise((resolve) => server.close(resolve));
+  };
+  return { origin, seen, close };
+}
+
+const HOSTILE_PAGE = (other: string) => `<!doctype html>
+<html lang="ar" dir="rtl"><head>
+<base href="${other}/">
+<meta http-equiv="refresh" content="0; url=${other}/refresh">
+<meta http-equiv="Content-Security-Policy" content="default-src *">
+<link rel="stylesheet" href="${other}/style.css">
+<style>@import url(${other}/import.css); #hover:hover { background-image: url(${other}/hover.png); }
+a, area, button, svg { display: block; margin: 8px; }</style>
+</head><body>
+<h1 id="hostile">صفحة</h1>
+<img src="${other}/image.png" alt="">
+<iframe src="${other}/frame"></iframe>
+<object data="${other}/object"></object>
+<embed src="${other}/embed">
+<img id="map-image" width="60" height="60" usemap="#m" alt="" src="data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' width='60' height='60'/%3E">
+<map name="m"><area shape="rect" coords="0,0,60,60" href="${other}/area" alt="منطقة"></map>
+<svg width="60" height="60"><a xlink:href="${other}/svg"><rect id="svg-link" width="60" height="60" fill="#F97316"></rect></a></svg>
+<form action="${other}/form"><input name="q" value="1"><button id="send">إرسال</button></form>
+<a id="port" href="${other}/port">منفذ آخر</a>
+<a id="blank" target="_blank" href="${other}/blank">نافذة</a>
+<a id="js" href="javascript:location='${other}/js'">رابط برمجي</a>
+<a id="relative" href="relative-to-base">نسبي</a>
+<div id="hover">مرّر هنا</div>
+<a id="inside" href="/company/1120">الراجحي</a>
+</body></html>`;
+
+test('a hostile report page: nothing of another origin loads in the frame, and the cookie never reaches another port', async ({
+  page,
+  context,
+}) => {
+  const other = await otherPort();
+  const policyMessages: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) policyMessages.push(message.text());
+  });
+  const popups: string[] = [];
+  context.on('page', (opened) => popups.push(opened.url()));
+  try {
+    await signIn(page, 'pro@orvell.sa');
+    await page.route(`${env.service}/company/2222`, (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        headers: {
+          'access-control-allow-origin': env.web,
+          'access-control-allow-credentials': 'true',
+        },
+        body: HOSTILE_PAGE(other.origin),
+      }),
+    );
+    await open(page, '/companies/2222');
+    const frame = report(page);
+    await expect(frame.locator('#hostile')).toBeVisible();
+    expect(await siteCookies(context)).toHaveLength(1);
+
+    // A policy violation listener on the frame's document (added from the app's page: no script
+    // runs in the frame) sees a load the page starts later.
+    await page.evaluate(() => {
+      const frameDocument = document.querySelector('iframe')!.contentDocument!;
+      const seen: string[] = [];
+      Object.assign(window, { violations: seen });
+      frameDocument.addEventListener('securitypolicyviolation', (event) =>
+        seen.push(`${event.effectiveDirective}=${event.blockedURI}`),
+      );
+    });
+    await frame.locator('#hover').hover();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { violations: string[] }).violations))
+      .toContain(`img-src=${other.origin}/hover.png`);
+    // The page's own loads of another origin were blocked by the frame's policy.
+    const blocked = policyMessages.join('\n');
+    for (const path of ['/image.png', '/style.css', '/import.css', '/object', '/embed'])
+      expect(blocked).toContain(`${other.origin}${path}`);
+    expect(blocked).toContain(`Framing '${other.origin}/'`);
+
+    // Every way out to the other port: an area, an SVG link, a form, a link, modifier and middle
+    // clicks, a javascript: link.
+    await frame.locator('#map-image').click({ position: { x: 20, y: 20 } });
+    await frame.locator('#svg-link').click();
+    await frame.locator('#send').click();
+    await frame.locator('#port').click();
+    await frame.locator('#port').click({ button: 'middle' });
+    await frame.locator('#port').click({ modifiers: ['ControlOrMeta'] });
+    await frame.locator('#blank').click({ modifiers: ['Shift'] });
+    await frame.locator('#js').click();
+    await expect(frame.locator('#hostile')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '2222' })).toBeVisible();
+
+    // The page's base was dropped: its relative links are the site's own.
+    expect(await frame.locator('#relative').evaluate((link: HTMLAnchorElement) => link.href)).toBe(
+      `${env.service}/company/relative-to-base`,
+    );
+    // A link of the site still goes on inside, and the bar follows it.
+    await frame.locator('#inside').click();
+    await expect(frame.locator('#indicators')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '1120' })).toBeVisible();
+    await shot(page, 'report-after-hostile.png');
+
+    expect(other.seen).toEqual([]);
+    expect(popups).toEqual([]);
+  } finally {
+    await other.close();
+  }
+});
+
+test('the progress bar shows from the first moment, before the page arrives', async ({ page }) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`${env.service}/api/mobile/session**`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await open(page, '/companies/2222');
+  const bar = page.getByTestId('report-progress');
+  await expect(bar).toBeVisible();
+  expect(
+    await bar.evaluate((track) => (track.firstElementChild as HTMLElement).offsetWidth),
+  ).toBeGreaterThan(0);
+  await shot(page, 'report-loading.png');
+  release();
+  await expect(report(page).locator('h1')).toBeVisible();
+  await expect(bar).toHaveCount(0);
+});
+
+test.describe('signing out offline', () => {
+  async function signedInReport(page: Page, context: BrowserContext) {
+    await signIn(page, 'pro@orvell.sa');
+    await open(page, '/companies/2222');
+    await expect(report(page).locator('#indicators')).toBeVisible();
+    expect(await siteCookies(context)).toHaveLength(1);
+    await open(page, '/settings');
+    // The screen's code is loaded before the network goes.
+    const signOut = page.getByTestId('auth-tile').filter({ visible: true });
+    await expect(signOut).toBeVisible();
+    await context.setOffline(true);
+    await signOut.click();
+    await expect(page).toHaveURL(`${env.web}/auth`);
+    // The end of the website session could not reach the service.
+    expect(await siteCookies(context)).toHaveLength(1);
+  }
+
+  test('ends the site session when the network comes back', async ({ page, context }) => {
+    await signedInReport(page, context);
+    await context.setOffline(false);
+    await expect.poll(() => siteCookies(context)).toHaveLength(0);
+    await open(page, '/companies/2222');
+    await expect(report(page).locator('#teaser')).toBeVisible();
+  });
+
+  test('ends the site session at the next start', async ({ page, context }) => {
+    await signedInReport(page, context);
+    await page.close();
+    await context.setOffline(false);
+    expect(await siteCookies(context)).toHaveLength(1);
+    const next = await context.newPage();
+    await open(next, '/');
+    await expect.poll(() => siteCookies(context)).toHaveLength(0);
+  });
 });

@@ -173,6 +173,11 @@ const PROXY_HEADERS = [
   'cf-connecting-ip',
   'true-client-ip',
   'x-client-ip',
+  'client-ip',
+  'x-cluster-client-ip',
+  'fastify-client-ip',
+  'x-envoy-external-address',
+  'x-original-forwarded-for',
 ];
 
 function isProxyHeader(name: string): boolean {

@@ -36,15 +36,26 @@ export function quotaOf(store: AccountStore, user: User, now: number) {
   };
 }
 
+export type ReportOpening = 'open' | 'exhausted' | 'not-spent';
+
 /**
  * Opens a full report for the user if the plan allows it, counting it once per company and
- * cycle for a free plan; false when the free reports of the cycle are used up.
+ * cycle for a free plan: 'exhausted' when the free reports of the cycle are used up, 'not-spent'
+ * when a report not yet opened this cycle would cost one but the request may not spend it.
  */
-export function openReport(store: AccountStore, user: User, symbol: string, now: number): boolean {
+export function openReport(
+  store: AccountStore,
+  user: User,
+  symbol: string,
+  now: number,
+  maySpend = true,
+): ReportOpening {
   const cycle = cycleOf(now);
-  if (store.hasViewed(user.id, cycle, symbol)) return true;
-  if (!isPaidPlan(user.plan) && store.reportViews(user.id, cycle) >= FREE_REPORTS_PER_CYCLE)
-    return false;
+  if (store.hasViewed(user.id, cycle, symbol)) return 'open';
+  if (!isPaidPlan(user.plan)) {
+    if (store.reportViews(user.id, cycle) >= FREE_REPORTS_PER_CYCLE) return 'exhausted';
+    if (!maySpend) return 'not-spent';
+  }
   store.recordView(user.id, cycle, symbol);
-  return true;
+  return 'open';
 }

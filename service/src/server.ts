@@ -40,12 +40,30 @@ const FRAMEWORK_DETAILS: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: TEXTS.emptyJson,
   FST_ERR_CTP_INVALID_JSON_BODY: TEXTS.malformedJson,
   FST_ERR_BAD_URL: TEXTS.badUrl,
+  FST_ERR_MAX_PARAM_LENGTH: TEXTS.paramTooLong,
 };
+
+/**
+ * A request's path as the router reads it, percent-decoded (`/%61pi/...` is routed as `/api/...`),
+ * or null when it cannot be decoded.
+ */
+function routedPath(url: string): string | null {
+  try {
+    return decodeURIComponent(url.split('?')[0]);
+  } catch {
+    return null;
+  }
+}
+
+/** The JSON API and the developer tools; a path that cannot be read counts as one of them. */
+export function isApiPath(url: string): boolean {
+  const path = routedPath(url);
+  return path === null || /^\/(?:api|dev)(?:\/|$)/.test(path);
+}
 
 /** The hand-off and the website's pages: the paths that read or set the site's session cookie. */
 export function usesSiteCookie(url: string): boolean {
-  const path = url.split('?')[0];
-  return path === '/api/mobile/session' || !(path.startsWith('/api/') || path.startsWith('/dev/'));
+  return routedPath(url) === '/api/mobile/session' || !isApiPath(url);
 }
 
 /** Drops keys that could reach an object's prototype if a value were ever merged. */
@@ -93,9 +111,22 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     trustProxy: false,
     serverFactory: faults.serverFactory,
     clientErrorHandler: answerClientError,
-    frameworkErrors: (error, _request, reply) => {
+    // Answered before the hooks run: the service's own headers are set here too, so that the app's
+    // web build can read the answer.
+    frameworkErrors: (error, request, reply) => {
+      const origin = request.headers.origin;
+      const headers: Record<string, string> = {
+        'cache-control': 'no-store',
+        'x-content-type-options': 'nosniff',
+        vary: 'Origin',
+      };
+      if (origin && options.corsOrigins.includes(origin)) {
+        headers['access-control-allow-origin'] = origin;
+        if (usesSiteCookie(request.url)) headers['access-control-allow-credentials'] = 'true';
+      }
       (reply as FastifyReply)
         .code(400)
+        .headers(headers)
         .send({ detail: FRAMEWORK_DETAILS[error.code] ?? statusText(400) });
     },
   });
@@ -171,7 +202,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
-    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
   });
 
   app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
@@ -187,8 +218,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   });
 
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
-    const api = path.startsWith('/api/') || path.startsWith('/dev/');
+    const api = isApiPath(request.url);
     if (!api && request.method === 'GET' && (request.headers.accept ?? '').includes('text/html'))
       return sendHtml(reply, 404, notFoundPage());
     return reply.code(404).send({ detail: TEXTS.routeNotFound });

@@ -173,6 +173,11 @@ describe('dev endpoints are for this machine only', () => {
     ['CF-Connecting-IP', '203.0.113.7'],
     ['True-Client-IP', '203.0.113.7'],
     ['X-Client-IP', '203.0.113.7'],
+    ['Client-IP', '203.0.113.7'],
+    ['X-Cluster-Client-IP', '203.0.113.7'],
+    ['Fastify-Client-IP', '203.0.113.7'],
+    ['X-Envoy-External-Address', '203.0.113.7'],
+    ['X-Original-Forwarded-For', '203.0.113.7'],
     ['X-Forwarded-For', ''],
   ])(
     'a request through a proxy or tunnel on this machine (%s: %p) is refused',

@@ -60,6 +60,30 @@ describe('error answers are JSON with an Arabic detail', () => {
   });
 });
 
+describe("the framework's own errors read like the service's", () => {
+  test.each([
+    ['a symbol over 100 characters', `/api/v1/compare/${'1'.repeat(101)}/2222`],
+    ['a guest symbol over 100 characters', `/api/v1/public/compare/2222/${'1'.repeat(101)}`],
+    ['a path that cannot be decoded', '/api/v1/sectors/%E0%A4%A'],
+  ])('%s: a 400 the app can read, with an Arabic detail', async (_case, path) => {
+    const answer = await call(service.base, path, { headers: { origin: APP_ORIGIN } });
+    expect(answer.status).toBe(400);
+    expect(answer.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+    expect(answer.headers.get('access-control-allow-credentials')).toBeNull();
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(answer.body.detail).toMatch(ARABIC);
+    expect(answer.body.detail).not.toBe('طلب غير صالح.');
+  });
+
+  test('another origin gets no CORS headers on them', async () => {
+    const answer = await call(service.base, `/api/v1/compare/${'1'.repeat(101)}/2222`, {
+      headers: { origin: 'https://evil.example' },
+    });
+    expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
 describe('CORS', () => {
   const preflight = (origin: string) =>
     fetch(`${service.base}/api/v1/auth/login`, {

@@ -101,7 +101,7 @@ describe('session hand-off', () => {
 });
 
 describe('report page', () => {
-  test('a guest sees a teaser with the outside, mail and company links and a broken image', async () => {
+  test("a guest sees a teaser with the outside, mail and company links and the company's logo", async () => {
     const { status, html } = await page(service.base, '/company/1120');
     expect(status).toBe(200);
     expect(html).toContain('data-reason="guest"');
@@ -110,7 +110,11 @@ describe('report page', () => {
     expect(html).toMatch(/href="mailto:[^"]+"/);
     expect(html).toContain('href="/company/2222"');
     const image = /<img src="([^"]+)"/.exec(html)![1];
-    expect((await fetch(service.base + image)).ok).toBe(false);
+    const logo = await fetch(service.base + image);
+    expect(logo.ok).toBe(true);
+    expect(logo.headers.get('content-type')).toContain('image/svg+xml');
+    expect(await logo.text()).toContain('>1120</text>');
+    expect((await fetch(`${service.base}/media/logos/9999.svg`)).status).toBe(404);
   });
 
   test('a handed-over free session opens three different reports a month, reopening for free', async () => {
@@ -123,6 +127,10 @@ describe('report page', () => {
     const full = await open('1120');
     expect(full).toContain('id="indicators"');
     expect(full).toContain('مصرف الراجحي');
+    // The score reads left to right inside the right-to-left page: "x.y / 10".
+    expect(full).toMatch(
+      /<span class="ltr-run" dir="ltr">\d+\.\d<span class="muted"> \/ 10<\/span><\/span>/,
+    );
     expect(full).toContain('href="/company/2222"');
     expect(await open('1120')).toContain('id="indicators"');
     expect((await used()).used).toBe(1);
@@ -133,6 +141,38 @@ describe('report page', () => {
     expect(await open('4300')).toContain('data-reason="exhausted"');
     expect(await open('2222')).toContain('id="indicators"');
     expect((await used()).used).toBe(3);
+  });
+
+  test('another site cannot spend the free reports; the site itself and the hand-off can', async () => {
+    const token = await newAccount(service.base, 'driven@example.sa');
+    const { cookie } = await handOff(service.base, token, '/company/1120');
+    const open = async (symbol: string, site: string) => {
+      const response = await fetch(`${service.base}/company/${symbol}`, {
+        headers: { cookie: cookie!, 'sec-fetch-site': site, 'sec-fetch-mode': 'navigate' },
+        redirect: 'manual',
+      });
+      return /data-reason="(\w+)"|id="(indicators)"/
+        .exec(await response.text())!
+        .slice(1)
+        .join('');
+    };
+    const used = async () => (await call(service.base, '/api/v1/me/quota', { token })).body.used;
+
+    // Four navigations sent by another site: nothing spent, the reader is asked to use the app.
+    for (const symbol of ['1120', '2222', '2010', '4300'])
+      expect(await open(symbol, 'cross-site')).toBe('elsewhere');
+    expect(await used()).toBe(0);
+    // The hand-off's own redirect (marked "none" by a web view) spends, once, on its page only.
+    expect(await open('2222', 'none')).toBe('elsewhere');
+    expect(await open('1120', 'none')).toBe('indicators');
+    expect(await open('2010', 'none')).toBe('elsewhere');
+    // The site's own pages and the app's web build (same site) spend.
+    expect(await open('2222', 'same-origin')).toBe('indicators');
+    expect(await open('2010', 'same-site')).toBe('indicators');
+    expect(await used()).toBe(3);
+    // A report already opened this month stays open whoever links to it.
+    expect(await open('2222', 'cross-site')).toBe('indicators');
+    expect(await open('4300', 'same-site')).toBe('exhausted');
   });
 
   test('a pro session is not limited', async () => {
@@ -177,6 +217,27 @@ describe('the app web build reading the website', () => {
     const report = await call(service.base, '/company/2222', { headers: { origin: APP_ORIGIN } });
     expect(report.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
     expect(report.headers.get('access-control-allow-credentials')).toBe('true');
+  });
+
+  // The router decodes the path before it routes: so must the choice of credentials and caching.
+  test.each([
+    '/%61pi/v1/auth/me',
+    '/%61%70%69/v1/public/overview',
+    '/api%2Fv1%2Fauth%2Fme',
+    '/%64ev/faults',
+    '/api/v1/%E0%A4%A',
+  ])('%s is read as the API: no credentials, not stored', async (path) => {
+    const answer = await call(service.base, path, { headers: { origin: APP_ORIGIN } });
+    expect(answer.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+    expect(answer.headers.get('access-control-allow-credentials')).toBeNull();
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+    const allowed = await preflight(path);
+    expect(allowed.headers.get('access-control-allow-credentials')).toBeNull();
+  });
+
+  test('the encoded hand-off is still the hand-off', async () => {
+    const answer = await preflight('/api/mobile/%73ession?next=%2F');
+    expect(answer.headers.get('access-control-allow-credentials')).toBe('true');
   });
 
   test.each([

@@ -7,10 +7,12 @@ import { FREE_REPORTS_PER_CYCLE, cycleEnd, cycleOf, openReport } from '../quota'
 import { num, sendHtml } from '../web/html';
 import { safeNextPath } from '../web/next-path';
 import * as pages from '../web/pages';
-import { reportPage, type ReportAccess } from '../web/report';
+import { logoSvg, reportPage, type ReportAccess } from '../web/report';
 import { checkNewPassword } from './auth';
 
 export const WEB_COOKIE = 'ov_web';
+
+const HAND_OFF_LANDING_MS = 60_000;
 
 const INVALID_LINK = 'الرابط غير صالح أو انتهت صلاحيته. اطلب رابطاً جديداً من التطبيق.';
 
@@ -40,6 +42,33 @@ export function registerWebRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     return token ? store.webSessionUser(token) : undefined;
   };
 
+  // The page each fresh hand-off redirects to, once, for a short while: the web view loads the
+  // hand-off itself, so the browser marks its redirect as nobody's ("none"), not as this site's.
+  const landings = new Map<string, { path: string; until: number }>();
+  const landedFromHandOff = (request: FastifyRequest): boolean => {
+    const token = request.cookies[WEB_COOKIE];
+    const landing = token ? landings.get(token) : undefined;
+    if (!token || !landing || landing.path !== request.url || ctx.clock() > landing.until)
+      return false;
+    landings.delete(token);
+    return true;
+  };
+  /**
+   * A free report is spent only by a request of this site (the app's web build is same-site), or
+   * by the hand-off's own redirect: another site can send a signed-in reader's browser to reports
+   * (its Lax cookie goes along with a navigation), but it must not use up the reader's quota. A
+   * client without Fetch Metadata headers is not a browser another site can drive.
+   */
+  const maySpendReport = (request: FastifyRequest): boolean => {
+    const site = request.headers['sec-fetch-site'];
+    return (
+      site === undefined ||
+      site === 'same-origin' ||
+      site === 'same-site' ||
+      (site === 'none' && landedFromHandOff(request))
+    );
+  };
+
   // The report's hand-off: the app's bearer session becomes a cookie of the website.
   app.get('/api/mobile/session', async (request, reply) => {
     const next = safeNextPath((request.query as Record<string, unknown>).next) ?? '/';
@@ -56,6 +85,9 @@ export function registerWebRoutes(app: FastifyInstance, ctx: ServiceContext): vo
         secure: secureCookie,
         maxAge: web.maxAgeSeconds,
       });
+      const now = ctx.clock();
+      for (const [token, landing] of landings) if (landing.until < now) landings.delete(token);
+      landings.set(web.token, { path: next, until: now + HAND_OFF_LANDING_MS });
     } else if (previous) {
       // A guest hand-off must not inherit the report access of whoever used the view before.
       reply.clearCookie(WEB_COOKIE, { path: '/' });
@@ -72,7 +104,10 @@ export function registerWebRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     const viewer = viewerOf(request);
     const now = ctx.clock();
     let access: ReportAccess = { kind: 'guest' };
-    if (viewer && openReport(store, viewer, company.symbol, now)) {
+    const opening = viewer
+      ? openReport(store, viewer, company.symbol, now, maySpendReport(request))
+      : undefined;
+    if (viewer && opening === 'open') {
       const used = store.reportViews(viewer.id, cycleOf(now));
       access = {
         kind: 'full',
@@ -80,10 +115,23 @@ export function registerWebRoutes(app: FastifyInstance, ctx: ServiceContext): vo
           ? undefined
           : `تقاريرك المجانية: ${num(used)} من ${num(FREE_REPORTS_PER_CYCLE)}`,
       };
-    } else if (viewer) {
+    } else if (opening === 'exhausted') {
       access = { kind: 'exhausted', renewal: renewalDate(cycleEnd(now)) };
+    } else if (opening === 'not-spent') {
+      access = { kind: 'elsewhere' };
     }
     return sendHtml(reply, 200, reportPage(market, company, access));
+  });
+
+  app.get<{ Params: { file: string } }>('/media/logos/:file', async (request, reply) => {
+    const symbol = /^(.+)\.svg$/.exec(request.params.file)?.[1];
+    const company = symbol ? market.bySymbol.get(symbol) : undefined;
+    if (!company) return reply.code(404).send({ detail: TEXTS.routeNotFound });
+    return reply
+      .header('content-type', 'image/svg+xml; charset=utf-8')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header('cache-control', 'public, max-age=86400')
+      .send(logoSvg(company));
   });
 
   app.get('/auth/activate', async (request, reply) => {

@@ -33,6 +33,7 @@ h2{font-size:19px;margin:28px 0 10px}
 p,li{color:#CAC4D0}
 a{color:#FB923C}
 bdi{white-space:nowrap}
+.ltr-run{display:inline-block;direction:ltr;unicode-bidi:isolate;white-space:nowrap}
 .logo{border-radius:10px;background:#26262B;font-size:9px;color:#CAC4D0;overflow:hidden;flex:none}
 .card{background:#17171C;border-radius:16px;padding:16px 18px;margin:14px 0}
 .muted{color:#CAC4D0;font-size:14px}

@@ -99,24 +99,42 @@ function relatedLinks(market: Market, company: Company): string {
 <p>لديك سؤال عن هذا التقرير؟ <a href="mailto:${SUPPORT_EMAIL}?subject=${encodeURIComponent(`تقرير ${company.symbol}`)}">راسل فريق الدعم</a></p></div>`;
 }
 
+/** The company's logo: its symbol on the brand's raised surface, served as SVG. */
+export function logoSvg(company: Company): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" width="48" height="48"><rect width="48" height="48" rx="10" fill="#26262B"/><text x="24" y="29" text-anchor="middle" font-family="system-ui,sans-serif" font-size="${company.symbol.length > 4 ? 10 : 13}" font-weight="700" fill="#FB923C">${escapeHtml(company.symbol)}</text></svg>`;
+}
+
+export function logoPath(company: Company): string {
+  return `/media/logos/${encodeURIComponent(company.symbol)}.svg`;
+}
+
 function headerBlock(company: Company): string {
-  // No logos are served: the image fails to load and the page must read well without it.
   return `<div class="card" style="display:flex;gap:14px;align-items:center">
-<img src="/media/logos/${encodeURIComponent(company.symbol)}.png" alt="شعار ${escapeHtml(company.name_ar)}" width="48" height="48" class="logo">
+<img src="${logoPath(company)}" alt="" width="48" height="48" class="logo">
 <div><h1 style="margin:0">${escapeHtml(company.name_ar)}</h1>
 <div class="muted">${escapeHtml(company.name)} · ${num(company.symbol)} · ${escapeHtml(company.sector)} · الفترة ${num(company.latest_period)}</div></div></div>`;
 }
 
 export type ReportAccess =
-  { kind: 'full'; quotaNote?: string } | { kind: 'guest' } | { kind: 'exhausted'; renewal: string };
+  | { kind: 'full'; quotaNote?: string }
+  | { kind: 'guest' }
+  | { kind: 'exhausted'; renewal: string }
+  | { kind: 'elsewhere' };
+
+const TEASER_MESSAGES: Record<Exclude<ReportAccess['kind'], 'full' | 'exhausted'>, string> = {
+  guest:
+    'سجّل الدخول من تطبيق أورفيل للاطّلاع على التقرير الكامل: الدرجات والمؤشرات المالية والتحليل.',
+  elsewhere:
+    'افتح التقرير من تطبيق أورفيل للاطّلاع عليه كاملاً؛ يُحتسب من تقاريرك المجانية عند فتحه من التطبيق فقط.',
+};
 
 export function reportPage(market: Market, company: Company, access: ReportAccess): string {
   const colour = RISK_COLOURS[company.risk_level];
   const level = `<span class="pill" style="color:${colour};background:${colour}1F">${escapeHtml(RISK_LABELS_AR[company.risk_level])}</span>`;
   if (access.kind !== 'full') {
     const message =
-      access.kind === 'guest'
-        ? 'سجّل الدخول من تطبيق أورفيل للاطّلاع على التقرير الكامل: الدرجات والمؤشرات المالية والتحليل.'
+      access.kind !== 'exhausted'
+        ? TEASER_MESSAGES[access.kind]
         : `استنفدت تقاريرك المجانية لهذا الشهر، وتتجدد في ${num(access.renewal)}. اشترك في الخطة الاحترافية لتقارير بلا حدود.`;
     return page(
       `${company.name_ar} — تقرير مختصر`,
@@ -139,7 +157,7 @@ ${relatedLinks(market, company)}`,
     `${headerBlock(company)}
 ${access.quotaNote ? `<div class="note">${access.quotaNote}</div>` : ''}
 <div class="card"><div class="muted">الدرجة المركّبة</div>
-<div class="score" style="color:${colour}"><bdi dir="ltr">${company.combined_score.toFixed(1)}<span class="muted"> / 10</span></bdi></div>
+<div class="score" style="color:${colour}"><span class="ltr-run" dir="ltr">${company.combined_score.toFixed(1)}<span class="muted"> / 10</span></span></div>
 <p>${level}</p>
 ${sparklineSvg(company.sparkline, colour)}
 <div class="grid">

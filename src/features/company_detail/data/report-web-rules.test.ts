@@ -5,6 +5,7 @@ import {
   navigationDecision,
   reportLink,
   reportPageReducer,
+  reportSymbolOf,
   type ReportPageEvent,
 } from './report-web-rules';
 
@@ -39,27 +40,46 @@ describe('hand-off request', () => {
 
 describe('navigation decision', () => {
   test.each([
+    // Inside: exactly the service's scheme, host and port.
     ['https://orvell.sa/company/1120', 'inside'],
     ['https://orvell.sa', 'inside'],
-    ['http://orvell.sa/pricing', 'inside'],
     ['https://ORVELL.sa/privacy', 'inside'],
-    ['https://www.orvell.sa/terms', 'inside'],
-    ['https://orvell.sa:8443/x', 'inside'],
+    ['HTTPS://orvell.sa:443/x', 'inside'],
+    ['  https://orvell.sa/x\n', 'inside'],
+    ['https:\\\\orvell.sa\\pricing', 'inside'],
+    ['https://orvell.sa\\@evil.example/', 'inside'],
+    // The service's own host on another port or scheme receives its cookies: never followed.
+    ['http://orvell.sa/pricing', 'block'],
+    ['https://orvell.sa:8443/x', 'block'],
+    ['https://orvell.sa:0443/x', 'inside'],
+    // Other sites open outside.
+    ['https://www.orvell.sa/terms', 'outside'],
     ['https://www.saudiexchange.sa', 'outside'],
+    ['http://www.saudiexchange.sa/x', 'outside'],
     ['https://app.orvell.sa/', 'outside'],
-    ['https://www.www.orvell.sa/', 'outside'],
     ['https://orvell.sa.evil.example/', 'outside'],
     ['https://evilorvell.sa/', 'outside'],
-    ['https://orvell.saa/', 'outside'],
     ['https://orvell.sa@evil.example/', 'outside'],
     ['https://orvell.sa:pw@evil.example/company/1', 'outside'],
     ['https://evil.example/?u=https://orvell.sa', 'outside'],
-    ['https://evil.example/#orvell.sa', 'outside'],
+    ['https://evil.example:443/#orvell.sa:443', 'outside'],
     ['mailto:support@orvell.sa', 'outside'],
+    ['MAILTO:support@orvell.sa', 'outside'],
     ['tel:+966500000000', 'outside'],
-    ['intent://orvell.sa/#Intent;scheme=https;end', 'outside'],
-    ['javascript:alert(1)', 'outside'],
-    ['ftp://orvell.sa/file', 'outside'],
+    // Every other scheme is dropped.
+    ['javascript:alert(1)', 'block'],
+    [' java\tscript:alert(1)', 'block'],
+    ['data:text/html,<b>x</b>', 'block'],
+    ['blob:https://orvell.sa/1', 'block'],
+    ['intent://orvell.sa/#Intent;scheme=https;end', 'block'],
+    ['ftp://orvell.sa/file', 'block'],
+    ['file:///etc/hosts', 'block'],
+    ['sms:+966500000000', 'block'],
+    // Hosts a browser would rewrite, and what cannot be read.
+    ['https://orvell%2Esa/', 'block'],
+    ['https://ｏｒｖｅｌｌ.sa/', 'block'],
+    ['https://orvell.sa:99999/', 'block'],
+    ['https://orvell.sa:8a/', 'block'],
     ['', 'block'],
     ['not a url', 'block'],
     ['/company/1120', 'block'],
@@ -69,11 +89,35 @@ describe('navigation decision', () => {
     expect(navigationDecision(url, ORIGIN)).toBe(decision);
   });
 
-  test('an origin on an address and port keeps its own host only', () => {
-    expect(navigationDecision('http://127.0.0.1:8787/company/2222', 'http://127.0.0.1:8787')).toBe(
-      'inside',
-    );
-    expect(navigationDecision('http://127.0.0.2:8787/', 'http://127.0.0.1:8787')).toBe('outside');
+  test.each([
+    ['http://127.0.0.1:8787/company/2222', 'inside'],
+    ['http://127.0.0.1:8788/company/2222', 'block'],
+    ['http://127.0.0.1/company/2222', 'block'],
+    ['https://127.0.0.1:8787/', 'block'],
+    ['http://127.0.0.2:8787/', 'outside'],
+    // Other spellings of the same address, which a browser reads as 127.0.0.1.
+    ['http://2130706433:8788/', 'block'],
+    ['http://0x7f.0.0.1:8788/', 'block'],
+    ['http://127.0.0.01:8788/', 'block'],
+    ['http://[::1]:8787/', 'outside'],
+  ])('an origin on an address and port: %p → %s', (url, decision) => {
+    expect(navigationDecision(url, 'http://127.0.0.1:8787')).toBe(decision);
+  });
+
+  test.each([
+    ['https://orvell.sa/company/1120', '1120'],
+    ['https://orvell.sa/company/1120?tab=full#indicators', '1120'],
+    ['https://orvell.sa/company/a%2Fb', 'a/b'],
+    ['https://orvell.sa/company/', null],
+    ['https://orvell.sa/company/..', null],
+    ['https://orvell.sa/company/1120/peers', null],
+    ['https://orvell.sa/pricing', null],
+    ['https://orvell.sa/api/mobile/session?next=%2Fcompany%2F2222', null],
+    ['https://orvell.sa/company/%E0%A4%A', null],
+    ['https://evil.example/company/1120', null],
+    ['http://orvell.sa/company/1120', null],
+  ])('the report shown at %p is of %p', (url, symbol) => {
+    expect(reportSymbolOf(url, ORIGIN)).toBe(symbol);
   });
 });
 

@@ -42,23 +42,85 @@ export function handOffRequest(
 
 export type NavigationDecision = 'inside' | 'outside' | 'block';
 
+/** An http(s) address's origin, canonical: scheme and host in lower case, no default port. */
+export interface WebOrigin {
+  readonly scheme: 'http' | 'https';
+  readonly host: string;
+  readonly port: string;
+}
+
+const DEFAULT_PORTS = { http: '80', https: '443' } as const;
+const DNS_NAME = /^(?:[a-z0-9_](?:[a-z0-9_-]*[a-z0-9_])?\.)*[a-z0-9_](?:[a-z0-9_-]*[a-z0-9_])?\.?$/;
+const DOTTED_QUAD = /^(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
+const IPV6 = /^\[[0-9a-f:.]+\]$/;
+// A browser reads a host whose last label is a number as an IPv4 address in any of its forms.
+const ENDS_IN_NUMBER = /(?:^|\.)(?:0x[0-9a-f]*|\d+)\.?$/;
+
+/** An address as a browser reads it: tabs and line breaks dropped, controls and spaces trimmed. */
+function cleaned(url: string): string {
+  const text = url.replace(/[\t\n\r]/g, '');
+  let start = 0;
+  let end = text.length;
+  while (start < end && text.charCodeAt(start) <= 0x20) start++;
+  while (end > start && text.charCodeAt(end - 1) <= 0x20) end--;
+  return text.slice(start, end);
+}
+
 /**
- * A web page of the service's own site (its host, or that host under "www.") stays inside the
- * view; anything else goes to an outside application; an address that cannot be read is blocked.
+ * The origin of an absolute http(s) address, read from its text the way a browser reads it
+ * (React Native's own `URL` does not), or null for another scheme or a host that a browser would
+ * rewrite (percent-encoded, non-ASCII, an IPv4 address in another form): such a host is never
+ * taken for the service's.
+ */
+export function webOriginOf(url: string): WebOrigin | null {
+  const text = cleaned(url);
+  const scheme = /^([a-z][a-z\d+.-]*):/i.exec(text)?.[1].toLowerCase();
+  if (scheme !== 'http' && scheme !== 'https') return null;
+  const authority = text.slice(scheme.length + 1).replace(/^[/\\]*/, '').split(/[/\\?#]/)[0];
+  const hostPort = authority.slice(authority.lastIndexOf('@') + 1).toLowerCase();
+  const split = hostPort.startsWith('[') ? hostPort.indexOf(']') + 1 : hostPort.indexOf(':');
+  const host = split > 0 ? hostPort.slice(0, split) : hostPort;
+  const rawPort = split > 0 ? hostPort.slice(split) : '';
+  if (rawPort !== '' && !/^:\d*$/.test(rawPort)) return null;
+  const digits = rawPort.slice(1);
+  if (digits.length > 5 || Number(digits) > 65535) return null;
+  const port = digits === '' ? '' : String(Number(digits));
+  const readable =
+    IPV6.test(host) || DOTTED_QUAD.test(host) || (DNS_NAME.test(host) && !ENDS_IN_NUMBER.test(host));
+  if (!readable) return null;
+  return { scheme, host, port: port === DEFAULT_PORTS[scheme] ? '' : port };
+}
+
+const OUTSIDE_SCHEMES = /^(?:mailto|tel):/i;
+
+/**
+ * Inside the view: a page of the service's origin, exactly its scheme, host and port. Outside the
+ * app: a web page of another origin, a mail or a phone link. Anything else is blocked, and so is
+ * another port or scheme of the service's own host: a browser hands a host's cookies to all of
+ * them, so the site's session would reach whatever listens there.
  */
 export function navigationDecision(url: string, webOrigin: string): NavigationDecision {
-  let target: URL;
-  let origin: URL;
+  const own = webOriginOf(webOrigin);
+  if (!own) return 'block';
+  const target = webOriginOf(url);
+  if (!target) return OUTSIDE_SCHEMES.test(cleaned(url)) ? 'outside' : 'block';
+  if (target.host === own.host)
+    return target.scheme === own.scheme && target.port === own.port ? 'inside' : 'block';
+  return 'outside';
+}
+
+/** The company whose report an address of the site shows, or null for any other page. */
+export function reportSymbolOf(url: string, webOrigin: string): string | null {
+  if (navigationDecision(url, webOrigin) !== 'inside') return null;
+  const path = url.replace(/^[a-z]+:\/\/[^/?#]*/i, '').split(/[?#]/)[0];
+  const segment = /^\/company\/([^/]+)\/?$/.exec(path)?.[1];
+  if (segment === undefined) return null;
   try {
-    target = new URL(url);
-    origin = new URL(webOrigin);
+    const symbol = decodeURIComponent(segment);
+    return isUsableSymbol(symbol) ? symbol : null;
   } catch {
-    return 'block';
+    return null;
   }
-  const web = target.protocol === 'https:' || target.protocol === 'http:';
-  const host = target.hostname.toLowerCase();
-  const own = origin.hostname.toLowerCase();
-  return web && (host === own || host === `www.${own}`) ? 'inside' : 'outside';
 }
 
 export type BackDecision = 'web' | 'pop' | 'home';

@@ -1,10 +1,14 @@
 import { useImperativeHandle, useRef, type Ref } from 'react';
 import { Linking, StyleSheet } from 'react-native';
-import WebView, { type WebViewNavigation } from 'react-native-webview';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import WebView, { type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewNavigationEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import { colors } from '@/core/theme/app-theme';
 
+import { pageGuardScript, readLeaveMessage } from '../data/page-guard';
 import {
   navigationDecision,
   type HandOffRequest,
@@ -26,6 +30,8 @@ export interface ReportFrameProps {
   webOrigin: string;
   onPageEvent: (event: ReportPageEvent) => void;
   onCanGoBack: (canGoBack: boolean) => void;
+  /** The address of each page the view shows. */
+  onPageShown: (url: string) => void;
 }
 
 const openOutside = (url: string) => {
@@ -35,9 +41,11 @@ const openOutside = (url: string) => {
 
 /**
  * The report in Android's web view. Every navigation passes the navigation decision (all schemes
- * reach it: no origin list of the library's own); `incognito` starts each screen without cookies
- * or cache, and the site gets no DOM storage, so nothing of a site session outlives the cookies
- * the app clears when a session ends.
+ * reach it: no origin list of the library's own). The web view waits only 250 ms for that answer
+ * and then lets the load through, so each page also runs a guard that stops, in the page and at
+ * once, every link and form that would leave the service's origin, and hands it here.
+ * `incognito` starts each screen without cookies or cache, and the site gets no DOM storage, so
+ * nothing of a site session outlives the cookies the app clears when a session ends.
  */
 export function ReportFrame({
   ref,
@@ -45,6 +53,7 @@ export function ReportFrame({
   webOrigin,
   onPageEvent,
   onCanGoBack,
+  onPageShown,
 }: ReportFrameProps) {
   const web = useRef<WebView>(null);
   useImperativeHandle(
@@ -62,6 +71,31 @@ export function ReportFrame({
     return decision === 'inside';
   };
 
+  // What the page guard stopped: decided again here, whatever the page says.
+  const onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
+    if (navigationDecision(nativeEvent.url, webOrigin) !== 'inside') return;
+    const leave = readLeaveMessage(nativeEvent.data);
+    if (leave && !leave.post && navigationDecision(leave.url, webOrigin) === 'outside')
+      openOutside(leave.url);
+  };
+
+  // A load the web view let through without the app's answer, though the rules refuse it, is
+  // stopped as soon as it starts, and the view goes back to the report.
+  const onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
+    const { url } = nativeEvent;
+    if (url !== 'about:blank' && navigationDecision(url, webOrigin) !== 'inside') {
+      web.current?.stopLoading();
+      if (nativeEvent.canGoBack) web.current?.goBack();
+      return;
+    }
+    onPageEvent({ type: 'pageStarted' });
+  };
+
+  const onNavigationStateChange = (state: WebViewNavigation) => {
+    onCanGoBack(state.canGoBack);
+    if (!state.loading && state.url) onPageShown(state.url);
+  };
+
   return (
     <WebView
       ref={web}
@@ -73,14 +107,16 @@ export function ReportFrame({
       incognito
       originWhitelist={['*']}
       setSupportMultipleWindows={false}
+      injectedJavaScriptBeforeContentLoaded={pageGuardScript(webOrigin)}
+      onMessage={onMessage}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      onLoadStart={() => onPageEvent({ type: 'pageStarted' })}
+      onLoadStart={onLoadStart}
       onLoadProgress={({ nativeEvent }) =>
         onPageEvent({ type: 'progress', percent: nativeEvent.progress * 100 })
       }
       // The web view reports here only failures of the main page, never of its images or styles.
       onError={() => onPageEvent({ type: 'resourceError', mainPage: true })}
-      onNavigationStateChange={(state: WebViewNavigation) => onCanGoBack(state.canGoBack)}
+      onNavigationStateChange={onNavigationStateChange}
     />
   );
 }

@@ -12,10 +12,17 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '@/core/theme/app-theme';
 
 import {
+  formNavigation,
+  framedDocument,
+  linkNavigation,
+  type FrameNavigation,
+} from '../data/framed-page.web';
+import {
   navigationDecision,
   type HandOffRequest,
   type ReportPageEvent,
 } from '../data/report-web-rules';
+import { siteSessionHandedOver } from '../data/site-session-end';
 
 export interface ReportFrameHandle {
   reload(): void;
@@ -28,6 +35,7 @@ export interface ReportFrameProps {
   webOrigin: string;
   onPageEvent: (event: ReportPageEvent) => void;
   onCanGoBack: (canGoBack: boolean) => void;
+  onPageShown: (url: string) => void;
 }
 
 interface ShownPage {
@@ -35,17 +43,6 @@ interface ShownPage {
   html: string;
   /** Each page is a new frame element, so that showing it adds nothing to the browser's history. */
   serial: number;
-}
-
-const ATTRIBUTE_ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&lt;' };
-
-/** The page with its own address as the base of its links and images. */
-function withBase(html: string, url: string): string {
-  const base = `<base href="${url.replace(/[&"<]/g, (ch) => ATTRIBUTE_ESCAPES[ch])}">`;
-  const head = /<head(\s[^>]*)?>/i.exec(html);
-  if (!head) return base + html;
-  const at = head.index + head[0].length;
-  return html.slice(0, at) + base + html.slice(at);
 }
 
 const sameDocument = (a: string, b: string) => a.split('#')[0] === b.split('#')[0];
@@ -63,6 +60,7 @@ export function ReportFrame({
   webOrigin,
   onPageEvent,
   onCanGoBack,
+  onPageShown,
 }: ReportFrameProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [shown, setShown] = useState<ShownPage | null>(null);
@@ -71,42 +69,52 @@ export function ReportFrame({
   // Only the latest navigation may show its page.
   const latest = useRef(0);
   const alive = useRef(true);
-  const events = useRef({ onPageEvent, onCanGoBack });
+  const events = useRef({ onPageEvent, onCanGoBack, onPageShown });
   useLayoutEffect(() => {
-    events.current = { onPageEvent, onCanGoBack };
+    events.current = { onPageEvent, onCanGoBack, onPageShown };
   });
 
-  const show = useCallback(async (url: string, step: 'push' | 'stay') => {
-    const ticket = ++latest.current;
-    const { onPageEvent: report } = events.current;
-    report({ type: 'pageStarted' });
-    report({ type: 'progress', percent: 10 });
-    try {
-      const response = await fetch(url, { credentials: 'include', cache: 'no-store' });
-      if (!alive.current || ticket !== latest.current) return;
-      report({ type: 'progress', percent: 60 });
-      if (!(response.headers.get('content-type') ?? '').includes('text/html'))
-        throw new Error('not a page');
-      const html = await response.text();
-      if (!alive.current || ticket !== latest.current) return;
-      const at = response.url || url;
-      if (step === 'push') {
-        history.current = [...history.current.slice(0, position.current + 1), at];
-        position.current += 1;
-      } else {
-        history.current[position.current] = at;
+  const show = useCallback(
+    async (url: string, step: 'push' | 'stay', body?: FrameNavigation['body']) => {
+      const ticket = ++latest.current;
+      const { onPageEvent: report } = events.current;
+      report({ type: 'pageStarted' });
+      report({ type: 'progress', percent: 10 });
+      try {
+        const response = await fetch(url, {
+          credentials: 'include',
+          cache: 'no-store',
+          ...(body ? { method: 'POST', body } : {}),
+        });
+        if (!alive.current || ticket !== latest.current) return;
+        report({ type: 'progress', percent: 60 });
+        const at = response.url || url;
+        // A page the site redirected elsewhere is no page of the report.
+        if (navigationDecision(at, webOrigin) !== 'inside') throw new Error('left the site');
+        if (!(response.headers.get('content-type') ?? '').includes('text/html'))
+          throw new Error('not a page');
+        const html = await response.text();
+        if (!alive.current || ticket !== latest.current) return;
+        if (step === 'push') {
+          history.current = [...history.current.slice(0, position.current + 1), at];
+          position.current += 1;
+        } else {
+          history.current[position.current] = at;
+        }
+        events.current.onCanGoBack(position.current > 0);
+        events.current.onPageShown(at);
+        setShown((before) => ({
+          url: at,
+          html: framedDocument(html, at, webOrigin),
+          serial: (before?.serial ?? 0) + 1,
+        }));
+      } catch {
+        if (alive.current && ticket === latest.current)
+          events.current.onPageEvent({ type: 'resourceError', mainPage: true });
       }
-      events.current.onCanGoBack(position.current > 0);
-      setShown((before) => ({
-        url: at,
-        html: withBase(html, at),
-        serial: (before?.serial ?? 0) + 1,
-      }));
-    } catch {
-      if (alive.current && ticket === latest.current)
-        events.current.onPageEvent({ type: 'resourceError', mainPage: true });
-    }
-  }, []);
+    },
+    [webOrigin],
+  );
 
   useEffect(() => {
     alive.current = true;
@@ -125,6 +133,8 @@ export function ReportFrame({
           events.current.onPageEvent({ type: 'resourceError', mainPage: true });
         return;
       }
+      // Any hand-off that reached the service ended the web session held before it.
+      void siteSessionHandedOver();
       if (!alive.current || ticket !== latest.current) return;
       // The hand-off's own redirect goes to `next`: the report, now with the site's cookie.
       const next = new URL(request.uri).searchParams.get('next') ?? '/';
@@ -136,17 +146,20 @@ export function ReportFrame({
   }, [request, webOrigin, show]);
 
   const follow = useCallback(
-    (url: string, current: string) => {
+    (navigation: FrameNavigation | null, current: string) => {
+      if (!navigation) return;
+      const { url, body } = navigation;
       const decision = navigationDecision(url, webOrigin);
-      if (decision === 'outside') window.open(url, '_blank', 'noopener,noreferrer');
+      // No outside application can take a form's POST over.
+      if (decision === 'outside' && !body) window.open(url, '_blank', 'noopener,noreferrer');
       if (decision !== 'inside') return;
       const doc = frame.current?.contentDocument;
       const anchor = url.split('#')[1];
-      if (sameDocument(url, current) && anchor !== undefined && doc) {
+      if (!body && sameDocument(url, current) && anchor !== undefined && doc) {
         doc.getElementById(decodeURIComponent(anchor))?.scrollIntoView();
         return;
       }
-      void show(url, 'push');
+      void show(url, 'push', body);
     },
     [show, webOrigin],
   );
@@ -167,28 +180,69 @@ export function ReportFrame({
     [show],
   );
 
-  const onLoad = useCallback(() => {
-    const doc = frame.current?.contentDocument;
-    if (!doc || !shown) return;
-    doc.addEventListener(
-      'click',
-      (event) => {
-        const link = (event.target as Element | null)?.closest?.('a[href]') as
-          HTMLAnchorElement | null | undefined;
-        if (!link) return;
+  // Every way out of the page (links of any kind and target, middle and modifier clicks, forms)
+  // passes the rules; the frame itself never navigates.
+  const guarded = useRef(new WeakSet<Document>());
+  const guard = useCallback(
+    (doc: Document, page: ShownPage) => {
+      if (guarded.current.has(doc)) return;
+      guarded.current.add(doc);
+      const onLink = (event: MouseEvent) => {
+        if (event.type === 'auxclick' && event.button !== 1) return;
+        const navigation = linkNavigation(event.target, page.url);
+        if (navigation === undefined) return;
         event.preventDefault();
-        follow(link.href, shown.url);
-      },
-      true,
-    );
-    // Images and styles that fail are the page's affair, not a failed report.
-    doc.addEventListener(
-      'error',
-      () => events.current.onPageEvent({ type: 'resourceError', mainPage: false }),
-      true,
-    );
+        follow(navigation, page.url);
+      };
+      doc.addEventListener('click', onLink, true);
+      doc.addEventListener('auxclick', onLink, true);
+      doc.addEventListener(
+        'submit',
+        (event) => {
+          event.preventDefault();
+          follow(
+            formNavigation(event.target, (event as SubmitEvent).submitter, page.url),
+            page.url,
+          );
+        },
+        true,
+      );
+      // Images and styles that fail are the page's affair, not a failed report.
+      doc.addEventListener(
+        'error',
+        () => events.current.onPageEvent({ type: 'resourceError', mainPage: false }),
+        true,
+      );
+    },
+    [follow],
+  );
+
+  // The guard is in place while the page is still parsed, before it can be clicked; the load event
+  // waits for every image.
+  useEffect(() => {
+    if (!shown) return;
+    let next = 0;
+    const watch = () => {
+      const doc = frame.current?.contentDocument;
+      if (doc?.URL === 'about:srcdoc') guard(doc, shown);
+      else next = requestAnimationFrame(watch);
+    };
+    watch();
+    return () => cancelAnimationFrame(next);
+  }, [shown, guard]);
+
+  const onLoad = useCallback(() => {
+    if (!shown) return;
+    const doc = frame.current?.contentDocument;
+    if (doc?.URL === 'about:blank') return;
+    if (doc?.URL !== 'about:srcdoc') {
+      // Something took the frame elsewhere after all: the report comes back in its place.
+      setShown({ ...shown, serial: shown.serial + 1 });
+      return;
+    }
+    guard(doc, shown);
     events.current.onPageEvent({ type: 'progress', percent: 100 });
-  }, [follow, shown]);
+  }, [guard, shown]);
 
   return (
     <View style={styles.web}>

@@ -1,5 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Linking, Text } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Linking, Share, Text } from 'react-native';
 
 import { appConfig } from '@/core/config/config';
 import { AppContainerProvider } from '@/core/container/app-container';
@@ -12,16 +13,18 @@ import { ReportWebScreen } from './report-web-screen';
 type WebViewProps = {
   source: { uri: string; headers: Record<string, string> };
   onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
-  onLoadStart: () => void;
+  onLoadStart: (event: { nativeEvent: { url: string; canGoBack: boolean } }) => void;
   onError: () => void;
-  onNavigationStateChange: (state: { canGoBack: boolean }) => void;
+  onNavigationStateChange: (state: { canGoBack: boolean; url?: string; loading?: boolean }) => void;
+  onMessage: (event: { nativeEvent: { url: string; data: string } }) => void;
+  injectedJavaScriptBeforeContentLoaded?: string;
   incognito?: boolean;
   domStorageEnabled?: boolean;
 };
 
 const webViewMock = jest.requireMock('react-native-webview') as {
   __calls: WebViewProps[];
-  __last: { handle: { goBack: jest.Mock; reload: jest.Mock } };
+  __last: { handle: { goBack: jest.Mock; reload: jest.Mock; stopLoading: jest.Mock } };
 };
 const webViewCalls = webViewMock.__calls;
 const lastWebView = () => webViewCalls[webViewCalls.length - 1];
@@ -83,8 +86,70 @@ test('hands the stored session over once, follows the site inside and sends othe
   expect(web.onShouldStartLoadWithRequest({ url: `${origin}/company/1120` })).toBe(true);
   expect(web.onShouldStartLoadWithRequest({ url: 'mailto:support@orvell.sa' })).toBe(false);
   expect(web.onShouldStartLoadWithRequest({ url: 'not a url' })).toBe(false);
+  expect(web.onShouldStartLoadWithRequest({ url: 'javascript:alert(1)' })).toBe(false);
+  expect(web.onShouldStartLoadWithRequest({ url: `${origin.replace(/:\d+$/, '')}:1/x` })).toBe(
+    false,
+  );
   expect(open.mock.calls).toEqual([['mailto:support@orvell.sa']]);
   open.mockRestore();
+});
+
+test("the page guard's stopped links open outside only when the rules say so, from the site's pages only", async () => {
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  await renderAt('/companies/2222');
+  await waitFor(() => expect(screen.getByTestId('webview')).toBeTruthy());
+  const web = lastWebView();
+  expect(web.injectedJavaScriptBeforeContentLoaded).toContain(JSON.stringify(origin));
+  const leave = (url: string, post = false, from = `${origin}/company/2222`) =>
+    web.onMessage({
+      nativeEvent: { url: from, data: JSON.stringify({ type: 'leave', url, post }) },
+    });
+  leave('https://www.saudiexchange.sa/');
+  leave('javascript:alert(1)');
+  leave('https://evil.example/steal', true);
+  leave(`${origin}/company/1120`);
+  leave('https://evil.example/', false, 'https://evil.example/page');
+  expect(open.mock.calls).toEqual([['https://www.saudiexchange.sa/']]);
+  open.mockRestore();
+});
+
+test('a refused load the web view let through late is stopped, and the view goes back', async () => {
+  await renderAt('/companies/2222');
+  await waitFor(() => expect(screen.getByTestId('webview')).toBeTruthy());
+  const { handle } = webViewMock.__last;
+  const start = (url: string, canGoBack = true) =>
+    act(async () => lastWebView().onLoadStart({ nativeEvent: { url, canGoBack } }));
+  await start(`${origin}/company/1120`);
+  expect(handle.stopLoading).not.toHaveBeenCalled();
+  await start(`${origin.replace(/:\d+$/, '')}:1/steal`);
+  await start('https://evil.example/', false);
+  expect(handle.stopLoading).toHaveBeenCalledTimes(2);
+  expect(handle.goBack).toHaveBeenCalledTimes(1);
+});
+
+test('the bar follows the company page the view shows: title, share link and star', async () => {
+  const shared = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+  await renderAt('/companies/2222');
+  await waitFor(() => expect(screen.getByTestId('webview')).toBeTruthy());
+  const navigate = (url: string, loading = false) =>
+    act(async () => lastWebView().onNavigationStateChange({ canGoBack: true, url, loading }));
+  await navigate(`${origin}/company/1120`, true);
+  expect(screen.getByRole('heading', { name: /^\u20662222\u2069$/ })).toBeTruthy();
+  await navigate(`${origin}/company/1120`);
+  expect(await screen.findByRole('heading', { name: /^\u20661120\u2069$/ })).toBeTruthy();
+  // Another page of the site keeps the last company shown.
+  await navigate(`${origin}/pricing`);
+  expect(screen.getByRole('heading', { name: /^\u20661120\u2069$/ })).toBeTruthy();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'مشاركة' }));
+  await waitFor(() => expect(shared).toHaveBeenCalledTimes(1));
+  expect(shared.mock.calls[0][0]).toMatchObject({ message: `${origin}/company/1120` });
+  await fireEvent.press(screen.getByTestId('watchlist-toggle'));
+  await waitFor(async () =>
+    expect(JSON.parse((await AsyncStorage.getItem('ov_watchlist')) ?? '[]')).toContain('1120'),
+  );
+  expect(JSON.parse((await AsyncStorage.getItem('ov_watchlist')) ?? '[]')).not.toContain('2222');
+  shared.mockRestore();
 });
 
 test('a main-page error shows the failed view; retry repeats the hand-off with the token stored now', async () => {
@@ -100,7 +165,9 @@ test('a main-page error shows the failed view; retry repeats the hand-off with t
     expect(lastWebView().source.headers).toEqual({ Authorization: 'Bearer tok-new' }),
   );
   expect(screen.getByTestId('report-failed')).toBeTruthy();
-  act(() => lastWebView().onLoadStart());
+  act(() =>
+    lastWebView().onLoadStart({ nativeEvent: { url: `${origin}/company/2222`, canGoBack: false } }),
+  );
   expect(screen.queryByTestId('report-failed')).toBeNull();
 });
 

@@ -15,6 +15,7 @@ import {
   initialReportPage,
   reportLink,
   reportPageReducer,
+  reportSymbolOf,
   type HandOffRequest,
   type ReportPageEvent,
 } from '../data/report-web-rules';
@@ -37,6 +38,9 @@ export function ReportWebScreen({ symbol }: { symbol: string }) {
   // Each hand-off is a new frame: a retry starts again from nothing, with the token stored now.
   const [handOff, setHandOff] = useState<{ serial: number; request: HandOffRequest } | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
+  // The company whose report the view shows: the bar, the share link and the star follow it.
+  const [followed, setFollowed] = useState<{ from: string; company: string } | null>(null);
+  const company = followed?.from === symbol ? followed.company : symbol;
   const frame = useRef<ReportFrameHandle>(null);
   const canGoBackInside = useRef(false);
   const shown = useRef(true);
@@ -54,13 +58,21 @@ export function ReportWebScreen({ symbol }: { symbol: string }) {
   const onCanGoBack = useCallback((canGoBack: boolean) => {
     canGoBackInside.current = canGoBack;
   }, []);
+  const onPageShown = useCallback(
+    (url: string) => {
+      const shownCompany = reportSymbolOf(url, webOrigin);
+      if (shownCompany !== null && shown.current)
+        setFollowed({ from: symbol, company: shownCompany });
+    },
+    [webOrigin, symbol],
+  );
 
-  // The hand-off, with the token stored at this moment.
+  // The hand-off to the report shown, with the token stored at this moment.
   const load = useCallback(
-    () =>
+    (to: string) =>
       SecureStore.read(TOKEN_KEY).then((token) => {
         if (!shown.current) return;
-        const request = handOffRequest(webOrigin, symbol, token);
+        const request = handOffRequest(webOrigin, to, token);
         if (!request) {
           // A symbol that names no report: nothing is asked of the site.
           dispatch({ type: 'resourceError', mainPage: true });
@@ -69,12 +81,12 @@ export function ReportWebScreen({ symbol }: { symbol: string }) {
         canGoBackInside.current = false;
         setHandOff((before) => ({ serial: (before?.serial ?? 0) + 1, request }));
       }),
-    [webOrigin, symbol],
+    [webOrigin],
   );
 
   useEffect(() => {
-    void load();
-  }, [load]);
+    void load(symbol);
+  }, [load, symbol]);
 
   // Back walks the view's own pages first, then leaves: pop, or "/" when there is nothing to pop.
   const back = useCallback(() => {
@@ -105,20 +117,20 @@ export function ReportWebScreen({ symbol }: { symbol: string }) {
   }, [notice]);
 
   const share = useCallback(async () => {
-    const outcome = await shareLink(reportLink(webOrigin, symbol), symbol);
+    const outcome = await shareLink(reportLink(webOrigin, company), company);
     const text = SHARE_NOTICES[outcome];
     if (text && shown.current) setNotice(text);
-  }, [webOrigin, symbol]);
+  }, [webOrigin, company]);
 
   return (
     <View style={styles.page} testID="report-screen">
       <ReportAppBar
-        title={symbol}
+        title={company}
         onBack={back}
         progress={page.progress}
         actions={
           <>
-            <WatchlistStar symbol={symbol} />
+            <WatchlistStar symbol={company} />
             <AppBarAction icon="share" label="مشاركة" onTap={() => void share()} />
             <AppBarAction icon="refresh" label="تحديث" onTap={() => frame.current?.reload()} />
           </>
@@ -138,9 +150,10 @@ export function ReportWebScreen({ symbol }: { symbol: string }) {
             webOrigin={webOrigin}
             onPageEvent={onPageEvent}
             onCanGoBack={onCanGoBack}
+            onPageShown={onPageShown}
           />
         ) : null}
-        {page.failed ? <ReportFailedView onRetry={() => void load()} /> : null}
+        {page.failed ? <ReportFailedView onRetry={() => void load(company)} /> : null}
         {notice ? (
           <View style={styles.notice} aria-live="polite" testID="report-notice">
             <Text style={styles.noticeText}>{notice}</Text>

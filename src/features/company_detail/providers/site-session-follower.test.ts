@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 // The namespace is read for its networking module only.
 // eslint-disable-next-line no-restricted-imports
@@ -13,7 +14,8 @@ import {
 } from '@test/support/auth-test-support';
 import { storeSession } from '@test/support/test-container';
 
-import { followSiteSession } from './site-session-follower';
+import { SITE_SESSION_END_KEY } from '../data/site-session-end';
+import { followSiteSession, type NetworkEvents } from './site-session-follower';
 
 const server = serveAuthPerTest();
 const networking = (
@@ -87,5 +89,56 @@ describe("the web view's cookies", () => {
     await expect(restored.authController.deleteAccount('wrong')).rejects.toThrow();
     expect(restored.authController.getState().status).toBe(AuthStatus.authenticated);
     expect(clearCookies).not.toHaveBeenCalled();
+  });
+});
+
+describe('an end that does not reach the service', () => {
+  /** The network as the follower hears it, switched by the test. */
+  function network() {
+    const listeners = new Set<(online: boolean) => void>();
+    const events: NetworkEvents = {
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    return { events, come: (online: boolean) => listeners.forEach((l) => l(online)) };
+  }
+  const pending = async () => (await AsyncStorage.getItem(SITE_SESSION_END_KEY)) === 'true';
+
+  test('is tried again when the network returns, and at the next start, until it succeeds', async () => {
+    const reachable = { now: false };
+    const clear = jest.fn(async () => reachable.now);
+    const net = network();
+    const container = testContainer(server.baseUrl);
+    const stop = followSiteSession(container.authController, clear, net.events);
+    await container.authController.login(TEST_USER.email, 'a-good-password');
+    await container.authController.logout();
+    await waitFor(() => expect(clear).toHaveBeenCalledTimes(1));
+    await waitFor(async () => expect(await pending()).toBe(true));
+
+    // Still offline: the network flickers without the service.
+    net.come(true);
+    await waitFor(() => expect(clear).toHaveBeenCalledTimes(2));
+    expect(await pending()).toBe(true);
+    net.come(false);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(clear).toHaveBeenCalledTimes(2);
+
+    // The app is closed offline and started again: the next start tries once more.
+    stop();
+    const nextStart = testContainer(server.baseUrl);
+    const retried = jest.fn(async () => true);
+    followSiteSession(nextStart.authController, retried, network().events);
+    await waitFor(() => expect(retried).toHaveBeenCalledTimes(1));
+    await waitFor(async () => expect(await pending()).toBe(false));
+
+    // Once it has succeeded, nothing is retried any more.
+    const later = jest.fn(async () => true);
+    const again = network();
+    followSiteSession(testContainer(server.baseUrl).authController, later, again.events);
+    again.come(true);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(later).not.toHaveBeenCalled();
   });
 });

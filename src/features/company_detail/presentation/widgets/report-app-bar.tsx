@@ -11,6 +11,8 @@ import { Tappable } from '@/shared/widgets/tappable';
 const ACTION_SIZE = 48;
 /** Room kept on each side of the centred title: up to three actions. */
 const SIDE_ROOM = ACTION_SIZE * 3 + 8;
+/** The fill shown before the page reports any progress, so the bar is seen from the first moment. */
+const FIRST_FILL = 8;
 
 /** One icon button of the bar. */
 export function AppBarAction({
@@ -71,7 +73,7 @@ export function ReportAppBar({
           aria-valuenow={progress}
           testID="report-progress"
         >
-          <View style={[styles.fill, { width: `${progress}%` }]} />
+          <View style={[styles.fill, { width: `${Math.max(progress, FIRST_FILL)}%` }]} />
         </View>
       ) : (
         <View style={styles.trackSpace} />
