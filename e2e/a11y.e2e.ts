@@ -1,25 +1,26 @@
 import type { Page } from '@playwright/test';
-import type { AxeResults, RunOptions } from 'axe-core';
+import axe, { type AxeResults, type RunOptions } from 'axe-core';
 
 import { expect, open, service, signIn, test } from './support/fixtures';
 
 const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
 
+/** Every rule of WCAG 2.0 to 2.2 at levels A and AA and every best practice, those off by default too. */
+const AUDITED_TAGS = [
+  'wcag2a',
+  'wcag2aa',
+  'wcag21a',
+  'wcag21aa',
+  'wcag22a',
+  'wcag22aa',
+  'best-practice',
+];
+const auditedRules = axe.getRules(AUDITED_TAGS).map((r) => r.ruleId);
+
 const axeOptions: RunOptions = {
   resultTypes: ['violations'],
-  rules: {},
+  runOnly: { type: 'rule', values: auditedRules },
 };
-
-/**
- * Checks left out for some elements only, each with its reason. The rest of the page, and every
- * other element, is held to the rule.
- */
-function exempt(rule: string, target: string): boolean {
-  // A company card is one button whose name is its spoken summary (name, symbol, sector, score),
-  // in spoken rather than layout order; the name, its visible label, is part of it.
-  if (rule === 'label-content-name-mismatch') return target.includes('company-card');
-  return false;
-}
 
 declare global {
   interface Window {
@@ -36,14 +37,11 @@ async function audit(page: Page, name: string, options: RunOptions = {}) {
     ...axeOptions,
     ...options,
   } as never);
-  const found = results.violations
-    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !exempt(v.id, n.target.join(' '))) }))
-    .filter((v) => v.nodes.length > 0)
-    .map(
-      (v) =>
-        `${v.id} (${v.impact}): ${v.help}\n` +
-        v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary}`).join('\n'),
-    );
+  const found = results.violations.map(
+    (v) =>
+      `${v.id} (${v.impact}): ${v.help}\n` +
+      v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary}`).join('\n'),
+  );
   expect(found, `axe violations on ${name}`).toEqual([]);
 }
 
@@ -65,7 +63,7 @@ test.describe('every screen passes the accessibility audit', () => {
 
   test('home, as a guest and signed in', async ({ page }) => {
     await open(page, '/');
-    await page.getByRole('link', { name: 'تصفح المحتوى المجاني كضيف ←' }).click();
+    await page.getByRole('link', { name: 'تصفح المحتوى المجاني كضيف' }).click();
     await expect(page.getByTestId('gauge-number')).toBeVisible();
     // A guest's feed is kept for members: its section invites to sign in.
     await expect(page.getByTestId('guest-invitation')).toBeVisible();
@@ -90,7 +88,7 @@ test('the watchlist, empty and with cards, also when pushed over the tabs', asyn
   );
   // Opened from the home tab, so the tab shell stays mounted beneath it.
   await open(page, '/');
-  await page.getByRole('button', { name: 'قائمة المتابعة' }).click();
+  await page.getByRole('button', { name: 'قائمة المراقبة' }).click();
   await expect(page.getByTestId('company-card')).toHaveCount(3);
   await audit(page, 'watchlist (cards)');
 });

@@ -18,7 +18,7 @@ const hidden = { includeHiddenElements: true };
 describe('CompanyCard', () => {
   test.each([
     [false, 7.26, 'أرامكو السعودية، رمز 2222، قطاع الطاقة، درجة المخاطر 7.3 من 10'],
-    [true, 8, 'أرامكو السعودية، رمز 2222، قطاع الطاقة، درجة المخاطر 8.0 من 10، في قائمة المتابعة'],
+    [true, 8, 'أرامكو السعودية، رمز 2222، قطاع الطاقة، درجة المخاطر 8.0 من 10، في قائمة المراقبة'],
   ])(
     'on the watchlist: %p — one button labelled with the score and never the level',
     (inWatchlist, score, label) => {

@@ -35,7 +35,7 @@ export function companyCardLabel({
   inWatchlist = false,
 }: Pick<CompanyCardProps, 'name' | 'symbol' | 'sector' | 'score' | 'inWatchlist'>): string {
   return `${name}، رمز ${symbol}، قطاع ${sector}، درجة المخاطر ${formatScore(score)} من 10${
-    inWatchlist ? '، في قائمة المتابعة' : ''
+    inWatchlist ? '، في قائمة المراقبة' : ''
   }`;
 }
 
@@ -64,13 +64,9 @@ export function CompanyCard(props: CompanyCardProps) {
 
   return (
     <Animated.View style={[styles.outer, { transform: [{ scale }] }]} testID="company-card">
-      <Tappable
-        onTap={onTap}
-        semanticLabel={companyCardLabel(props)}
-        onPressIn={() => pressTo(0.97)}
-        onPressOut={() => pressTo(1)}
-        style={styles.card}
-      >
+      {/* The button lies over the card and holds no text of its own: its name is the spoken
+          summary, which begins with the company's visible name. */}
+      <View style={styles.card}>
         <View aria-hidden style={styles.row}>
           <View
             style={[
@@ -118,7 +114,16 @@ export function CompanyCard(props: CompanyCardProps) {
             </View>
           </View>
         </View>
-      </Tappable>
+        <Tappable
+          onTap={onTap}
+          semanticLabel={companyCardLabel(props)}
+          onPressIn={() => pressTo(0.97)}
+          onPressOut={() => pressTo(1)}
+          style={styles.press}
+        >
+          {null}
+        </Tappable>
+      </View>
     </Animated.View>
   );
 }
@@ -132,6 +137,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     overflow: 'hidden',
   },
+  press: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },
   tile: { width: 46, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   symbol: { ...font(12, 700) },

@@ -300,7 +300,7 @@ describe('HomeScreen navigation', () => {
     ['the search button', tapButton('بحث'), '/search'],
     ['the call to action', tapText('تحليل شركة جديدة'), '/search'],
     ['“see all”', tapText('عرض الكل'), '/search'],
-    ['the watchlist button', tapButton('قائمة المتابعة'), '/watchlist'],
+    ['the watchlist button', tapButton('قائمة المراقبة'), '/watchlist'],
     ['the settings button', tapButton('الإعدادات'), '/settings'],
     ['an intelligence card', () => fireEvent.press(cards()[0]), '/companies/1001'],
   ])('%s goes to its page', async (_name, tap, path) => {

@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
   countsRow: { marginTop: 10, justifyContent: 'flex-start', gap: 16 },
   count: { ...font(13, 400, 1.4), color: colors.textSecondary },
   high: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  highText: { ...font(13, 500, 1.4), color: colors.error },
+  highText: { ...font(13, 500, 1.4), color: colors.errorText },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
   emptyText: { ...font(15, 500, 1.5), color: colors.textSecondary, textAlign: 'center' },
 });

@@ -94,7 +94,7 @@ describe('WatchlistScreen', () => {
     expect(screen.getAllByTestId('watchlist-star', { includeHiddenElements: true })).toHaveLength(
       2,
     );
-    expect(screen.getAllByRole('button', { name: /، في قائمة المتابعة$/ })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /، في قائمة المراقبة$/ })).toHaveLength(2);
     expect(screen.queryByTestId('watchlist-empty')).toBeNull();
   });
 
@@ -159,11 +159,14 @@ describe('WatchlistScreen', () => {
 
     act(() => fireEvent.press(screen.getByRole('button', { name: /^شركة 2222،/ })));
     expect(rendered.getPathname()).toBe('/companies/2222');
-    const star = (name: string) => screen.getByRole('button', { name });
-    act(() => fireEvent.press(star('إزالة من قائمة المراقبة')));
-    act(() => fireEvent.press(star('إضافة إلى قائمة المراقبة')));
-    act(() => fireEvent.press(star('إزالة من قائمة المراقبة')));
-    expect(star('إضافة إلى قائمة المراقبة')).toBeTruthy();
+    // One name that says which company, whatever the state; the state is pressed or not.
+    const star = () => screen.getByRole('button', { name: 'إضافة 2222 إلى قائمة المراقبة' });
+    expect(star()).toHaveProp('aria-pressed', true);
+    act(() => fireEvent.press(star()));
+    expect(star()).toHaveProp('aria-pressed', false);
+    act(() => fireEvent.press(star()));
+    act(() => fireEvent.press(star()));
+    expect(star()).toHaveProp('aria-pressed', false);
     expect(haptic.mock.calls).toEqual([
       [Haptics.AndroidHaptics.Virtual_Key],
       [Haptics.AndroidHaptics.Virtual_Key],

@@ -5,7 +5,7 @@ import BottomSheet, {
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Modal, Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CompanyListItem } from '@/core/models/company';
 import { AppColors, withOpacity } from '@/core/theme/app-colors';
 import { colors, font, theme } from '@/core/theme/app-theme';
+import { useDialogFocusCycle } from '@/shared/widgets/dialog-focus';
 import { Heading } from '@/shared/widgets/landmarks';
 import { ltr } from '@/shared/widgets/ltr';
 import { formatScore } from '@/shared/widgets/risk-badge';
@@ -65,8 +66,10 @@ const backdrop = (props: BottomSheetBackdropProps) => (
     disappearsOnIndex={-1}
     opacity={0.6}
     pressBehavior="close"
-    accessibilityRole="button"
-    accessibilityLabel="إغلاق"
+    // A tap beside the sheet closes it; on the web, where Escape does, it is no Tab stop.
+    accessible={Platform.OS !== 'web'}
+    accessibilityRole={Platform.OS === 'web' ? null : 'button'}
+    accessibilityLabel={Platform.OS === 'web' ? null : 'إغلاق'}
   />
 );
 
@@ -99,6 +102,8 @@ export function CompanyPicker({ companies, onChoose, onClose }: CompanyPickerPro
   const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
+  const field = useRef<View>(null);
+  useDialogFocusCycle(field);
   const candidates = pickerCandidates(companies, text);
   return (
     <Modal
@@ -131,7 +136,7 @@ export function CompanyPicker({ companies, onChoose, onClose }: CompanyPickerPro
           <Heading level={2} style={styles.title}>
             {PICKER_TITLE}
           </Heading>
-          <View style={[styles.field, focused && styles.fieldFocused]}>
+          <View ref={field} style={[styles.field, focused && styles.fieldFocused]}>
             <MaterialIcons name="search" size={20} color={colors.textSecondary} aria-hidden />
             <SheetTextInput
               value={text}

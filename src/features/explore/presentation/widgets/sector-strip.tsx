@@ -21,9 +21,11 @@ const CARD_WIDTH = 160;
 function SectorCard({ sector }: { sector: SectorOverview }) {
   const color = AppColors.riskColor(sector.avg_risk);
   const count = sectorCountLine(sector.companies_count);
+  const score = formatScore(sector.avg_risk);
   return (
     <Tappable
       onTap={() => openSectorDetail(sector.sector)}
+      semanticLabel={`متوسط المخاطر ${score}، ${sector.sector}${count ? `، ${count}` : ''}`}
       style={styles.card}
       testID="strip-sector"
     >
@@ -33,7 +35,7 @@ function SectorCard({ sector }: { sector: SectorOverview }) {
         </View>
         <View style={[styles.chip, { backgroundColor: withOpacity(color, 0.12) }]}>
           <Text style={[styles.chipText, { color: AppColors.riskTextColor(sector.avg_risk) }]}>
-            {formatScore(sector.avg_risk)}
+            {score}
           </Text>
         </View>
       </View>

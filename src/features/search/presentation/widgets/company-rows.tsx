@@ -33,7 +33,8 @@ function RowShell({
   const color = AppColors.riskColor(company.combined_score);
   const content = (
     <>
-      <View style={[styles.tile, { backgroundColor: withOpacity(color, 0.12) }]}>
+      {/* The tile is drawn, not read: a result's symbol is read once, after its sector. */}
+      <View aria-hidden style={[styles.tile, { backgroundColor: withOpacity(color, 0.12) }]}>
         {tile(color)}
       </View>
       {children}
@@ -94,7 +95,7 @@ export function ResultRow({ company, onTap }: { company: CompanyListItem; onTap:
       company={company}
       onTap={onTap}
       testID="search-result"
-      accessory={<WatchlistStar symbol={company.symbol} size={22} />}
+      accessory={<WatchlistStar symbol={company.symbol} name={company.name_ar} size={22} />}
       tile={() => (
         <Text
           numberOfLines={1}

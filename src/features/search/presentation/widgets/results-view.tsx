@@ -5,6 +5,7 @@ import { colors, font } from '@/core/theme/app-theme';
 import type { CompaniesState } from '@/features/companies/providers/companies-providers';
 import { Heading } from '@/shared/widgets/landmarks';
 import { ltrLead } from '@/shared/widgets/ltr';
+import { PoliteAnnouncement } from '@/shared/widgets/polite-announcement';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 
 import { ResultRow } from './company-rows';
@@ -14,7 +15,30 @@ import { ResultRow } from './company-rows';
  * found, the rows. Rows on show stay while the next answer is on its way, and a failure with
  * rows on show keeps them without a word.
  */
-export function ResultsView({
+export function ResultsView(props: {
+  state: CompaniesState;
+  onOpenCompany: (symbol: string) => void;
+  onEndReached: () => void;
+}) {
+  return (
+    <View style={styles.fill}>
+      <ResultsBody {...props} />
+      <PoliteAnnouncement text={resultsAnnouncement(props.state)} testID="results-announcement" />
+    </View>
+  );
+}
+
+export const NO_RESULTS = 'لم يتم العثور على نتائج';
+
+/** What the results say to a screen reader once an answer is in: the count, none, or the failure. */
+export function resultsAnnouncement({ companies, loading, error }: CompaniesState): string {
+  if (loading && companies.length === 0) return '';
+  if (error !== null && companies.length === 0) return error;
+  if (companies.length === 0) return NO_RESULTS;
+  return `عدد النتائج: ${companies.length}`;
+}
+
+function ResultsBody({
   state,
   onOpenCompany,
   onEndReached,
@@ -43,7 +67,7 @@ export function ResultsView({
     return (
       <View style={styles.centre} testID="results-empty">
         <MaterialIcons name="search-off" size={48} color={colors.textSecondary} aria-hidden />
-        <Text style={styles.emptyText}>لم يتم العثور على نتائج</Text>
+        <Text style={styles.emptyText}>{NO_RESULTS}</Text>
       </View>
     );
   return (
@@ -79,11 +103,12 @@ export function ResultsView({
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   placeholders: { gap: 10, paddingHorizontal: 20 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   errorText: {
     ...font(14, 500, 1.5),
-    color: colors.error,
+    color: colors.errorText,
     textAlign: 'center',
     writingDirection: 'rtl',
     marginTop: 12,

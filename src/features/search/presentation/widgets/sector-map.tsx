@@ -12,9 +12,11 @@ import { Tappable } from '@/shared/widgets/tappable';
 
 function SectorCell({ sector, onTap }: { sector: SectorOverview; onTap: () => void }) {
   const color = AppColors.riskColor(sector.avg_risk);
+  const score = formatScore(sector.avg_risk);
   return (
     <Tappable
       onTap={onTap}
+      semanticLabel={`${sector.sector} ${score} متوسط المخاطر`}
       style={[styles.cell, { backgroundColor: withOpacity(color, 0.08) }]}
       testID="sector-cell"
     >
@@ -22,7 +24,9 @@ function SectorCell({ sector, onTap }: { sector: SectorOverview; onTap: () => vo
       <Text numberOfLines={1} style={styles.name}>
         {sector.sector}
       </Text>
-      <Text style={[styles.avg, { color }]}>{`${ltr(formatScore(sector.avg_risk))} متوسط`}</Text>
+      <Text
+        style={[styles.avg, { color: AppColors.riskTextColor(sector.avg_risk) }]}
+      >{`${ltr(score)} متوسط`}</Text>
     </Tappable>
   );
 }

@@ -14,6 +14,7 @@ import { ApiException } from '@/core/network/api-exception';
 import { useAuthController } from '@/core/session/use-session';
 import { withOpacity } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
+import { useDialogFocusCycle } from '@/shared/widgets/dialog-focus';
 import { Heading } from '@/shared/widgets/landmarks';
 import { Tappable } from '@/shared/widgets/tappable';
 
@@ -94,6 +95,8 @@ function DialogBody({ onClose, onDeleted }: { onClose: () => void; onDeleted: ()
   // Set in the press itself: the mutation reports its pending state only on its next tick.
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const box = useRef<View>(null);
+  useDialogFocusCycle(box);
   const deletion = useMutation({
     mutationFn: (typed: string) => controller.deleteAccount(typed),
     // The mutation's own callback runs even when the dialog has gone; the per-call ones below do not.
@@ -123,10 +126,15 @@ function DialogBody({ onClose, onDeleted }: { onClose: () => void; onDeleted: ()
   return (
     <View style={styles.layer}>
       {/* A tap outside closes the dialog, busy or not; a running request goes on. */}
-      <Tappable onTap={onClose} semanticLabel="إغلاق" style={StyleSheet.absoluteFill}>
+      <Tappable
+        onTap={onClose}
+        semanticLabel="إغلاق"
+        tabStop={false}
+        style={StyleSheet.absoluteFill}
+      >
         <View style={styles.scrim} />
       </Tappable>
-      <View style={styles.dialog} testID="delete-dialog">
+      <View ref={box} style={styles.dialog} testID="delete-dialog">
         <Heading level={2} style={styles.title}>
           {DELETE_TEXTS.title}
         </Heading>
@@ -134,6 +142,7 @@ function DialogBody({ onClose, onDeleted }: { onClose: () => void; onDeleted: ()
         <TextInput
           value={password}
           onChangeText={setPassword}
+          onSubmitEditing={busy ? undefined : onConfirm}
           editable={!busy}
           aria-disabled={busy || undefined}
           aria-label={DELETE_TEXTS.hint}
