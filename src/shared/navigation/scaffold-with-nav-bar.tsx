@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tapHaptic } from '@/core/haptics/tap-haptic';
 import { colors, font } from '@/core/theme/app-theme';
 import { ScreenMain } from '@/shared/widgets/landmarks';
+import { tabListKeys } from '@/shared/widgets/roving-focus';
 import { Tappable } from '@/shared/widgets/tappable';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -72,6 +73,7 @@ function TabItemView({
       onTap={onTap}
       role="tab"
       selected={selected}
+      tabStop={selected}
       semanticLabel={item.label}
       style={styles.tab}
     >
@@ -141,7 +143,7 @@ function GlassBottomNavBar({
   const insets = useSafeAreaInsets();
   return (
     <View role="navigation" aria-label={NAV_BAR_LABEL} style={styles.region}>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist" {...tabListKeys}>
         <BarBackdrop blurTarget={blurTarget} />
         <View style={[StyleSheet.absoluteFill, styles.barFill]} />
         <View style={styles.hairline} />

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { CompareCompany } from '@/core/models/compare';
 import { AppColors } from '@/core/theme/app-colors';
@@ -15,14 +16,25 @@ export function CompanySlot({
   company,
   caption,
   onTap,
+  takeFocus = false,
+  onFocusTaken,
 }: {
   company: CompareCompany;
   caption: string;
   onTap: () => void;
+  /** The web: the slot takes the keyboard focus (its picker has just closed). */
+  takeFocus?: boolean;
+  onFocusTaken?: () => void;
 }) {
   const score = formatScore(company.risk_score);
+  const self = useRef<View>(null);
+  useEffect(() => {
+    if (!takeFocus || Platform.OS !== 'web') return;
+    self.current?.focus();
+    onFocusTaken?.();
+  }, [takeFocus, onFocusTaken]);
   return (
-    <Tappable onTap={onTap} style={styles.slot} testID="company-slot">
+    <Tappable ref={self} onTap={onTap} style={styles.slot} testID="company-slot">
       <View style={styles.tile}>
         <Text style={styles.tileText}>{cutSymbol(company.symbol, 4)}</Text>
       </View>

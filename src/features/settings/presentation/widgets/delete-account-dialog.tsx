@@ -16,6 +16,7 @@ import { withOpacity } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
 import { useDialogFocusCycle } from '@/shared/widgets/dialog-focus';
 import { Heading } from '@/shared/widgets/landmarks';
+import { keepFocusOnSubmit } from '@/shared/widgets/submit-on-enter';
 import { Tappable } from '@/shared/widgets/tappable';
 
 export const DELETE_TEXTS = {
@@ -143,6 +144,7 @@ function DialogBody({ onClose, onDeleted }: { onClose: () => void; onDeleted: ()
           value={password}
           onChangeText={setPassword}
           onSubmitEditing={busy ? undefined : onConfirm}
+          {...keepFocusOnSubmit}
           editable={!busy}
           aria-disabled={busy || undefined}
           aria-label={DELETE_TEXTS.hint}
