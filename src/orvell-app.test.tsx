@@ -88,8 +88,11 @@ describe('splash mode', () => {
     await advance(0);
     await advance(leaveMs - 20);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
-    // Once the route is decided its page is rendered beneath the splash, not before.
-    expect(screen.queryByText('home tab') !== null).toBe(decisionMs < leaveMs);
+    // Once the route is decided its page is rendered beneath the splash, not before, and it is
+    // hidden from screen readers until the splash has gone.
+    const beneath = { includeHiddenElements: true };
+    expect(screen.queryByText('home tab', beneath) !== null).toBe(decisionMs < leaveMs);
+    expect(screen.queryByText('home tab')).toBeNull();
     await advance(60);
     await advance(20);
     expect(screen.queryByTestId('splash-screen')).toBeNull();

@@ -19,6 +19,7 @@ import { colors, font } from '@/core/theme/app-theme';
 import { ScreenMain } from '@/shared/widgets/landmarks';
 import { tabListKeys } from '@/shared/widgets/roving-focus';
 import { Tappable } from '@/shared/widgets/tappable';
+import { useOneLine } from '@/shared/widgets/text-lines';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -55,6 +56,7 @@ function TabItemView({
   selected: boolean;
   onTap: () => void;
 }) {
+  const oneLine = useOneLine();
   const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     Animated.timing(fill, {
@@ -87,7 +89,7 @@ function TabItemView({
           />
         </Animated.View>
         <Text
-          numberOfLines={1}
+          numberOfLines={oneLine}
           style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]}
         >
           {item.label}

@@ -8,6 +8,7 @@ import { colors, font } from '@/core/theme/app-theme';
 import { formatScore, RiskBadge } from './risk-badge';
 import { Sparkline } from './sparkline';
 import { Tappable } from './tappable';
+import { useOneLine } from './text-lines';
 
 const PRESS_MS = 120;
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
@@ -41,6 +42,7 @@ export function companyCardLabel({
 
 /** One company in a list: symbol tile, name, sector, risk badge, optional trend; shrinks while pressed. */
 export function CompanyCard(props: CompanyCardProps) {
+  const oneLine = useOneLine();
   const {
     symbol,
     name,
@@ -80,7 +82,7 @@ export function CompanyCard(props: CompanyCardProps) {
             ]}
           >
             <Text
-              numberOfLines={1}
+              numberOfLines={oneLine}
               style={[styles.symbol, { color: AppColors.riskTextColor(score) }]}
             >
               {symbol}
@@ -88,7 +90,7 @@ export function CompanyCard(props: CompanyCardProps) {
           </View>
           <View style={styles.column}>
             <View style={styles.nameRow}>
-              <Text numberOfLines={1} style={styles.name}>
+              <Text numberOfLines={oneLine} style={styles.name}>
                 {name}
               </Text>
               {inWatchlist ? (
@@ -97,7 +99,7 @@ export function CompanyCard(props: CompanyCardProps) {
                 </View>
               ) : null}
             </View>
-            <Text numberOfLines={1} style={styles.sector}>
+            <Text numberOfLines={oneLine} style={styles.sector}>
               {sector}
             </Text>
             {olderData ? (

@@ -83,10 +83,18 @@ describe('ExploreScreen', () => {
   test('featured companies: short symbol in the badge, the full one under the name; a row opens the company', async () => {
     const rendered = renderExplore();
     const rows = await screen.findAllByTestId('featured-company');
+    // The short symbol is drawn in the badge; a screen reader starts with the name.
     expect(rows.map(texts)).toEqual([
-      ['222', 'أرامكو السعودية', '2222', '3.0'],
-      ['12', 'قصير', '12', '7.5'],
+      ['أرامكو السعودية', '2222', '3.0'],
+      ['قصير', '12', '7.5'],
     ]);
+    expect(
+      rows.map((row) =>
+        plain(
+          String(within(row).getAllByText(/./, { includeHiddenElements: true })[0].props.children),
+        ),
+      ),
+    ).toEqual(['222', '12']);
     fireEvent.press(rows[0]);
     await waitFor(() => expect(rendered.getPathname()).toBe('/companies/2222'));
   });

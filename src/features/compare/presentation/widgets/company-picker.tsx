@@ -21,6 +21,7 @@ import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { Tappable } from '@/shared/widgets/tappable';
 
 import { pickerCandidates } from '../compare-logic';
+import { useOneLine } from '@/shared/widgets/text-lines';
 
 // The field's box draws the focus mark; the browser's ring would draw a second one inside it.
 const noBrowserRing =
@@ -35,20 +36,21 @@ const OPEN_AT = 1;
 const SheetTextInput = Platform.OS === 'web' ? TextInput : BottomSheetTextInput;
 
 function CandidateRow({ company, onTap }: { company: CompanyListItem; onTap: () => void }) {
+  const oneLine = useOneLine();
   const color = AppColors.riskColor(company.combined_score);
   const text = AppColors.riskTextColor(company.combined_score);
   return (
     <Tappable onTap={onTap} style={styles.row} testID="picker-row">
       <View style={[styles.tile, { backgroundColor: withOpacity(color, 0.12) }]}>
-        <Text numberOfLines={1} style={[styles.tileText, { color: text }]}>
+        <Text numberOfLines={oneLine} style={[styles.tileText, { color: text }]}>
           {company.symbol}
         </Text>
       </View>
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={styles.name}>
+        <Text numberOfLines={oneLine} style={styles.name}>
           {company.name_ar}
         </Text>
-        <Text numberOfLines={1} style={styles.sector}>
+        <Text numberOfLines={oneLine} style={styles.sector}>
           {company.sector}
         </Text>
       </View>

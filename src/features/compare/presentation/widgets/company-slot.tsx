@@ -10,6 +10,7 @@ import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { Tappable } from '@/shared/widgets/tappable';
 
 import { cutSymbol } from '../compare-logic';
+import { useOneLine } from '@/shared/widgets/text-lines';
 
 /** One side of the comparison: symbol tile, name over caption and sector, the score; a tap changes it. */
 export function CompanySlot({
@@ -26,6 +27,7 @@ export function CompanySlot({
   takeFocus?: boolean;
   onFocusTaken?: () => void;
 }) {
+  const oneLine = useOneLine();
   const score = formatScore(company.risk_score);
   const self = useRef<View>(null);
   useEffect(() => {
@@ -39,10 +41,10 @@ export function CompanySlot({
         <Text style={styles.tileText}>{cutSymbol(company.symbol, 4)}</Text>
       </View>
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={styles.name}>
+        <Text numberOfLines={oneLine} style={styles.name}>
           {company.name_ar}
         </Text>
-        <Text numberOfLines={1} style={styles.caption}>
+        <Text numberOfLines={oneLine} style={styles.caption}>
           {`${caption} · ${company.sector}`}
         </Text>
       </View>

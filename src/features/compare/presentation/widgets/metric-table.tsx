@@ -9,6 +9,7 @@ import { ltr } from '@/shared/widgets/ltr';
 import { formatScore } from '@/shared/widgets/risk-badge';
 
 import { fmtMetric, metricLabel, metricMarks, riskMarks, shownMetrics } from '../compare-logic';
+import { useOneLine } from '@/shared/widgets/text-lines';
 
 const BETTER = argb(0xff10b981);
 
@@ -69,6 +70,7 @@ function MatrixRow({
 
 /** The indicator table: the risk row, then the first eight indicators in the order received. */
 export function MetricTable({ result }: { result: CompareResult }) {
+  const oneLine = useOneLine();
   const { company1, company2 } = result;
   return (
     <View style={styles.card}>
@@ -88,7 +90,7 @@ export function MetricTable({ result }: { result: CompareResult }) {
               {...role('columnheader')}
               aria-label={`${company.name_ar} ${company.symbol}`}
             >
-              <Text numberOfLines={1} style={styles.headerSymbol}>
+              <Text numberOfLines={oneLine} style={styles.headerSymbol}>
                 {company.symbol}
               </Text>
             </View>

@@ -9,6 +9,7 @@ import { WatchlistStar } from '@/features/watchlist/presentation/watchlist-star'
 import { ltr } from '@/shared/widgets/ltr';
 import { formatScore } from '@/shared/widgets/risk-badge';
 import { Tappable } from '@/shared/widgets/tappable';
+import { useOneLine } from '@/shared/widgets/text-lines';
 
 /** A symbol as the result tile shows it: its first four characters. */
 export const tileSymbol = (symbol: string) => (symbol.length > 4 ? symbol.slice(0, 4) : symbol);
@@ -58,6 +59,7 @@ function RowShell({
 
 /** A row of the discovery view: name over sector, symbol over the risk level. */
 export function DiscoveryRow({ company, onTap }: { company: CompanyListItem; onTap: () => void }) {
+  const oneLine = useOneLine();
   const color = AppColors.riskColor(company.combined_score);
   return (
     <RowShell
@@ -67,16 +69,16 @@ export function DiscoveryRow({ company, onTap }: { company: CompanyListItem; onT
       tile={(c) => <MaterialIcons name="grid-view" size={20} color={c} aria-hidden />}
     >
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={styles.discoveryName}>
+        <Text numberOfLines={oneLine} style={styles.discoveryName}>
           {company.name_ar}
         </Text>
-        <Text numberOfLines={1} style={styles.secondary}>
+        <Text numberOfLines={oneLine} style={styles.secondary}>
           {company.sector}
         </Text>
       </View>
       <View style={styles.end}>
         <Text style={styles.symbol}>{company.symbol}</Text>
-        <Text numberOfLines={1} style={[styles.level, { color }]}>
+        <Text numberOfLines={oneLine} style={[styles.level, { color }]}>
           {company.risk_level_ar}
         </Text>
       </View>
@@ -89,6 +91,7 @@ export function DiscoveryRow({ company, onTap }: { company: CompanyListItem; onT
  * chevron, then the star that adds the company to the local watchlist or removes it.
  */
 export function ResultRow({ company, onTap }: { company: CompanyListItem; onTap: () => void }) {
+  const oneLine = useOneLine();
   const color = AppColors.riskColor(company.combined_score);
   return (
     <RowShell
@@ -98,7 +101,7 @@ export function ResultRow({ company, onTap }: { company: CompanyListItem; onTap:
       accessory={<WatchlistStar symbol={company.symbol} name={company.name_ar} size={22} />}
       tile={() => (
         <Text
-          numberOfLines={1}
+          numberOfLines={oneLine}
           style={[styles.tileSymbol, { color: AppColors.riskTextColor(company.combined_score) }]}
         >
           {tileSymbol(company.symbol)}
@@ -107,11 +110,11 @@ export function ResultRow({ company, onTap }: { company: CompanyListItem; onTap:
     >
       <View style={styles.texts}>
         <View style={styles.nameRow}>
-          <Text numberOfLines={1} style={styles.resultName}>
+          <Text numberOfLines={oneLine} style={styles.resultName}>
             {company.name_ar}
           </Text>
         </View>
-        <Text numberOfLines={1} style={styles.resultSecondary}>
+        <Text numberOfLines={oneLine} style={styles.resultSecondary}>
           {`${company.sector} · ${ltr(company.symbol)}`}
         </Text>
       </View>

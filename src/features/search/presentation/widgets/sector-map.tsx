@@ -9,8 +9,10 @@ import { ltr } from '@/shared/widgets/ltr';
 import { formatScore } from '@/shared/widgets/risk-badge';
 import { sectorIcon } from '@/shared/widgets/sector-icon';
 import { Tappable } from '@/shared/widgets/tappable';
+import { useOneLine } from '@/shared/widgets/text-lines';
 
 function SectorCell({ sector, onTap }: { sector: SectorOverview; onTap: () => void }) {
+  const oneLine = useOneLine();
   const color = AppColors.riskColor(sector.avg_risk);
   const score = formatScore(sector.avg_risk);
   return (
@@ -21,7 +23,7 @@ function SectorCell({ sector, onTap }: { sector: SectorOverview; onTap: () => vo
       testID="sector-cell"
     >
       <MaterialIcons name={sectorIcon(sector.sector)} size={24} color={color} aria-hidden />
-      <Text numberOfLines={1} style={styles.name}>
+      <Text numberOfLines={oneLine} style={styles.name}>
         {sector.sector}
       </Text>
       <Text
