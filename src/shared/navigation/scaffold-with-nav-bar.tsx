@@ -247,7 +247,8 @@ const styles = StyleSheet.create({
     height: 1,
     backgroundColor: colors.navBarHairline,
   },
-  row: { height: NAV_BAR_HEIGHT, flexDirection: 'row' },
+  // Taller only when enlarged text needs it.
+  row: { minHeight: NAV_BAR_HEIGHT, flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabColumn: { alignItems: 'center', justifyContent: 'center', gap: 2 },
   iconBox: {

@@ -1,4 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+
+import { unseen } from './unseen-text';
 
 /**
  * A polite live region that is heard, not seen: screen readers say its text whenever it
@@ -6,19 +8,8 @@ import { StyleSheet, Text, View } from 'react-native';
  */
 export function PoliteAnnouncement({ text, testID }: { text: string; testID?: string }) {
   return (
-    <View role="status" aria-live="polite" style={styles.unseen} testID={testID}>
+    <View role="status" aria-live="polite" style={unseen.box} testID={testID}>
       <Text>{text}</Text>
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  unseen: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    opacity: 0,
-    pointerEvents: 'none',
-  },
-});

@@ -104,8 +104,8 @@ export function CompanyPicker({ companies, onChoose, onClose }: CompanyPickerPro
   const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
-  const field = useRef<View>(null);
-  useDialogFocusCycle(field);
+  const sheet = useRef<View>(null);
+  useDialogFocusCycle(sheet);
   const candidates = pickerCandidates(companies, text);
   return (
     <Modal
@@ -117,54 +117,56 @@ export function CompanyPicker({ companies, onChoose, onClose }: CompanyPickerPro
       onRequestClose={onClose}
       aria-label={PICKER_TITLE}
     >
-      <GestureHandlerRootView style={styles.flex}>
-        <BottomSheet
-          snapPoints={SNAP_POINTS}
-          index={OPEN_AT}
-          enableDynamicSizing={false}
-          enablePanDownToClose
-          onClose={onClose}
-          backdropComponent={backdrop}
-          handleComponent={DragHandle}
-          backgroundComponent={SheetBackground}
-          keyboardBehavior="extend"
-          android_keyboardInputMode="adjustResize"
-          // The modal is the dialog; the rows are each reached on their own, not read as one
-          // "adjustable" block under the library's English label.
-          accessible={false}
-          accessibilityRole={null}
-          accessibilityLabel={null}
-        >
-          <Heading level={2} style={styles.title}>
-            {PICKER_TITLE}
-          </Heading>
-          <View ref={field} style={[styles.field, focused && styles.fieldFocused]}>
-            <MaterialIcons name="search" size={20} color={colors.textSecondary} aria-hidden />
-            <SheetTextInput
-              value={text}
-              onChangeText={setText}
-              onFocus={() => setFocused(true)}
-              onBlur={() => setFocused(false)}
-              placeholder="ابحث بالاسم أو الرمز..."
-              placeholderTextColor={colors.textMuted}
-              aria-label="ابحث بالاسم أو الرمز"
-              selectionColor={colors.accent}
-              autoCorrect={false}
-              style={[styles.input, noBrowserRing]}
-              testID="picker-search"
+      <View ref={sheet} style={styles.flex}>
+        <GestureHandlerRootView style={styles.flex}>
+          <BottomSheet
+            snapPoints={SNAP_POINTS}
+            index={OPEN_AT}
+            enableDynamicSizing={false}
+            enablePanDownToClose
+            onClose={onClose}
+            backdropComponent={backdrop}
+            handleComponent={DragHandle}
+            backgroundComponent={SheetBackground}
+            keyboardBehavior="extend"
+            android_keyboardInputMode="adjustResize"
+            // The modal is the dialog; the rows are each reached on their own, not read as one
+            // "adjustable" block under the library's English label.
+            accessible={false}
+            accessibilityRole={null}
+            accessibilityLabel={null}
+          >
+            <Heading level={2} style={styles.title}>
+              {PICKER_TITLE}
+            </Heading>
+            <View style={[styles.field, focused && styles.fieldFocused]}>
+              <MaterialIcons name="search" size={20} color={colors.textSecondary} aria-hidden />
+              <SheetTextInput
+                value={text}
+                onChangeText={setText}
+                onFocus={() => setFocused(true)}
+                onBlur={() => setFocused(false)}
+                placeholder="ابحث بالاسم أو الرمز..."
+                placeholderTextColor={colors.textMuted}
+                aria-label="ابحث بالاسم أو الرمز"
+                selectionColor={colors.accent}
+                autoCorrect={false}
+                style={[styles.input, noBrowserRing]}
+                testID="picker-search"
+              />
+            </View>
+            <BottomSheetFlatList
+              data={candidates}
+              keyExtractor={(c: CompanyListItem, i: number) => `${i}:${c.symbol}`}
+              renderItem={({ item }: { item: CompanyListItem }) => (
+                <CandidateRow company={item} onTap={() => onChoose(item)} />
+              )}
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
             />
-          </View>
-          <BottomSheetFlatList
-            data={candidates}
-            keyExtractor={(c: CompanyListItem, i: number) => `${i}:${c.symbol}`}
-            renderItem={({ item }: { item: CompanyListItem }) => (
-              <CandidateRow company={item} onTap={() => onChoose(item)} />
-            )}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
-          />
-        </BottomSheet>
-      </GestureHandlerRootView>
+          </BottomSheet>
+        </GestureHandlerRootView>
+      </View>
     </Modal>
   );
 }

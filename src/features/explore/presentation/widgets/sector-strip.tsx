@@ -11,6 +11,7 @@ import { sectorIcon } from '@/shared/widgets/sector-icon';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { Tappable } from '@/shared/widgets/tappable';
+import { UnseenText } from '@/shared/widgets/unseen-text';
 
 import { sectorCountLine, stripSectors } from '../explore-logic';
 import { RetryRow } from './retry-row';
@@ -25,7 +26,6 @@ function SectorCard({ sector }: { sector: SectorOverview }) {
   return (
     <Tappable
       onTap={() => openSectorDetail(sector.sector)}
-      semanticLabel={`متوسط المخاطر ${score}، ${sector.sector}${count ? `، ${count}` : ''}`}
       style={styles.card}
       testID="strip-sector"
     >
@@ -34,6 +34,7 @@ function SectorCard({ sector }: { sector: SectorOverview }) {
           <MaterialIcons name={sectorIcon(sector.sector)} size={20} color={color} aria-hidden />
         </View>
         <View style={[styles.chip, { backgroundColor: withOpacity(color, 0.12) }]}>
+          <UnseenText>متوسط المخاطر</UnseenText>
           <Text style={[styles.chipText, { color: AppColors.riskTextColor(sector.avg_risk) }]}>
             {score}
           </Text>
