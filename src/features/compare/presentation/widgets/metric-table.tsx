@@ -43,6 +43,7 @@ function MatrixRow({
         <View
           key={i}
           style={styles.valueCell}
+          testID="matrix-cell"
           {...role('cell')}
           aria-label={spokenValue(value, marks[i])}
         >
@@ -77,7 +78,7 @@ export function MetricTable({ result }: { result: CompareResult }) {
       <Heading level={2} style={styles.heading} nativeID="matrix-title">
         مقارنة المؤشرات المالية
       </Heading>
-      <View {...role('table')} aria-labelledby="matrix-title">
+      <View {...role('table')} aria-labelledby="matrix-title" testID="metric-table">
         <View style={styles.header} testID="matrix-header" {...role('row')}>
           <Text style={[styles.label, styles.headerLabel]} {...role('columnheader')}>
             المقياس
@@ -87,6 +88,7 @@ export function MetricTable({ result }: { result: CompareResult }) {
             <View
               key={i}
               style={styles.headerCell}
+              testID="matrix-column"
               {...role('columnheader')}
               aria-label={`${company.name_ar} ${company.symbol}`}
             >
