@@ -141,7 +141,15 @@ const styles = StyleSheet.create({
   },
   press: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  tile: { width: 46, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  // At least this size; wider and taller only when enlarged text needs it.
+  tile: {
+    minWidth: 46,
+    minHeight: 46,
+    paddingHorizontal: 3,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   symbol: { ...font(12, 700) },
   column: { flex: 1, marginStart: 12, alignItems: 'flex-start' },
   nameRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },

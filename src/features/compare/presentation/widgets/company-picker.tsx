@@ -213,9 +213,11 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 8,
   },
+  // At least this size; wider and taller only when enlarged text needs it.
   tile: {
-    width: 36,
-    height: 36,
+    minWidth: 36,
+    minHeight: 36,
+    paddingHorizontal: 3,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',

@@ -66,9 +66,11 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     padding: 16,
   },
+  // At least this size; wider and taller only when enlarged text needs it.
   tile: {
-    width: 40,
-    height: 40,
+    minWidth: 40,
+    minHeight: 40,
+    paddingHorizontal: 3,
     borderRadius: 10,
     backgroundColor: colors.surfaceRaised,
     alignItems: 'center',

@@ -148,7 +148,15 @@ const styles = StyleSheet.create({
   },
   rowWithAccessory: { padding: 0, paddingEnd: 2 },
   rowPress: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 14 },
-  tile: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  // At least this size; wider and taller only when enlarged text needs it.
+  tile: {
+    minWidth: 40,
+    minHeight: 40,
+    paddingHorizontal: 3,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tileSymbol: { ...font(12, 700) },
   texts: { flex: 1, marginStart: 14, alignItems: 'flex-start' },
   nameRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },

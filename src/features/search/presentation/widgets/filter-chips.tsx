@@ -78,7 +78,8 @@ export function FilterChips({
 }
 
 const styles = StyleSheet.create({
-  row: { height: 36, flexGrow: 0, marginTop: 14 },
+  // Taller only when enlarged text needs it.
+  row: { minHeight: 36, flexGrow: 0, marginTop: 14 },
   content: { gap: 8, paddingHorizontal: 20, alignItems: 'center' },
   chip: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 8 },
   text: { ...font(13, 500, 1.35) },
