@@ -212,8 +212,8 @@ describe('a render failure', () => {
     await act(async () => {
       jest.advanceTimersByTime(50);
     });
-    expect(screen.getByTestId('root-error')).toBeTruthy();
-    expect(screen.getByText('حدث خطأ غير متوقع.')).toBeTruthy();
+    expect(screen.getByTestId('root-error')).toHaveProp('role', 'main');
+    expect(screen.getByRole('heading', { name: 'حدث خطأ غير متوقع.' })).toHaveProp('aria-level', 1);
     expect(screen.queryByText('home tab')).toBeNull();
 
     failing = false;

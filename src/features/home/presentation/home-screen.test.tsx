@@ -189,6 +189,8 @@ describe('HomeScreen', () => {
       renderHome();
       await settled(signedIn ? 'authenticated' : 'anonymous');
       expect(within(screen.getByTestId('error-box')).getByText(shown)).toBeTruthy();
+      // Announced as it appears.
+      expect(screen.getByTestId('error-box')).toHaveProp('role', 'alert');
       expect(screen.queryByTestId('guest-invitation')).toBeNull();
       expect(screen.queryByText(/ApiException/)).toBeNull();
       const feedPath = server.requests.find((r) => r.path === '/v1/watchlist')!;
