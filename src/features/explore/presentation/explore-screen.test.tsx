@@ -72,9 +72,10 @@ describe('ExploreScreen', () => {
   test('the strip shows the riskiest sectors first, with a count only above zero; a card opens its sector', async () => {
     const rendered = renderExplore();
     const cards = await screen.findAllByTestId('strip-sector');
+    // As read: the score is said to be the sector's mean risk.
     expect(cards.map(texts)).toEqual([
-      ['6.1', 'الطاقة'],
-      ['4.2', 'البنوك', '4 شركة'],
+      ['متوسط المخاطر', '6.1', 'الطاقة'],
+      ['متوسط المخاطر', '4.2', 'البنوك', '4 شركة'],
     ]);
     fireEvent.press(cards[1]);
     await waitFor(() => expect(rendered.getPathname()).toBe('/sectors/البنوك'));
