@@ -115,6 +115,25 @@ test('settings, as a guest and signed in, with the deletion dialog open', async 
       expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
     }
   }
+  // Each Tab lands on a control of the dialog (its backdrop and the modal's empty stops are none).
+  const stops = new Set<string>();
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    stops.add(
+      await page.evaluate(
+        () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement!.tagName,
+      ),
+    );
+  }
+  expect([...stops].sort()).toEqual(['أدخل كلمة المرور للتأكيد', 'إلغاء', 'حذف نهائياً'].sort());
+
+  // Enter in its field confirms; a refusal keeps the focus there.
+  const field = dialog.getByLabel('أدخل كلمة المرور للتأكيد');
+  await field.focus();
+  await page.keyboard.type('not the password');
+  await page.keyboard.press('Enter');
+  await expect(dialog.getByTestId('delete-error')).toBeVisible();
+  await expect(field).toBeFocused();
 });
 
 test('search (discovery and results), the sectors and a sector', async ({ page }) => {
