@@ -15,6 +15,7 @@ import { PageTopBar } from '@/shared/widgets/page-top-bar';
 import { formatScore } from '@/shared/widgets/risk-badge';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { Tappable } from '@/shared/widgets/tappable';
+import { UnseenText } from '@/shared/widgets/unseen-text';
 
 import { openSectorDetail } from './sector-routes';
 
@@ -30,6 +31,7 @@ function SectorListCard({ sector }: { sector: SectorOverview }) {
           {sector.sector}
         </Text>
         <View style={[styles.chip, { backgroundColor: AppColors.riskBg(sector.avg_risk) }]}>
+          <UnseenText>متوسط المخاطر</UnseenText>
           <Text style={[styles.chipText, { color: AppColors.riskTextColor(sector.avg_risk) }]}>
             {formatScore(sector.avg_risk)}
           </Text>
