@@ -98,6 +98,11 @@ function DialogBody({ onClose, onDeleted }: { onClose: () => void; onDeleted: ()
   const [error, setError] = useState<string | null>(null);
   const box = useRef<View>(null);
   useDialogFocusCycle(box);
+  const field = useRef<TextInput>(null);
+  // The web: a refusal puts the focus back in the field, never on the page behind.
+  useEffect(() => {
+    if (error !== null && Platform.OS === 'web') field.current?.focus();
+  }, [error]);
   const deletion = useMutation({
     mutationFn: (typed: string) => controller.deleteAccount(typed),
     // The mutation's own callback runs even when the dialog has gone; the per-call ones below do not.
@@ -141,6 +146,7 @@ function DialogBody({ onClose, onDeleted }: { onClose: () => void; onDeleted: ()
         </Heading>
         <Text style={styles.body}>{DELETE_TEXTS.body}</Text>
         <TextInput
+          ref={field}
           value={password}
           onChangeText={setPassword}
           onSubmitEditing={busy ? undefined : onConfirm}
