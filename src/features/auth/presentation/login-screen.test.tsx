@@ -43,7 +43,7 @@ const logins = () => server.requests.filter((r) => r.path === '/v1/auth/login');
 
 describe('LoginScreen submission', () => {
   it('Enter in the last field sends the form; Enter in the e-mail field does not', async () => {
-    renderAuth('/auth/login', testContainer(server.baseUrl));
+    const rendered = renderAuth('/auth/login', testContainer(server.baseUrl));
     fill('sara@example.com', 'secret-1');
     await fireEvent(screen.getByLabelText('البريد الإلكتروني'), 'submitEditing');
     await settle();
@@ -54,6 +54,8 @@ describe('LoginScreen submission', () => {
     await fireEvent(password, 'submitEditing');
     await waitFor(() => expect(logins()).toHaveLength(1));
     expect(logins()[0].body).toMatchObject({ email: 'sara@example.com' });
+    // Signed in, as by the button: on to the home tab.
+    await waitFor(() => expect(rendered.getPathname()).toBe('/'));
   });
 
   it.each([
