@@ -1,25 +1,26 @@
 import type { Page } from '@playwright/test';
-import type { AxeResults, RunOptions } from 'axe-core';
+import axe, { type AxeResults, type RunOptions } from 'axe-core';
 
-import { expect, open, service, signIn, test } from './support/fixtures';
+import { env, expect, open, service, signIn, test } from './support/fixtures';
 
 const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
 
+/** Every rule of WCAG 2.0 to 2.2 at levels A and AA and every best practice, those off by default too. */
+const AUDITED_TAGS = [
+  'wcag2a',
+  'wcag2aa',
+  'wcag21a',
+  'wcag21aa',
+  'wcag22a',
+  'wcag22aa',
+  'best-practice',
+];
+const auditedRules = axe.getRules(AUDITED_TAGS).map((r) => r.ruleId);
+
 const axeOptions: RunOptions = {
   resultTypes: ['violations'],
-  rules: {},
+  runOnly: { type: 'rule', values: auditedRules },
 };
-
-/**
- * Checks left out for some elements only, each with its reason. The rest of the page, and every
- * other element, is held to the rule.
- */
-function exempt(rule: string, target: string): boolean {
-  // A company card is one button whose name is its spoken summary (name, symbol, sector, score),
-  // in spoken rather than layout order; the name, its visible label, is part of it.
-  if (rule === 'label-content-name-mismatch') return target.includes('company-card');
-  return false;
-}
 
 declare global {
   interface Window {
@@ -36,14 +37,11 @@ async function audit(page: Page, name: string, options: RunOptions = {}) {
     ...axeOptions,
     ...options,
   } as never);
-  const found = results.violations
-    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !exempt(v.id, n.target.join(' '))) }))
-    .filter((v) => v.nodes.length > 0)
-    .map(
-      (v) =>
-        `${v.id} (${v.impact}): ${v.help}\n` +
-        v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary}`).join('\n'),
-    );
+  const found = results.violations.map(
+    (v) =>
+      `${v.id} (${v.impact}): ${v.help}\n` +
+      v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary}`).join('\n'),
+  );
   expect(found, `axe violations on ${name}`).toEqual([]);
 }
 
@@ -65,7 +63,7 @@ test.describe('every screen passes the accessibility audit', () => {
 
   test('home, as a guest and signed in', async ({ page }) => {
     await open(page, '/');
-    await page.getByRole('link', { name: 'تصفح المحتوى المجاني كضيف ←' }).click();
+    await page.getByRole('link', { name: 'تصفح المحتوى المجاني كضيف' }).click();
     await expect(page.getByTestId('gauge-number')).toBeVisible();
     // A guest's feed is kept for members: its section invites to sign in.
     await expect(page.getByTestId('guest-invitation')).toBeVisible();
@@ -90,7 +88,7 @@ test('the watchlist, empty and with cards, also when pushed over the tabs', asyn
   );
   // Opened from the home tab, so the tab shell stays mounted beneath it.
   await open(page, '/');
-  await page.getByRole('button', { name: 'قائمة المتابعة' }).click();
+  await page.getByRole('button', { name: 'قائمة المراقبة' }).click();
   await expect(page.getByTestId('company-card')).toHaveCount(3);
   await audit(page, 'watchlist (cards)');
 });
@@ -117,6 +115,25 @@ test('settings, as a guest and signed in, with the deletion dialog open', async 
       expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
     }
   }
+  // Each Tab lands on a control of the dialog (its backdrop and the modal's empty stops are none).
+  const stops = new Set<string>();
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    stops.add(
+      await page.evaluate(
+        () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement!.tagName,
+      ),
+    );
+  }
+  expect([...stops].sort()).toEqual(['أدخل كلمة المرور للتأكيد', 'إلغاء', 'حذف نهائياً'].sort());
+
+  // Enter in its field confirms; a refusal keeps the focus there.
+  const field = dialog.getByLabel('أدخل كلمة المرور للتأكيد');
+  await field.focus();
+  await page.keyboard.type('not the password');
+  await page.keyboard.press('Enter');
+  await expect(dialog.getByTestId('delete-error')).toBeVisible();
+  await expect(field).toBeFocused();
 });
 
 test('search (discovery and results), the sectors and a sector', async ({ page }) => {
@@ -218,13 +235,247 @@ test('the keyboard reaches every control in reading order, right to left, with t
     if (sameLine) expect(b.right).toBeLessThanOrEqual(a.left + 4);
     else expect(b.top).toBeGreaterThanOrEqual(a.top);
   }
+  // The tab bar is one Tab stop: its selected tab (the arrow keys move along it).
   const nav = controls.filter((c) => c.inNav);
-  expect(nav).toHaveLength(4);
-  for (let i = 1; i < nav.length; i++)
-    expect(nav[i].right).toBeLessThanOrEqual(nav[i - 1].left + 1);
+  expect(nav).toHaveLength(1);
 
   // A click is no keyboard focus: no mark.
-  await page.getByRole('tab', { name: 'الرئيسية' }).click();
+  await page.getByRole('tab', { name: 'بحث' }).click();
   const clicked = await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle);
   expect(clicked).not.toBe('solid');
+});
+
+/** The element that has the keyboard focus: its role, name, test id and whether it is the page. */
+async function focused(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return {
+      onPage: el === null || el === document.body,
+      role: el?.getAttribute('role') ?? el?.tagName.toLowerCase() ?? null,
+      label: el?.getAttribute('aria-label') ?? null,
+      testId: el?.dataset.testid ?? null,
+      checked: el?.getAttribute('aria-checked') ?? null,
+    };
+  });
+}
+
+/** Presses Tab until the focus is on an element matching `test`; fails after `max` presses. */
+async function tabTo(page: Page, test: (f: Awaited<ReturnType<typeof focused>>) => boolean) {
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab');
+    if (test(await focused(page))) return;
+  }
+  throw new Error('the Tab key never reached the control');
+}
+
+test.describe('by keyboard alone', () => {
+  test('sign-in: Enter in the last field submits, a failure keeps the focus in the form', async ({
+    page,
+  }) => {
+    await open(page, '/auth/login');
+    await expect(page.getByLabel('البريد الإلكتروني', { exact: true })).toBeVisible();
+    await tabTo(page, (f) => f.label === 'البريد الإلكتروني');
+    await page.keyboard.type('demo@orvell.sa');
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).label).toBe('كلمة المرور');
+    await page.keyboard.type('a wrong password');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('error-notice')).toBeVisible();
+    expect(await focused(page)).toMatchObject({ onPage: false, label: 'كلمة المرور' });
+
+    await page.getByLabel('كلمة المرور', { exact: true }).fill('');
+    await page.keyboard.type(env.demoPassword);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByTestId('gauge-number')).toBeVisible();
+  });
+
+  test('settings: Space toggles a switch, and the orange button shows its focus mark', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await open(page, '/settings');
+    await expect(page.getByTestId('quota-note')).toBeVisible();
+    await tabTo(page, (f) => f.role === 'switch');
+    const before = (await focused(page)).checked;
+    await page.keyboard.press('Space');
+    await expect
+      .poll(async () => (await focused(page)).checked)
+      .toBe(before === 'true' ? 'false' : 'true');
+    await page.keyboard.press('Space');
+    await expect.poll(async () => (await focused(page)).checked).toBe(before);
+
+    // On an orange control the orange ring alone would not show: a dark band inside it does.
+    await open(page, '/auth/login');
+    await expect(page.getByLabel('البريد الإلكتروني', { exact: true })).toBeVisible();
+    await tabTo(page, (f) => f.label === 'دخول');
+    const mark = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement;
+      const band = el.lastElementChild as HTMLElement;
+      return {
+        ring: getComputedStyle(el).outlineColor,
+        band: getComputedStyle(band).borderTopColor,
+        bandWidth: getComputedStyle(band).borderTopWidth,
+      };
+    });
+    expect(mark).toEqual({ ring: 'rgb(249, 115, 22)', band: 'rgb(10, 10, 15)', bandWidth: '2px' });
+  });
+
+  test('the tab bar is one Tab stop; the arrow keys move along it, right to left', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await open(page, '/');
+    await expect(page.getByTestId('intelligence-card').first()).toBeVisible();
+    const stops = page.locator('nav [role="tab"][tabindex="0"]');
+    await expect(stops).toHaveCount(1);
+    await expect(stops).toHaveAttribute('aria-label', 'الرئيسية');
+    await tabTo(page, (f) => f.role === 'tab');
+    expect((await focused(page)).label).toBe('الرئيسية');
+    // Left is onward in a right-to-left bar; it wraps round at the ends.
+    await page.keyboard.press('ArrowLeft');
+    expect((await focused(page)).label).toBe('استكشاف');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    expect((await focused(page)).label).toBe('بحث');
+    await page.keyboard.press('Space');
+    await expect(page).toHaveURL(/\/search$/);
+    await expect(page.locator('nav [role="tab"][tabindex="0"]')).toHaveAttribute(
+      'aria-label',
+      'بحث',
+    );
+
+    // The chip row is one stop too; Space chooses the chip the arrows reached.
+    await expect(page.locator('[data-testid="filter-chip"][tabindex="0"]')).toHaveCount(1);
+    await page.getByTestId('search-input').focus();
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).testId).toBe('filter-chip');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Space');
+    await expect(page.getByTestId('filter-chip').nth(1)).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('the compare picker gives the focus back to the slot that opened it', async ({ page }) => {
+    await signIn(page);
+    await open(page, '/compare');
+    await expect(page.getByTestId('analyst-verdict')).toBeVisible();
+    const secondName = await page.getByTestId('company-slot').nth(1).textContent();
+    await tabTo(page, (f) => f.testId === 'company-slot');
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).testId).toBe('company-slot');
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'اختر شركة' });
+    await expect(dialog.getByTestId('picker-row').first()).toBeVisible();
+    // Into the list, past the rows already on the slots, to a company of its own.
+    await tabTo(page, (f) => f.testId === 'picker-row');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+    expect((await focused(page)).testId).toBe('picker-row');
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('company-slot').nth(1)).not.toHaveText(secondName!);
+    await expect(page.getByTestId('company-slot').nth(1)).toBeFocused();
+  });
+});
+
+test('the compare table reads as a table: company columns, labelled rows, the better value named', async ({
+  page,
+}) => {
+  await signIn(page);
+  await open(page, '/compare');
+  const table = page.getByRole('table', { name: 'مقارنة المؤشرات المالية' });
+  await expect(table).toBeVisible();
+  const headers = table.getByRole('columnheader');
+  await expect(headers).toHaveCount(3);
+  await expect(headers.nth(1)).toHaveAccessibleName(/ 1120$/);
+  await expect(headers.nth(2)).toHaveAccessibleName(/ 2222$/);
+  await expect(table.getByRole('rowheader', { name: 'درجة المخاطر' })).toHaveCount(1);
+  // Each better value says so, and has its tick beside it.
+  const better = table.getByRole('cell', { name: /، القيمة الأفضل$/ });
+  expect(await better.count()).toBeGreaterThan(0);
+  await expect(table.getByTestId('better-mark')).toHaveCount(await better.count());
+  const tree = await table.ariaSnapshot();
+  expect(tree).toMatch(/^- table "مقارنة المؤشرات المالية":/);
+  expect(tree).toContain('- columnheader');
+  expect(tree).toContain('- rowheader "درجة المخاطر"');
+});
+
+test.describe('at 400 %: 320 pixels wide, text at 200 %', () => {
+  test.use({ viewport: { width: 320, height: 693 } });
+
+  /** Every element whose own text is cut: clipped by its own box or by an ancestor's. */
+  async function cutTexts(page: Page): Promise<string[]> {
+    return page.evaluate(() => {
+      const cut: string[] = [];
+      const clipping = (v: string) => v === 'hidden' || v === 'clip';
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>('#root *'))) {
+        const own = Array.from(el.childNodes).some(
+          (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim().length > 0,
+        );
+        if (!own) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        let unseen = false;
+        for (let a: HTMLElement | null = el; a; a = a.parentElement)
+          if (getComputedStyle(a).opacity === '0') unseen = true;
+        if (unseen) continue;
+        const style = getComputedStyle(el);
+        const text = el.textContent!.trim();
+        if (
+          (clipping(style.overflowX) && el.scrollWidth > el.clientWidth + 1) ||
+          (clipping(style.overflowY) && el.scrollHeight > el.clientHeight + 1)
+        ) {
+          cut.push(`${text} (its own box)`);
+          continue;
+        }
+        // Up to the first ancestor that scrolls along an axis: beyond it, the text can be
+        // scrolled into view along that axis.
+        let [checkX, checkY] = [true, true];
+        for (let a = el.parentElement; a && (checkX || checkY); a = a.parentElement) {
+          const s = getComputedStyle(a);
+          const r = a.getBoundingClientRect();
+          const outX = box.left < r.left - 1 || box.right > r.right + 1;
+          const outY = box.top < r.top - 1 || box.bottom > r.bottom + 1;
+          if (
+            (checkX && clipping(s.overflowX) && outX) ||
+            (checkY && clipping(s.overflowY) && outY)
+          ) {
+            cut.push(`${text} (clipped by ${a.dataset.testid ?? a.className})`);
+            break;
+          }
+          if (/auto|scroll/.test(s.overflowX)) checkX = false;
+          if (/auto|scroll/.test(s.overflowY)) checkY = false;
+        }
+      }
+      return cut;
+    });
+  }
+
+  test('no text is cut on home, search and compare', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    await signIn(page);
+    const states: [string, string, () => Promise<void>][] = [
+      ['home', '/', () => expect(page.getByTestId('intelligence-card').first()).toBeVisible()],
+      ['search', '/search', () => expect(page.getByTestId('discovery-row')).toHaveCount(5)],
+      [
+        'search results',
+        '/search',
+        async () => {
+          await page.getByTestId('search-input').fill('بنك');
+          await expect(page.getByTestId('search-result').first()).toBeVisible();
+        },
+      ],
+      ['compare', '/compare', () => expect(page.getByTestId('analyst-verdict')).toBeVisible()],
+    ];
+    for (const [name, path, ready] of states) {
+      await open(page, path);
+      await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+      await ready();
+      // The browser's text size is at 200 %.
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
+        '32px',
+      );
+      expect({ name, cut: await cutTexts(page) }).toEqual({ name, cut: [] });
+    }
+  });
 });

@@ -116,7 +116,7 @@ test('a cold start without a token lands on /auth after the splash', async ({ pa
 test('the guest link reaches the home tab and stays a guest', async ({ page }) => {
   const sent = recordApi(page);
   await landOnAuth(page);
-  await link(page, 'تصفح المحتوى المجاني كضيف ←').click();
+  await link(page, 'تصفح المحتوى المجاني كضيف').click();
   await expect(page).toHaveURL(`${env.web}/`);
   await expect(page.getByRole('tab', { name: 'الرئيسية' })).toHaveAttribute(
     'aria-selected',

@@ -123,7 +123,7 @@ const pages: {
     open: async (page) => {
       await page.goto(`${dev.webOrigin}/`);
       await page
-        .getByRole('link', { name: 'تصفح المحتوى المجاني كضيف ←', exact: true })
+        .getByRole('link', { name: 'تصفح المحتوى المجاني كضيف', exact: true })
         .filter(visible)
         .click();
       await openHome(page);
@@ -161,8 +161,9 @@ const pages: {
     open: async (page) => {
       await signIn(page, 'demo@orvell.sa');
       await page.goto(`${dev.webOrigin}/companies/1120`);
-      await page.getByRole('button', { name: 'إضافة إلى قائمة المراقبة' }).click();
-      await expect(page.getByRole('button', { name: 'إزالة من قائمة المراقبة' })).toBeVisible();
+      const star = page.getByRole('button', { name: 'إضافة 1120 إلى قائمة المراقبة' });
+      await star.click();
+      await expect(star).toHaveAttribute('aria-pressed', 'true');
       await page.goto(`${dev.webOrigin}/watchlist`);
       await expect(page.getByTestId('company-card')).toHaveCount(1);
     },

@@ -20,8 +20,10 @@ async function starFromSearch(page: Page, company: Row) {
   const result = page.getByTestId('search-result').filter({ hasText: company.name_ar });
   await expect(result).toHaveCount(1);
   const item = page.getByTestId('results-list').locator('div', { has: result }).last();
-  await item.getByRole('button', { name: 'إضافة إلى قائمة المراقبة' }).click();
-  await expect(item.getByRole('button', { name: 'إزالة من قائمة المراقبة' })).toBeVisible();
+  const star = item.getByRole('button', { name: `إضافة ${company.name_ar} إلى قائمة المراقبة` });
+  await expect(star).toHaveAttribute('aria-pressed', 'false');
+  await star.click();
+  await expect(star).toHaveAttribute('aria-pressed', 'true');
 }
 
 test('four companies starred from search, two outside the service rows, are all on the watchlist', async ({
@@ -52,7 +54,7 @@ test('four companies starred from search, two outside the service rows, are all 
   const removed = others[0];
   await cards
     .filter({ hasText: removed.name_ar })
-    .getByRole('button', { name: 'إزالة من قائمة المراقبة' })
+    .getByRole('button', { name: `إضافة ${removed.name_ar} إلى قائمة المراقبة` })
     .click();
   await expect(cards).toHaveCount(3);
   await page.reload();

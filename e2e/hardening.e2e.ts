@@ -79,5 +79,5 @@ test('a render failure shows the Arabic error view, and retry brings the app bac
   await page.evaluate(() => localStorage.removeItem('ov_test_render_fault'));
   await view.getByRole('button', { name: 'إعادة المحاولة' }).click();
   await expect(view).toHaveCount(0);
-  await expect(page.getByRole('link', { name: 'تصفح المحتوى المجاني كضيف ←' })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'تصفح المحتوى المجاني كضيف' })).toBeVisible();
 });

@@ -67,7 +67,7 @@ test('a guest sees the gauge count up to the average of the companies open to gu
   const reading = gaugeReading(overview);
   await recordGauge(page);
   await open(page, '/');
-  await page.getByRole('link', { name: 'تصفح المحتوى المجاني كضيف ←' }).click();
+  await page.getByRole('link', { name: 'تصفح المحتوى المجاني كضيف' }).click();
 
   const number = page.getByTestId('gauge-number');
   await expect(number).toHaveText(reading);
@@ -89,7 +89,7 @@ test("a guest's home invites to sign in where the latest reports are, with no er
   page,
 }) => {
   await open(page, '/');
-  await page.getByRole('link', { name: 'تصفح المحتوى المجاني كضيف ←' }).click();
+  await page.getByRole('link', { name: 'تصفح المحتوى المجاني كضيف' }).click();
   const invitation = page.getByTestId('guest-invitation');
   await expect(invitation).toBeVisible();
   await expect(page.getByTestId('liquidity-gauge')).toBeVisible();

@@ -97,7 +97,7 @@ test('signed in: a home card opens the full report; links inside stay, outside o
 test('a guest sees the teaser of a report', async ({ page }) => {
   // A guest's home has no report cards (they are the signed-in feed): the report is opened by its address.
   await open(page, '/auth');
-  await page.getByRole('link', { name: 'تصفح المحتوى المجاني كضيف ←' }).click();
+  await page.getByRole('link', { name: 'تصفح المحتوى المجاني كضيف' }).click();
   await expect(page).toHaveURL(`${env.web}/`);
   await open(page, '/companies/1120');
   await expect(report(page).locator('#teaser')).toBeVisible();

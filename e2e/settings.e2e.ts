@@ -136,7 +136,7 @@ test('settings: account, plan, a kept preference, sign-out, deletion', async ({ 
 
 test('a guest sees the signed-out form and reaches the sign-in page', async ({ page }) => {
   await open(page, '/');
-  await page.getByRole('link', { name: 'تصفح المحتوى المجاني كضيف ←' }).click();
+  await page.getByRole('link', { name: 'تصفح المحتوى المجاني كضيف' }).click();
   await expect(page).toHaveURL(`${env.web}/`);
   await button(page, 'الإعدادات').click();
   await expect(

@@ -21,8 +21,9 @@ test('a company starred in the search results shows on the watchlist and is star
   await expect(result).toHaveCount(1);
 
   const item = page.getByTestId('results-list').locator('div', { has: result }).last();
-  await item.getByRole('button', { name: 'إضافة إلى قائمة المراقبة' }).click();
-  await expect(item.getByRole('button', { name: 'إزالة من قائمة المراقبة' })).toBeVisible();
+  const star = item.getByRole('button', { name: `إضافة ${row.name_ar} إلى قائمة المراقبة` });
+  await star.click();
+  await expect(star).toHaveAttribute('aria-pressed', 'true');
   await shot(page, 'search-starred.png');
 
   await open(page, '/watchlist');

@@ -36,13 +36,10 @@ test('a company starred on its report shows on the watchlist; removed, it goes; 
   // Starred out of the service's order: the screen still shows the service's order.
   for (const row of [third, first]) {
     await open(page, `/companies/${row.symbol}`);
-    const add = page.getByRole('button', { name: 'إضافة إلى قائمة المراقبة' });
-    await expect(add).toHaveAttribute('aria-pressed', 'false');
-    await add.click();
-    await expect(page.getByRole('button', { name: 'إزالة من قائمة المراقبة' })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    const star = page.getByRole('button', { name: `إضافة ${row.symbol} إلى قائمة المراقبة` });
+    await expect(star).toHaveAttribute('aria-pressed', 'false');
+    await star.click();
+    await expect(star).toHaveAttribute('aria-pressed', 'true');
   }
   await shot(page, 'report-starred.png');
   expect(await storedList(page)).toBe(JSON.stringify([third.symbol, first.symbol]));
@@ -54,7 +51,7 @@ test('a company starred on its report shows on the watchlist; removed, it goes; 
 
   await cards(page).nth(1).click();
   await expect(page).toHaveURL(new RegExp(`/companies/${third.symbol}$`));
-  await page.getByRole('button', { name: 'إزالة من قائمة المراقبة' }).click();
+  await page.getByRole('button', { name: `إضافة ${third.symbol} إلى قائمة المراقبة` }).click();
   await page.goBack();
   await expectCards(page, [first]);
 

@@ -89,8 +89,11 @@ describe('splash mode', () => {
     await advance(0);
     await advance(leaveMs - 20);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
-    // Once the route is decided its page is rendered beneath the splash, not before.
-    expect(screen.queryByText('home tab') !== null).toBe(decisionMs < leaveMs);
+    // Once the route is decided its page is rendered beneath the splash, not before, and it is
+    // hidden from screen readers until the splash has gone.
+    const beneath = { includeHiddenElements: true };
+    expect(screen.queryByText('home tab', beneath) !== null).toBe(decisionMs < leaveMs);
+    expect(screen.queryByText('home tab')).toBeNull();
     await advance(60);
     await advance(20);
     expect(screen.queryByTestId('splash-screen')).toBeNull();
@@ -276,8 +279,8 @@ describe('a render failure', () => {
     await act(async () => {
       jest.advanceTimersByTime(50);
     });
-    expect(screen.getByTestId('root-error')).toBeTruthy();
-    expect(screen.getByText('حدث خطأ غير متوقع.')).toBeTruthy();
+    expect(screen.getByTestId('root-error')).toHaveProp('role', 'main');
+    expect(screen.getByRole('heading', { name: 'حدث خطأ غير متوقع.' })).toHaveProp('aria-level', 1);
     expect(screen.queryByText('home tab')).toBeNull();
 
     failing = false;

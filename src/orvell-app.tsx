@@ -283,22 +283,25 @@ export function OrvellApp() {
       )}
       {container ? (
         <AppContainerProvider container={container}>
-          {/* A render failure shows the error view, not a blank page; retry reads everything anew. */}
-          <RootErrorBoundary onRetry={() => void container.queryClient.resetQueries()}>
-            <ThemeProvider value={navigationTheme}>
-              <RoutedContext.Provider value={pageOpen}>
-                <AppLockGate>
-                  <SplashCoverContext.Provider value={showingSplash}>
-                    <Stack
-                      screenOptions={{ headerShown: false, contentStyle: styles.page }}
-                      screenLayout={gatedLayout}
-                    />
-                  </SplashCoverContext.Provider>
-                  <ToastHost />
-                </AppLockGate>
-              </RoutedContext.Provider>
-            </ThemeProvider>
-          </RootErrorBoundary>
+          {/* Beneath the splash the first page is ready but unseen: it is unheard too. */}
+          <View style={styles.root} aria-hidden={showingSplash || undefined}>
+            {/* A render failure shows the error view, not a blank page; retry reads everything anew. */}
+            <RootErrorBoundary onRetry={() => void container.queryClient.resetQueries()}>
+              <ThemeProvider value={navigationTheme}>
+                <RoutedContext.Provider value={pageOpen}>
+                  <AppLockGate>
+                    <SplashCoverContext.Provider value={showingSplash}>
+                      <Stack
+                        screenOptions={{ headerShown: false, contentStyle: styles.page }}
+                        screenLayout={gatedLayout}
+                      />
+                    </SplashCoverContext.Provider>
+                    <ToastHost />
+                  </AppLockGate>
+                </RoutedContext.Provider>
+              </ThemeProvider>
+            </RootErrorBoundary>
+          </View>
         </AppContainerProvider>
       ) : null}
       {showingSplash ? (

@@ -39,8 +39,10 @@ export class RootErrorBoundary extends Component<RootErrorBoundaryProps, RootErr
   override render() {
     if (this.state.failed)
       return (
-        <View style={styles.page} role="alert" testID="root-error">
-          <ErrorState message={MESSAGES.unexpected} onRetry={this.retry} />
+        <View style={styles.page} role="main" testID="root-error">
+          <View role="alert" style={styles.page}>
+            <ErrorState message={MESSAGES.unexpected} onRetry={this.retry} headingLevel={1} />
+          </View>
         </View>
       );
     return (

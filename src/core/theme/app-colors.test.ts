@@ -1,3 +1,5 @@
+import { contrast, over, rgb } from '@test/support/contrast';
+
 import { AppColors, argb, RiskLevel, withOpacity } from './app-colors';
 
 describe('risk scale', () => {
@@ -58,37 +60,45 @@ describe('risk scale', () => {
   });
 });
 
-describe('risk text', () => {
-  const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
-  const luminance = (c: number[]) => {
-    const [r, g, b] = c.map((v) => {
-      const s = v / 255;
-      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+describe('contrast of small text', () => {
+  const surfaces = {
+    background: AppColors.background,
+    surface: AppColors.surface,
+    'raised surface': AppColors.surfaceRaised,
+    card: AppColors.card,
   };
-  const contrast = (a: number[], b: number[]) => {
-    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-    return (hi + 0.05) / (lo + 0.05);
-  };
-  // A tint of the level's colour over a surface, as the badges and tiles draw it.
-  const over = (base: number[], tint: number[], alpha: number) =>
-    base.map((v, i) => Math.round(v * (1 - alpha) + tint[i] * alpha));
+  const tints = [0, 0.08, 0.1, 0.12, 0.15];
+  const scores = [0, 2.5, 4, 5.5, 7, 9];
 
-  it.each([0, 2.5, 4, 5.5, 7, 9])(
-    'score %p: its text is readable on its 15 %% tint over a card and on the raised surface',
-    (score) => {
-      const text = rgb(AppColors.riskTextColor(score));
-      const surface = rgb(argb(AppColors.surface));
-      const tinted = over(surface, rgb(AppColors.riskColor(score)), 0.15);
-      expect(contrast(text, tinted)).toBeGreaterThanOrEqual(4.5);
-      expect(contrast(text, rgb(argb(AppColors.surfaceRaised)))).toBeGreaterThanOrEqual(4.5);
+  // Each text on each surface, bare and on every tint of its own colour the app draws.
+  const table = [
+    ...scores.map((score) => [
+      `risk ${score}`,
+      AppColors.riskTextColor(score),
+      AppColors.riskColor(score),
+    ]),
+    ['error', argb(AppColors.errorText), argb(AppColors.error)],
+  ].flatMap(([name, text, tint]) =>
+    Object.entries(surfaces).flatMap(([surface, base]) =>
+      tints.map((alpha) => [name, surface, alpha, text, tint, base] as const),
+    ),
+  );
+
+  it.each(table)(
+    '%s text on the %s under a %p tint reads at 4.5 : 1',
+    (_name, _surface, alpha, text, tint, base) => {
+      const ground = over(rgb(argb(base)), rgb(tint), alpha);
+      expect(contrast(rgb(text), ground)).toBeGreaterThanOrEqual(4.5);
     },
   );
 
-  it('is the level colour itself but for the high level', () => {
-    expect(AppColors.riskTextColor(7)).not.toBe(AppColors.riskColor(7));
-    for (const score of [0, 2.5, 4, 5.5, 9])
-      expect(AppColors.riskTextColor(score)).toBe(AppColors.riskColor(score));
+  it('lifts a level colour only where it needs to, and keeps its hue', () => {
+    expect(AppColors.riskTextColor(2.5)).toBe(AppColors.riskColor(2.5));
+    expect(AppColors.riskTextColor(4)).toBe(AppColors.riskColor(4));
+    for (const score of [0, 5.5, 7, 9]) {
+      const [lifted, base] = [rgb(AppColors.riskTextColor(score)), rgb(AppColors.riskColor(score))];
+      expect(lifted.every((v, i) => v >= base[i])).toBe(true);
+      expect(lifted.indexOf(Math.max(...lifted))).toBe(base.indexOf(Math.max(...base)));
+    }
   });
 });

@@ -34,15 +34,20 @@ export enum RiskLevel {
 interface RiskLevelInfo {
   label: string;
   color: number;
+  /**
+   * The level's colour for small text, lifted toward white just enough to read (4.5 : 1) on a
+   * tint of the level (up to 15 %) over any surface of the app, cards included.
+   */
+  text: number;
 }
 
 const levels: Record<RiskLevel, RiskLevelInfo> = {
-  [RiskLevel.minimal]: { label: 'منخفض جداً', color: 0xff10b981 },
-  [RiskLevel.low]: { label: 'منخفض', color: 0xff34d399 },
-  [RiskLevel.moderate]: { label: 'متوسط', color: 0xfff59e0b },
-  [RiskLevel.elevated]: { label: 'مرتفع نسبياً', color: 0xfff97316 },
-  [RiskLevel.high]: { label: 'مرتفع', color: 0xffef4444 },
-  [RiskLevel.critical]: { label: 'حرج', color: 0xfff87171 },
+  [RiskLevel.minimal]: { label: 'منخفض جداً', color: 0xff10b981, text: 0xff31c393 },
+  [RiskLevel.low]: { label: 'منخفض', color: 0xff34d399, text: 0xff34d399 },
+  [RiskLevel.moderate]: { label: 'متوسط', color: 0xfff59e0b, text: 0xfff59e0b },
+  [RiskLevel.elevated]: { label: 'مرتفع نسبياً', color: 0xfff97316, text: 0xfffa9047 },
+  [RiskLevel.high]: { label: 'مرتفع', color: 0xffef4444, text: 0xfff58585 },
+  [RiskLevel.critical]: { label: 'حرج', color: 0xfff87171, text: 0xfff98f8f },
 };
 
 const serviceNames: Record<string, RiskLevel> = {
@@ -74,8 +79,8 @@ export const AppColors = {
   accentDeep: 0xffea580c,
   accentSecondary: 0xfffb923c,
   error: 0xffef4444,
-  /** The error red lifted 20 % toward white: red text readable (4.5 : 1) on every dark surface and tint. */
-  errorText: 0xfff26969,
+  /** The error red lifted toward white: red text readable (4.5 : 1) on every surface and red tint. */
+  errorText: 0xfff58585,
   /** A deeper red under white text. */
   errorFill: 0xffdc2626,
   text: 0xffe5e1e5,
@@ -105,12 +110,11 @@ export const AppColors = {
   },
 
   /**
-   * The colour of a score's level for text, which must stay readable (4.5 : 1) on the level's
-   * tint over a card: the level colour, except the high level's red, which is the error red.
+   * The colour of a score's level for small text, readable (4.5 : 1) on the level's tint over
+   * any surface: the level colour, lifted toward white where it needs to be.
    */
   riskTextColor(score: number): string {
-    const level = AppColors.resolveRiskLevel(score);
-    return argb(level === RiskLevel.high ? AppColors.errorText : levels[level].color);
+    return argb(levels[AppColors.resolveRiskLevel(score)].text);
   },
 
   riskBg(score: number): string {

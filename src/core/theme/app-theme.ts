@@ -18,6 +18,16 @@ export type FontWeight = keyof typeof fontFaces;
 export const fontFamily = 'IBMPlexSansArabic';
 
 /**
+ * The browser's text size against its default of 16 px (the web build); the font sizes follow
+ * it, so text grows when the user asks for larger text. 1 elsewhere: Android scales text itself.
+ */
+export const webTextScale: number = (() => {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return 1;
+  const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return root > 0 ? root / 16 : 1;
+})();
+
+/**
  * A text style in the theme font. 800 and 900 fall back to the heaviest face the family has.
  * `lineHeight` is a multiple of the size, as the theme table gives it.
  */
@@ -27,6 +37,7 @@ export function font(
   lineHeight?: number,
 ): TextStyle {
   const w: FontWeight = weight > 700 ? 700 : (weight as FontWeight);
+  size *= webTextScale;
   return {
     fontFamily: fontFaces[w],
     fontSize: size,

@@ -17,7 +17,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tapHaptic } from '@/core/haptics/tap-haptic';
 import { colors, font } from '@/core/theme/app-theme';
 import { ScreenMain } from '@/shared/widgets/landmarks';
+import { tabListKeys } from '@/shared/widgets/roving-focus';
 import { Tappable } from '@/shared/widgets/tappable';
+import { useOneLine } from '@/shared/widgets/text-lines';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -54,6 +56,7 @@ function TabItemView({
   selected: boolean;
   onTap: () => void;
 }) {
+  const oneLine = useOneLine();
   const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     Animated.timing(fill, {
@@ -72,6 +75,7 @@ function TabItemView({
       onTap={onTap}
       role="tab"
       selected={selected}
+      tabStop={selected}
       semanticLabel={item.label}
       style={styles.tab}
     >
@@ -85,7 +89,7 @@ function TabItemView({
           />
         </Animated.View>
         <Text
-          numberOfLines={1}
+          numberOfLines={oneLine}
           style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]}
         >
           {item.label}
@@ -141,7 +145,7 @@ function GlassBottomNavBar({
   const insets = useSafeAreaInsets();
   return (
     <View role="navigation" aria-label={NAV_BAR_LABEL} style={styles.region}>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist" {...tabListKeys}>
         <BarBackdrop blurTarget={blurTarget} />
         <View style={[StyleSheet.absoluteFill, styles.barFill]} />
         <View style={styles.hairline} />
@@ -243,7 +247,8 @@ const styles = StyleSheet.create({
     height: 1,
     backgroundColor: colors.navBarHairline,
   },
-  row: { height: NAV_BAR_HEIGHT, flexDirection: 'row' },
+  // Taller only when enlarged text needs it.
+  row: { minHeight: NAV_BAR_HEIGHT, flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabColumn: { alignItems: 'center', justifyContent: 'center', gap: 2 },
   iconBox: {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { CompanyCard, type CompanyCardProps } from './company-card';
 
@@ -18,7 +18,7 @@ const hidden = { includeHiddenElements: true };
 describe('CompanyCard', () => {
   test.each([
     [false, 7.26, 'أرامكو السعودية، رمز 2222، قطاع الطاقة، درجة المخاطر 7.3 من 10'],
-    [true, 8, 'أرامكو السعودية، رمز 2222، قطاع الطاقة، درجة المخاطر 8.0 من 10، في قائمة المتابعة'],
+    [true, 8, 'أرامكو السعودية، رمز 2222، قطاع الطاقة، درجة المخاطر 8.0 من 10، في قائمة المراقبة'],
   ])(
     'on the watchlist: %p — one button labelled with the score and never the level',
     (inWatchlist, score, label) => {
@@ -75,6 +75,26 @@ describe('CompanyCard', () => {
       expect(onTap).not.toHaveBeenCalled();
       fireEvent.press(button);
       expect(onTap).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('with enlarged text', () => {
+    const setFontScale = (fontScale: number) => {
+      const window = { ...Dimensions.get('window'), fontScale };
+      act(() => Dimensions.set({ window, screen: window }));
+    };
+    afterEach(() => setFontScale(1));
+
+    test.each([
+      [1, 1],
+      [1.3, 1],
+      [1.5, undefined],
+      [2, undefined],
+    ])('at font scale %p the name and sector take %p line(s)', (fontScale, lines) => {
+      setFontScale(fontScale);
+      render(card());
+      for (const text of ['أرامكو السعودية', 'الطاقة'])
+        expect(screen.getByText(text, hidden).props.numberOfLines).toBe(lines);
     });
   });
 });

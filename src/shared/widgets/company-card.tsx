@@ -8,6 +8,7 @@ import { colors, font } from '@/core/theme/app-theme';
 import { formatScore, RiskBadge } from './risk-badge';
 import { Sparkline } from './sparkline';
 import { Tappable } from './tappable';
+import { useOneLine } from './text-lines';
 
 const PRESS_MS = 120;
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
@@ -37,12 +38,13 @@ export function companyCardLabel({
   inWatchlist = false,
 }: Pick<CompanyCardProps, 'name' | 'symbol' | 'sector' | 'score' | 'inWatchlist'>): string {
   return `${name}، رمز ${symbol}، قطاع ${sector}، درجة المخاطر ${formatScore(score)} من 10${
-    inWatchlist ? '، في قائمة المتابعة' : ''
+    inWatchlist ? '، في قائمة المراقبة' : ''
   }`;
 }
 
 /** One company in a list: symbol tile, name, sector, risk badge, optional trend; shrinks while pressed. */
 export function CompanyCard(props: CompanyCardProps) {
+  const oneLine = useOneLine();
   const {
     symbol,
     name,
@@ -67,14 +69,10 @@ export function CompanyCard(props: CompanyCardProps) {
 
   return (
     <Animated.View style={[styles.outer, { transform: [{ scale }] }]} testID="company-card">
-      <View style={accessory === undefined ? null : [styles.card, styles.withAccessory]}>
-        <Tappable
-          onTap={onTap}
-          semanticLabel={companyCardLabel(props)}
-          onPressIn={() => pressTo(0.97)}
-          onPressOut={() => pressTo(1)}
-          style={accessory === undefined ? styles.card : styles.press}
-        >
+      <View style={accessory === undefined ? styles.card : [styles.card, styles.withAccessory]}>
+        {/* The button lies over the card's drawing and holds no text of its own: its name is the
+            spoken summary, which begins with the company's visible name. */}
+        <View style={accessory === undefined ? null : styles.body}>
           <View aria-hidden style={styles.row}>
             <View
               style={[
@@ -88,7 +86,7 @@ export function CompanyCard(props: CompanyCardProps) {
               ]}
             >
               <Text
-                numberOfLines={1}
+                numberOfLines={oneLine}
                 style={[styles.symbol, { color: AppColors.riskTextColor(score) }]}
               >
                 {symbol}
@@ -96,7 +94,7 @@ export function CompanyCard(props: CompanyCardProps) {
             </View>
             <View style={styles.column}>
               <View style={styles.nameRow}>
-                <Text numberOfLines={1} style={styles.name}>
+                <Text numberOfLines={oneLine} style={styles.name}>
                   {name}
                 </Text>
                 {inWatchlist ? (
@@ -105,7 +103,7 @@ export function CompanyCard(props: CompanyCardProps) {
                   </View>
                 ) : null}
               </View>
-              <Text numberOfLines={1} style={styles.sector}>
+              <Text numberOfLines={oneLine} style={styles.sector}>
                 {sector}
               </Text>
               {olderData ? (
@@ -122,7 +120,16 @@ export function CompanyCard(props: CompanyCardProps) {
               </View>
             </View>
           </View>
-        </Tappable>
+          <Tappable
+            onTap={onTap}
+            semanticLabel={companyCardLabel(props)}
+            onPressIn={() => pressTo(0.97)}
+            onPressOut={() => pressTo(1)}
+            style={styles.press}
+          >
+            {null}
+          </Tappable>
+        </View>
         {accessory}
       </View>
     </Animated.View>
@@ -139,9 +146,18 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   withAccessory: { flexDirection: 'row', alignItems: 'center', paddingEnd: 4 },
-  press: { flex: 1, borderRadius: 12 },
+  body: { flex: 1 },
+  press: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  tile: { width: 46, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  // At least this size; wider and taller only when enlarged text needs it.
+  tile: {
+    minWidth: 46,
+    minHeight: 46,
+    paddingHorizontal: 3,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   symbol: { ...font(12, 700) },
   column: { flex: 1, marginStart: 12, alignItems: 'flex-start' },
   nameRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },

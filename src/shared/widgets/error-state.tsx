@@ -5,6 +5,7 @@ import { ApiException } from '@/core/network/api-exception';
 import { withOpacity } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
 
+import { Heading } from './landmarks';
 import { Tappable } from './tappable';
 
 export const DEFAULT_ERROR_MESSAGE = 'حدث خطأ في تحميل البيانات';
@@ -21,16 +22,19 @@ export interface ErrorStateProps {
   /** The text shown; a general one when absent. */
   message?: string | null;
   onRetry: () => void;
+  /** The message is the page's level-1 heading (a page of its own, outside any screen). */
+  headingLevel?: 1;
 }
 
 /** A full-page failure: the message and a retry button. */
-export function ErrorState({ message, onRetry }: ErrorStateProps) {
+export function ErrorState({ message, onRetry, headingLevel }: ErrorStateProps) {
+  const Message = headingLevel ? Heading : Text;
   return (
     <View style={styles.page}>
       <View style={styles.badge}>
         <MaterialIcons name="close" size={28} color={colors.error} aria-hidden />
       </View>
-      <Text style={styles.message}>{message ?? DEFAULT_ERROR_MESSAGE}</Text>
+      <Message style={styles.message}>{message ?? DEFAULT_ERROR_MESSAGE}</Message>
       <Tappable onTap={onRetry} minSize={48} style={styles.retry}>
         <Text style={styles.retryText}>إعادة المحاولة</Text>
       </Tappable>

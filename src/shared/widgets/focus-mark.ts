@@ -3,6 +3,9 @@ import { Platform, type NativeSyntheticEvent, type ViewStyle } from 'react-nativ
 
 import { colors } from '@/core/theme/app-theme';
 
+/** Width of each of the focus mark's two bands. */
+const BAND = 2;
+
 /**
  * The keyboard focus mark of the web build: a 2-pixel accent-orange ring drawn just inside the
  * control, so a parent's clipped overflow (the tab bar, a rounded card) never cuts it off.
@@ -10,9 +13,32 @@ import { colors } from '@/core/theme/app-theme';
 export const focusMark: ViewStyle = {
   outlineColor: colors.accent,
   outlineStyle: 'solid',
-  outlineWidth: 2,
-  outlineOffset: -2,
+  outlineWidth: BAND,
+  outlineOffset: -BAND,
 };
+
+/** The two colours of the mark: the orange ring, and the dark band inside it. */
+export const focusMarkColors = { ring: colors.accent, band: colors.background } as const;
+
+/**
+ * The dark band just inside the orange ring, drawn over the control's content: on an orange
+ * control the ring alone would not show, the band does (and the ring stands out on the page).
+ */
+export function focusBandStyle(controlStyle: ViewStyle | undefined): ViewStyle {
+  const radius = controlStyle?.borderRadius;
+  return {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    margin: BAND,
+    borderWidth: BAND,
+    borderColor: focusMarkColors.band,
+    borderRadius: typeof radius === 'number' ? Math.max(0, radius - BAND) : undefined,
+    pointerEvents: 'none',
+  };
+}
 
 /** True when the browser would show a focus ring for this focus (keyboard, not a tap or click). */
 function focusIsVisible(event: NativeSyntheticEvent<unknown>): boolean {

@@ -16,6 +16,7 @@ export const materialGlyphs = {
   category: 58740,
   'cell-tower': 60346,
   'chat-bubble-outline': 57547,
+  check: 58826,
   'chevron-left': 58827,
   close: 58829,
   'cloud-off': 58049,

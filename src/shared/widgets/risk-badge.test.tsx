@@ -16,7 +16,11 @@ describe('RiskBadge', () => {
       render(<RiskBadge score={8} size={size} />);
       const text = screen.getByText(/حرج/);
       expect(plain(text.props.children)).toBe('8.0 حرج');
-      expect(StyleSheet.flatten(text.props.style)).toMatchObject({ fontSize, color: '#F87171' });
+      expect(StyleSheet.flatten(text.props.style)).toMatchObject({
+        fontSize,
+        // The critical level's colour, lifted to read on its own tint.
+        color: '#F98F8F',
+      });
       expect(StyleSheet.flatten(screen.getByTestId('risk-badge').props.style)).toMatchObject({
         paddingHorizontal: across,
         paddingVertical: down,

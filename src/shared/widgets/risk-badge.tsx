@@ -4,6 +4,7 @@ import { AppColors } from '@/core/theme/app-colors';
 import { font } from '@/core/theme/app-theme';
 
 import { ltr } from './ltr';
+import { useOneLine } from './text-lines';
 
 export type RiskBadgeSize = 'lg' | 'md' | 'sm';
 
@@ -30,6 +31,7 @@ export interface RiskBadgeProps {
 
 /** The score and its level's label, in the level's colour on its tinted background. */
 export function RiskBadge({ score, size = 'md', style }: RiskBadgeProps) {
+  const oneLine = useOneLine();
   const { across, down, radius, fontSize } = riskBadgeSizes[size];
   return (
     <View
@@ -42,7 +44,7 @@ export function RiskBadge({ score, size = 'md', style }: RiskBadgeProps) {
       ]}
     >
       <Text
-        numberOfLines={1}
+        numberOfLines={oneLine}
         style={[font(fontSize, 600, 1.3), { color: AppColors.riskTextColor(score) }]}
       >
         {`${ltr(formatScore(score))} ${AppColors.riskLabel(score)}`}

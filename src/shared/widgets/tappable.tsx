@@ -1,9 +1,17 @@
-import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type View as ViewType,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors } from '@/core/theme/app-theme';
 
-import { focusMark, useFocusMark } from './focus-mark';
+import { focusBandStyle, focusMark, useFocusMark } from './focus-mark';
 
 export interface TappableProps {
   onTap?: (() => void) | null;
@@ -24,7 +32,16 @@ export interface TappableProps {
   onPressIn?: () => void;
   onPressOut?: () => void;
   testID?: string;
+  /**
+   * Whether the Tab key stops here (the web). False for a full-screen backdrop, and for the
+   * members of a group that the arrow keys move through, but the one that is selected.
+   */
+  tabStop?: boolean;
+  ref?: Ref<ViewType>;
 }
+
+// The roles whose Space key the web's pressable leaves alone (it presses buttons only).
+const spaceToggled = new Set(['tab', 'switch', 'checkbox']);
 
 const ripple = { color: colors.ripple, borderless: false, foreground: true };
 
@@ -57,6 +74,8 @@ export function Tappable({
   onPressIn,
   onPressOut,
   testID,
+  tabStop = true,
+  ref,
 }: TappableProps) {
   const disabled = !onTap;
   const target: ViewStyle | null =
@@ -65,8 +84,18 @@ export function Tappable({
       : null;
   const clip = clipsToShape(style);
   const focus = useFocusMark();
+  const web = Platform.OS === 'web';
+  const onKeyDown =
+    web && onTap && spaceToggled.has(role)
+      ? (event: { nativeEvent: KeyboardEvent; preventDefault: () => void }) => {
+          if (event.nativeEvent.key !== ' ') return;
+          event.preventDefault();
+          if (!event.nativeEvent.repeat) onTap();
+        }
+      : undefined;
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       onPress={onTap ?? undefined}
       disabled={disabled}
@@ -82,6 +111,7 @@ export function Tappable({
       aria-checked={role === 'switch' || role === 'checkbox' ? !!checked : undefined}
       aria-pressed={toggled}
       android_ripple={ripple}
+      {...(web ? { tabIndex: disabled || !tabStop ? -1 : 0, onKeyDown } : null)}
       style={({ pressed }) => [
         target,
         { cursor: disabled ? 'auto' : 'pointer' } as ViewStyle,
@@ -92,6 +122,9 @@ export function Tappable({
       ]}
     >
       {children}
+      {focus.shown ? (
+        <View aria-hidden style={focusBandStyle(StyleSheet.flatten(style) ?? undefined)} />
+      ) : null}
     </Pressable>
   );
 }

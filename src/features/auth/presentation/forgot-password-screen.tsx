@@ -37,7 +37,7 @@ export function ForgotPasswordScreen() {
       titleSize={26}
       subtitle="أدخل بريدك الإلكتروني وسنرسل لك رابطاً لإعادة التعيين"
     >
-      <AuthEmailField value={email} onChangeText={setEmail} />
+      <AuthEmailField value={email} onChangeText={setEmail} onSubmit={busy ? null : onSend} />
       {error !== null ? <AuthNotice kind="error" message={error} /> : null}
       {success !== null ? <AuthNotice kind="success" message={success} /> : null}
       <AuthPrimaryButton label="إرسال رابط الاستعادة" onPress={onSend} busy={busy} />

@@ -22,7 +22,7 @@ describe('LandingScreen', () => {
     expect(screen.getByText('ذكاء مالي متقدم لسوق الأسهم السعودي')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'تسجيل الدخول' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'إنشاء حساب جديد' })).toBeEnabled();
-    expect(screen.getByRole('link', { name: 'تصفح المحتوى المجاني كضيف ←' })).toBeEnabled();
+    expect(screen.getByRole('link', { name: 'تصفح المحتوى المجاني كضيف' })).toBeEnabled();
   });
 
   it.each([
@@ -42,7 +42,7 @@ describe('LandingScreen', () => {
     const rendered = renderAuth('/auth', container);
     await settle(0);
     await waitFor(() => expect(container.authController.getState().status).toBe('anonymous'));
-    tapLink('تصفح المحتوى المجاني كضيف ←');
+    tapLink('تصفح المحتوى المجاني كضيف');
     expect(rendered.getPathname()).toBe('/');
     expect(stackOf(rendered)).toEqual(['index']);
     expect(container.authController.getState()).toEqual({

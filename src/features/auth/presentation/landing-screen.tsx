@@ -42,14 +42,15 @@ export function LandingScreen() {
         >
           <Text style={styles.outlinedLabel}>إنشاء حساب جديد</Text>
         </Tappable>
-        <Tappable
-          onTap={() => go('/')}
-          minSize={48}
-          role="link"
-          semanticLabel="تصفح المحتوى المجاني كضيف ←"
-        >
-          <Text style={styles.guest}>تصفح المحتوى المجاني كضيف ←</Text>
-        </Tappable>
+        {/* The arrow is drawn beside the link, not read as part of its name. */}
+        <View style={styles.guestRow}>
+          <Tappable onTap={() => go('/')} minSize={48} role="link">
+            <Text style={styles.guest}>تصفح المحتوى المجاني كضيف</Text>
+          </Tappable>
+          <Text aria-hidden style={styles.guest}>
+            {' ←'}
+          </Text>
+        </View>
       </View>
     </View>
   );
@@ -73,5 +74,6 @@ const styles = StyleSheet.create({
   },
   outlinedPressed: { backgroundColor: colors.ripple },
   outlinedLabel: { ...font(15, 700, 1.3), color: colors.text },
+  guestRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   guest: { ...font(14, 600, 1.4), color: colors.accent, textAlign: 'center' },
 });

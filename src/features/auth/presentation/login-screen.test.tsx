@@ -1,3 +1,4 @@
+import { fireEvent } from '@testing-library/react-native';
 import { screen, waitFor } from 'expo-router/testing-library';
 
 import { ApiException } from '@/core/network/api-exception';
@@ -41,6 +42,22 @@ function sendForm(container = testContainer(server.baseUrl)) {
 const logins = () => server.requests.filter((r) => r.path === '/v1/auth/login');
 
 describe('LoginScreen submission', () => {
+  it('Enter in the last field sends the form; Enter in the e-mail field does not', async () => {
+    const rendered = renderAuth('/auth/login', testContainer(server.baseUrl));
+    fill('sara@example.com', 'secret-1');
+    await fireEvent(screen.getByLabelText('البريد الإلكتروني'), 'submitEditing');
+    await settle();
+    expect(logins()).toHaveLength(0);
+    const password = screen.getByLabelText('كلمة المرور');
+    // The focus stays in the field: Enter submits without blurring it.
+    expect(password).toHaveProp('submitBehavior', 'submit');
+    await fireEvent(password, 'submitEditing');
+    await waitFor(() => expect(logins()).toHaveLength(1));
+    expect(logins()[0].body).toMatchObject({ email: 'sara@example.com' });
+    // Signed in, as by the button: on to the home tab.
+    await waitFor(() => expect(rendered.getPathname()).toBe('/'));
+  });
+
   it.each([
     ['an empty e-mail', '', 'secret-1'],
     ['an e-mail of spaces only', '    ', 'secret-1'],

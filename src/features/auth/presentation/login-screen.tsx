@@ -65,6 +65,7 @@ export function LoginScreen() {
         autofill="password"
         hidden={passwordHidden}
         onToggleHidden={() => setPasswordHidden((h) => !h)}
+        onSubmit={busy ? null : onSend}
       />
       <View style={styles.forgotRow}>
         <Tappable

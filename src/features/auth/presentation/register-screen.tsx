@@ -72,6 +72,7 @@ export function RegisterScreen() {
         autofill="newPassword"
         hidden={passwordHidden}
         onToggleHidden={() => setPasswordHidden((h) => !h)}
+        onSubmit={busy ? null : onSend}
       />
       {error !== null ? <AuthNotice kind="error" message={error} /> : null}
       {success !== null ? <AuthNotice kind="success" message={success} /> : null}

@@ -81,7 +81,7 @@ test('hands the stored session over once, follows the site inside and sends othe
     headers: { Authorization: 'Bearer tok-9' },
   });
   expect(web).toMatchObject({ incognito: true, domStorageEnabled: false });
-  expect(screen.getByRole('heading', { name: /^\u20662222\u2069$/ })).toBeTruthy();
+  expect(screen.getByRole('heading', { name: 'تقرير الشركة 2222' })).toBeTruthy();
 
   expect(web.onShouldStartLoadWithRequest({ url: `${origin}/company/1120` })).toBe(true);
   expect(web.onShouldStartLoadWithRequest({ url: 'mailto:support@orvell.sa' })).toBe(false);

@@ -108,6 +108,38 @@ describe('CompareScreen', () => {
     ).toBeTruthy();
   });
 
+  test('the table reads as a table: company columns, labelled rows, the better value said and ticked', async () => {
+    await renderCompare();
+    const table = screen.getByTestId('metric-table');
+    expect(table).toHaveProp('role', 'table');
+    expect(
+      within(table)
+        .getAllByTestId('matrix-column')
+        .map((h) => [h.props.role, h.props['aria-label']]),
+    ).toEqual([
+      ['columnheader', 'مصرف الراجحي 1120'],
+      ['columnheader', 'أرامكو السعودية 2222'],
+    ]);
+    const [risk, debt] = rows();
+    expect(risk).toHaveProp('role', 'row');
+    expect(within(risk).getByText('درجة المخاطر')).toHaveProp('role', 'rowheader');
+    expect(
+      within(debt)
+        .getAllByTestId('matrix-cell')
+        .map((c) => [c.props.role, c.props['aria-label']]),
+    ).toEqual([
+      ['cell', '0.80، القيمة الأفضل'],
+      ['cell', '1.60'],
+    ]);
+    // Not by colour alone: one tick beside each better value.
+    expect(
+      within(risk).getAllByTestId('better-mark', { includeHiddenElements: true }),
+    ).toHaveLength(1);
+    expect(
+      within(debt).getAllByTestId('better-mark', { includeHiddenElements: true }),
+    ).toHaveLength(1);
+  });
+
   test('equal scores mark both risk values, show no note, and the verdict names the first', async () => {
     scores = { '1120': 5, '2222': 5 };
     await renderCompare();

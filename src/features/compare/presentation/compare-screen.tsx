@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -59,11 +59,16 @@ function DataView({
   onPick,
   onSwap,
   refresh,
+  refocus,
+  onRefocused,
 }: {
   result: CompareResult;
   onPick: (slot: CompareSlot) => void;
   onSwap: () => void;
   refresh: { refreshing: boolean; onRefresh: () => void };
+  /** The slot whose picker has just closed: the keyboard focus goes back to it. */
+  refocus: CompareSlot | null;
+  onRefocused: () => void;
 }) {
   const insets = useSafeAreaInsets();
   return (
@@ -86,12 +91,16 @@ function DataView({
         company={result.company1}
         caption="الشركة الأولى"
         onTap={() => onPick('first')}
+        takeFocus={refocus === 'first'}
+        onFocusTaken={onRefocused}
       />
       <View style={styles.gap10} />
       <CompanySlot
         company={result.company2}
         caption="الشركة الثانية"
         onTap={() => onPick('second')}
+        takeFocus={refocus === 'second'}
+        onFocusTaken={onRefocused}
       />
       <Tappable onTap={onSwap} semanticLabel="تبديل الشركتين" style={styles.swap}>
         <MaterialIcons name="swap-vert" size={22} color={colors.text} aria-hidden />
@@ -119,6 +128,13 @@ export function CompareScreen() {
     () => void client.invalidateQueries({ queryKey: dataQuery.queryKey, exact: true }),
   );
   const [picking, setPicking] = useState<CompareSlot | null>(null);
+  // Kept until the slot is on show again: a new pair reloads, and the slots come back after it.
+  const [refocus, setRefocus] = useState<CompareSlot | null>(null);
+  const refocused = useCallback(() => setRefocus(null), []);
+  const closePicker = () => {
+    setRefocus(picking);
+    setPicking(null);
+  };
 
   const swap = () => {
     tapHaptic();
@@ -127,7 +143,7 @@ export function CompareScreen() {
   const choose = (company: CompanyListItem) => {
     tapHaptic();
     if (picking) symbols.choose(picking, company.symbol);
-    setPicking(null);
+    closePicker();
   };
 
   return (
@@ -137,12 +153,19 @@ export function CompareScreen() {
         loading={() => <LoadingView />}
         error={(_, retry) => <ErrorState message={COMPARE_ERROR} onRetry={retry} />}
         data={(result) => (
-          <DataView result={result} onPick={setPicking} onSwap={swap} refresh={refresh} />
+          <DataView
+            result={result}
+            onPick={setPicking}
+            onSwap={swap}
+            refresh={refresh}
+            refocus={picking ? null : refocus}
+            onRefocused={refocused}
+          />
         )}
       />
       {picking ? (
         <Suspense fallback={null}>
-          <LivePicker onChoose={choose} onClose={() => setPicking(null)} />
+          <LivePicker onChoose={choose} onClose={closePicker} />
         </Suspense>
       ) : null}
     </View>

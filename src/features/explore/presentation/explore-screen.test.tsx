@@ -88,9 +88,10 @@ describe('ExploreScreen', () => {
   test('the strip shows the riskiest sectors first, with a count only above zero; a card opens its sector', async () => {
     const rendered = renderExplore();
     const cards = await screen.findAllByTestId('strip-sector');
+    // As read: the score is said to be the sector's mean risk.
     expect(cards.map(texts)).toEqual([
-      ['6.1', 'الطاقة'],
-      ['4.2', 'البنوك', '4 شركة'],
+      ['متوسط المخاطر', '6.1', 'الطاقة'],
+      ['متوسط المخاطر', '4.2', 'البنوك', '4 شركة'],
     ]);
     fireEvent.press(cards[1]);
     await waitFor(() => expect(rendered.getPathname()).toBe('/sectors/البنوك'));
@@ -99,10 +100,18 @@ describe('ExploreScreen', () => {
   test('featured companies: short symbol in the badge, the full one under the name; a row opens the company', async () => {
     const rendered = renderExplore();
     const rows = await screen.findAllByTestId('featured-company');
+    // The short symbol is drawn in the badge; a screen reader starts with the name.
     expect(rows.map(texts)).toEqual([
-      ['222', 'أرامكو السعودية', '2222', '3.0'],
-      ['12', 'قصير', '12', '7.5'],
+      ['أرامكو السعودية', '2222', '3.0'],
+      ['قصير', '12', '7.5'],
     ]);
+    expect(
+      rows.map((row) =>
+        plain(
+          String(within(row).getAllByText(/./, { includeHiddenElements: true })[0].props.children),
+        ),
+      ),
+    ).toEqual(['222', '12']);
     fireEvent.press(rows[0]);
     await waitFor(() => expect(rendered.getPathname()).toBe('/companies/2222'));
   });

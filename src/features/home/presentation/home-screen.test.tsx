@@ -204,6 +204,8 @@ describe('HomeScreen', () => {
       expect(boxes.map(plain)).toEqual([shown, shown]);
       // The Latin lead keeps its brackets in place in the right-to-left line.
       if (signedIn) expect(boxes[0]).toMatch(/^\u2066ApiException\(\d+\):\u2069 /);
+      // Announced as they appear.
+      for (const box of screen.getAllByTestId('error-box')) expect(box).toHaveProp('role', 'alert');
       expect(screen.queryByTestId('guest-invitation')).toBeNull();
       const feedPath = server.requests.find((r) => r.path === '/v1/watchlist')!;
       expect(feedPath.headers.authorization).toBe(signedIn ? 'Bearer token-1' : undefined);
@@ -314,7 +316,7 @@ describe('HomeScreen navigation', () => {
     ['the search button', tapButton('بحث'), '/search'],
     ['the call to action', tapText('تحليل شركة جديدة'), '/search'],
     ['“see all”', tapText('عرض الكل'), '/search'],
-    ['the watchlist button', tapButton('قائمة المتابعة'), '/watchlist'],
+    ['the watchlist button', tapButton('قائمة المراقبة'), '/watchlist'],
     ['the settings button', tapButton('الإعدادات'), '/settings'],
     ['an intelligence card', () => fireEvent.press(cards()[0]), '/companies/1001'],
   ])('%s goes to its page', async (_name, tap, path) => {

@@ -41,7 +41,7 @@ function TopBar() {
       </Tappable>
       <Tappable
         onTap={() => router.push('/watchlist')}
-        semanticLabel="قائمة المتابعة"
+        semanticLabel="قائمة المراقبة"
         minSize={48}
         style={styles.iconButton}
       >
@@ -78,7 +78,7 @@ function GradientButton({ label, onTap }: { label: string; onTap: () => void }) 
 
 function ErrorBox({ message }: { message: string }) {
   return (
-    <View style={styles.errorBox} testID="error-box">
+    <View role="alert" style={styles.errorBox} testID="error-box">
       <MaterialIcons name="error-outline" size={20} color={colors.error} aria-hidden />
       <Text style={styles.errorText}>{message}</Text>
     </View>
@@ -262,7 +262,7 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(colors.error, 0.25),
   },
   // Read right to left even when a message of the service starts with Latin letters.
-  errorText: { ...font(13, 500, 1.5), color: colors.error, flex: 1, writingDirection: 'rtl' },
+  errorText: { ...font(13, 500, 1.5), color: colors.errorText, flex: 1, writingDirection: 'rtl' },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -192,7 +192,10 @@ describe('SearchScreen', () => {
     const first = within(results()[0]);
     expect(plain(first.getByText(/\/10/).props.children)).toBe('7.3/10');
     // A five-character symbol shows its first four in the tile and opens the full one.
-    expect(within(results()[1]).getByText('1234')).toBeTruthy();
+    expect(within(results()[1]).getByText('1234', { includeHiddenElements: true })).toBeTruthy();
+    // The tile is drawn, not read: the symbol is read once, after the sector.
+    expect(within(results()[1]).queryByText('1234')).toBeNull();
+    expect(screen.getByTestId('results-announcement')).toHaveTextContent('عدد النتائج: 2');
 
     fireEvent.press(screen.getByRole('button', { name: 'مسح البحث' }));
     expect(screen.getByTestId('discovery-view')).toBeTruthy();
@@ -235,7 +238,12 @@ describe('SearchScreen', () => {
     searchReply = () => ({ body: [company('2010', 7.25)] });
     type('شر');
     await searched('/v1/public/search', 2);
-    expect(screen.getByText('لم يتم العثور على نتائج')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('results-empty')).getByText('لم يتم العثور على نتائج'),
+    ).toBeTruthy();
+    const announced = screen.getByTestId('results-announcement');
+    expect(announced).toHaveProp('aria-live', 'polite');
+    expect(announced).toHaveTextContent('لم يتم العثور على نتائج');
   });
 
   test('a failed search shows the error view with its text, whatever was on show; its retry searches again', async () => {
@@ -246,7 +254,10 @@ describe('SearchScreen', () => {
     type('x');
     await searched('/v1/public/search', 1);
     expect(screen.getByTestId('results-error')).toBeTruthy();
-    expect(plain(screen.getByText(/ApiException/).props.children)).toBe(
+    expect(
+      plain(within(screen.getByTestId('results-error')).getByText(/ApiException/).props.children),
+    ).toBe('ApiException(500): خطأ في الخادم، حاول لاحقاً.');
+    expect(screen.getByTestId('results-announcement')).toHaveTextContent(
       'ApiException(500): خطأ في الخادم، حاول لاحقاً.',
     );
     searchReply = () => ({ body: [company('2010', 5)] });

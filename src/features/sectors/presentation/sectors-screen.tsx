@@ -15,6 +15,7 @@ import { PageTopBar } from '@/shared/widgets/page-top-bar';
 import { formatScore } from '@/shared/widgets/risk-badge';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { Tappable } from '@/shared/widgets/tappable';
+import { UnseenText } from '@/shared/widgets/unseen-text';
 
 import { openSectorDetail } from './sector-routes';
 
@@ -30,6 +31,7 @@ function SectorListCard({ sector }: { sector: SectorOverview }) {
           {sector.sector}
         </Text>
         <View style={[styles.chip, { backgroundColor: AppColors.riskBg(sector.avg_risk) }]}>
+          <UnseenText>متوسط المخاطر</UnseenText>
           <Text style={[styles.chipText, { color: AppColors.riskTextColor(sector.avg_risk) }]}>
             {formatScore(sector.avg_risk)}
           </Text>
@@ -116,7 +118,7 @@ const styles = StyleSheet.create({
   countsRow: { marginTop: 10, justifyContent: 'flex-start', gap: 16 },
   count: { ...font(13, 400, 1.4), color: colors.textSecondary },
   high: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  highText: { ...font(13, 500, 1.4), color: colors.error },
+  highText: { ...font(13, 500, 1.4), color: colors.errorText },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
   emptyText: { ...font(15, 500, 1.5), color: colors.textSecondary, textAlign: 'center' },
 });

@@ -392,7 +392,7 @@ const styles = StyleSheet.create({
   planButtonPaid: { backgroundColor: colors.surfaceRaised },
   planButtonText: { ...font(15, 700, 1.3) },
   dangerTexts: { flex: 1, minWidth: 0 },
-  dangerTitle: { ...font(15, 700, 1.4), color: colors.error, ...rtlText },
+  dangerTitle: { ...font(15, 700, 1.4), color: colors.errorText, ...rtlText },
   dangerSubtitle: { ...font(13, 400, 1.45), color: colors.textMuted, ...rtlText },
   dangerPill: {
     backgroundColor: colors.errorFill,

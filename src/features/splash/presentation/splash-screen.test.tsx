@@ -26,7 +26,7 @@ describe('SplashScreen', () => {
     render(<SplashScreen durationMs={700} onComplete={onComplete} />);
     expect(screen.getByText('أورفيل')).toBeTruthy();
     expect(screen.getByText('ذكاء مالي متقدم')).toBeTruthy();
-    const bar = screen.getByRole('progressbar');
+    const bar = screen.getByRole('progressbar', { name: 'جارٍ التحميل' });
     act(() => jest.advanceTimersByTime(350));
     expect(onComplete).not.toHaveBeenCalled();
     const midway = bar.props['aria-valuenow'];

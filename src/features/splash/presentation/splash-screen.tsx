@@ -119,6 +119,7 @@ function ProgressTrack({ fraction }: { fraction: Animated.AnimatedInterpolation<
       style={styles.track}
       accessible
       role="progressbar"
+      aria-label="جارٍ التحميل"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={step * 10}

@@ -102,7 +102,7 @@ describe('WatchlistScreen', () => {
     expect(screen.getAllByTestId('watchlist-star', { includeHiddenElements: true })).toHaveLength(
       2,
     );
-    expect(screen.getAllByRole('button', { name: /، في قائمة المتابعة$/ })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /، في قائمة المراقبة$/ })).toHaveLength(2);
     expect(screen.queryByTestId('watchlist-empty')).toBeNull();
   });
 
@@ -125,12 +125,13 @@ describe('WatchlistScreen', () => {
       '/v1/public/search?q=9999',
     ]);
 
-    const stars = screen.getAllByRole('button', { name: 'إزالة من قائمة المراقبة' });
+    const starName = /^إضافة .+ إلى قائمة المراقبة$/;
+    const stars = screen.getAllByRole('button', { name: starName });
     expect(stars).toHaveLength(3);
     await fireEvent.press(stars[2]);
     expect(cardSymbols()).toEqual(['1120', '2222']);
     expect(count()).toBe('2 شركة');
-    await fireEvent.press(screen.getAllByRole('button', { name: 'إزالة من قائمة المراقبة' })[0]);
+    await fireEvent.press(screen.getAllByRole('button', { name: starName })[0]);
     expect(cardSymbols()).toEqual(['2222']);
     expect(count()).toBe('1 شركة');
     await watchlistProvider(container).settled();
@@ -209,11 +210,14 @@ describe('WatchlistScreen', () => {
 
     act(() => fireEvent.press(screen.getByRole('button', { name: /^شركة 2222،/ })));
     expect(rendered.getPathname()).toBe('/companies/2222');
-    const star = (name: string) => screen.getByRole('button', { name });
-    act(() => fireEvent.press(star('إزالة من قائمة المراقبة')));
-    act(() => fireEvent.press(star('إضافة إلى قائمة المراقبة')));
-    act(() => fireEvent.press(star('إزالة من قائمة المراقبة')));
-    expect(star('إضافة إلى قائمة المراقبة')).toBeTruthy();
+    // One name that says which company, whatever the state; the state is pressed or not.
+    const star = () => screen.getByRole('button', { name: 'إضافة 2222 إلى قائمة المراقبة' });
+    expect(star()).toHaveProp('aria-pressed', true);
+    act(() => fireEvent.press(star()));
+    expect(star()).toHaveProp('aria-pressed', false);
+    act(() => fireEvent.press(star()));
+    act(() => fireEvent.press(star()));
+    expect(star()).toHaveProp('aria-pressed', false);
     expect(haptic.mock.calls).toEqual([
       [Haptics.AndroidHaptics.Virtual_Key],
       [Haptics.AndroidHaptics.Virtual_Key],

@@ -147,7 +147,7 @@ function Companies({ rows, local, refreshing, onRefresh }: CompaniesProps) {
               score={company.combined_score}
               sparkline={company.sparkline}
               inWatchlist
-              accessory={<WatchlistStar symbol={company.symbol} size={22} />}
+              accessory={<WatchlistStar symbol={company.symbol} name={company.name_ar} size={22} />}
               onTap={() => openCompany(company.symbol)}
             />
           ),

@@ -6,11 +6,13 @@ import { useIsInWatchlist, useWatchlistNotifier } from '@/core/watchlist/use-wat
 import { colors } from '@/core/theme/app-theme';
 import { Tappable } from '@/shared/widgets/tappable';
 
-export const ADD_TO_WATCHLIST = 'إضافة إلى قائمة المراقبة';
-export const REMOVE_FROM_WATCHLIST = 'إزالة من قائمة المراقبة';
+/** The star's one name, whatever its state (which it reports as pressed or not). */
+export const watchlistStarLabel = (company: string) => `إضافة ${company} إلى قائمة المراقبة`;
 
 export interface WatchlistStarProps {
   symbol: string;
+  /** The company's name, for the spoken label; the symbol when not given. */
+  name?: string;
   /** The icon's size; the touch target is at least 48 × 48 around it. */
   size?: number;
 }
@@ -20,7 +22,7 @@ export interface WatchlistStarProps {
  * actions or the end of a list row. Drop it in as `<WatchlistStar symbol={symbol} />`; it reads
  * and changes the list itself, and every view that reads the list follows at once.
  */
-export function WatchlistStar({ symbol, size = 24 }: WatchlistStarProps) {
+export function WatchlistStar({ symbol, name, size = 24 }: WatchlistStarProps) {
   const notifier = useWatchlistNotifier();
   const on = useIsInWatchlist(symbol);
   return (
@@ -29,7 +31,7 @@ export function WatchlistStar({ symbol, size = 24 }: WatchlistStarProps) {
         tapHaptic();
         notifier.toggle(symbol);
       }}
-      semanticLabel={on ? REMOVE_FROM_WATCHLIST : ADD_TO_WATCHLIST}
+      semanticLabel={watchlistStarLabel(name ?? symbol)}
       pressed={on}
       minSize={48}
       style={styles.target}

@@ -15,6 +15,7 @@ import {
 
 import { withOpacity } from '@/core/theme/app-colors';
 import { brandGradient, colors, font } from '@/core/theme/app-theme';
+import { keepFocusOnSubmit } from '@/shared/widgets/submit-on-enter';
 import { Tappable } from '@/shared/widgets/tappable';
 
 export type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -58,6 +59,8 @@ export interface AuthTextFieldProps {
   trailing?: ReactNode;
   /** When not given, the surrounding right-to-left direction applies. */
   textDirection?: 'ltr' | 'rtl';
+  /** Run by the keyboard's Enter key: the form's last field submits the form. */
+  onSubmit?: (() => void) | null;
 }
 
 /** A labelled single-line input in a box: the account forms' one text field. */
@@ -72,6 +75,7 @@ export function AuthTextField({
   icon,
   trailing,
   textDirection,
+  onSubmit,
 }: AuthTextFieldProps) {
   const [focused, setFocused] = useState(false);
   const ltr = textDirection === 'ltr';
@@ -95,6 +99,8 @@ export function AuthTextField({
           onChangeText={onChangeText}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
+          onSubmitEditing={onSubmit ?? undefined}
+          {...keepFocusOnSubmit}
           aria-label={label}
           placeholder={ltr ? isolate(hint) : hint}
           placeholderTextColor={colors.textMuted}
@@ -128,6 +134,7 @@ export function AuthPasswordField({
   autofill,
   hidden,
   onToggleHidden,
+  onSubmit,
 }: {
   value: string;
   onChangeText: (text: string) => void;
@@ -135,6 +142,7 @@ export function AuthPasswordField({
   autofill: 'password' | 'newPassword';
   hidden: boolean;
   onToggleHidden: () => void;
+  onSubmit?: (() => void) | null;
 }) {
   return (
     <AuthTextField
@@ -146,6 +154,7 @@ export function AuthPasswordField({
       autofillHints={[autofill]}
       icon="lock-outline"
       textDirection="ltr"
+      onSubmit={onSubmit}
       trailing={<PasswordVisibilityToggle hidden={hidden} onToggle={onToggleHidden} />}
     />
   );
@@ -155,9 +164,11 @@ export function AuthPasswordField({
 export function AuthEmailField({
   value,
   onChangeText,
+  onSubmit,
 }: {
   value: string;
   onChangeText: (text: string) => void;
+  onSubmit?: (() => void) | null;
 }) {
   return (
     <AuthTextField
@@ -169,6 +180,7 @@ export function AuthEmailField({
       autofillHints={['email']}
       icon="mail-outline"
       textDirection="ltr"
+      onSubmit={onSubmit}
     />
   );
 }

@@ -52,15 +52,17 @@ export function ReportAppBar({
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
+        <BackButton fallback="/" onBack={onBack} color={colors.reportForeground} />
+        {/* After the back button in reading order; drawn centred over the row. */}
         <Text
           role="heading"
+          {...headingOf(title)}
           numberOfLines={1}
           style={[styles.title, { marginHorizontal: SIDE_ROOM }]}
           pointerEvents="none"
         >
           {ltr(title)}
         </Text>
-        <BackButton fallback="/" onBack={onBack} color={colors.reportForeground} />
         <View style={styles.flex} />
         <View style={styles.actions} testID="report-actions">
           {actions}
@@ -81,6 +83,10 @@ export function ReportAppBar({
     </View>
   );
 }
+
+/** The page's one level-1 heading, spoken as the report of the company it shows. */
+const headingOf = (symbol: string) =>
+  ({ 'aria-level': 1, 'aria-label': `تقرير الشركة ${symbol}` }) as object;
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.reportBackground },

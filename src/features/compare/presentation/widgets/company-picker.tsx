@@ -5,7 +5,7 @@ import BottomSheet, {
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Modal, Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,11 +13,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CompanyListItem } from '@/core/models/company';
 import { AppColors, withOpacity } from '@/core/theme/app-colors';
 import { colors, font, theme } from '@/core/theme/app-theme';
+import { useDialogFocusCycle } from '@/shared/widgets/dialog-focus';
 import { Heading } from '@/shared/widgets/landmarks';
 import { ltr } from '@/shared/widgets/ltr';
 import { formatScore } from '@/shared/widgets/risk-badge';
 import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { Tappable } from '@/shared/widgets/tappable';
+
+import { useOneLine } from '@/shared/widgets/text-lines';
 
 import { usePickerCandidates } from '../use-picker-candidates';
 
@@ -34,20 +37,21 @@ const OPEN_AT = 1;
 const SheetTextInput = Platform.OS === 'web' ? TextInput : BottomSheetTextInput;
 
 function CandidateRow({ company, onTap }: { company: CompanyListItem; onTap: () => void }) {
+  const oneLine = useOneLine();
   const color = AppColors.riskColor(company.combined_score);
   const text = AppColors.riskTextColor(company.combined_score);
   return (
     <Tappable onTap={onTap} style={styles.row} testID="picker-row">
       <View style={[styles.tile, { backgroundColor: withOpacity(color, 0.12) }]}>
-        <Text numberOfLines={1} style={[styles.tileText, { color: text }]}>
+        <Text numberOfLines={oneLine} style={[styles.tileText, { color: text }]}>
           {company.symbol}
         </Text>
       </View>
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={styles.name}>
+        <Text numberOfLines={oneLine} style={styles.name}>
           {company.name_ar}
         </Text>
-        <Text numberOfLines={1} style={styles.sector}>
+        <Text numberOfLines={oneLine} style={styles.sector}>
           {company.sector}
         </Text>
       </View>
@@ -65,8 +69,10 @@ const backdrop = (props: BottomSheetBackdropProps) => (
     disappearsOnIndex={-1}
     opacity={0.6}
     pressBehavior="close"
-    accessibilityRole="button"
-    accessibilityLabel="إغلاق"
+    // A tap beside the sheet closes it; on the web, where Escape does, it is no Tab stop.
+    accessible={Platform.OS !== 'web'}
+    accessibilityRole={Platform.OS === 'web' ? null : 'button'}
+    accessibilityLabel={Platform.OS === 'web' ? null : 'إغلاق'}
   />
 );
 
@@ -99,6 +105,8 @@ export function CompanyPicker({ companies, onChoose, onClose }: CompanyPickerPro
   const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
+  const sheet = useRef<View>(null);
+  useDialogFocusCycle(sheet);
   const candidates = usePickerCandidates(companies, text);
   return (
     <Modal
@@ -110,54 +118,56 @@ export function CompanyPicker({ companies, onChoose, onClose }: CompanyPickerPro
       onRequestClose={onClose}
       aria-label={PICKER_TITLE}
     >
-      <GestureHandlerRootView style={styles.flex}>
-        <BottomSheet
-          snapPoints={SNAP_POINTS}
-          index={OPEN_AT}
-          enableDynamicSizing={false}
-          enablePanDownToClose
-          onClose={onClose}
-          backdropComponent={backdrop}
-          handleComponent={DragHandle}
-          backgroundComponent={SheetBackground}
-          keyboardBehavior="extend"
-          android_keyboardInputMode="adjustResize"
-          // The modal is the dialog; the rows are each reached on their own, not read as one
-          // "adjustable" block under the library's English label.
-          accessible={false}
-          accessibilityRole={null}
-          accessibilityLabel={null}
-        >
-          <Heading level={2} style={styles.title}>
-            {PICKER_TITLE}
-          </Heading>
-          <View style={[styles.field, focused && styles.fieldFocused]}>
-            <MaterialIcons name="search" size={20} color={colors.textSecondary} aria-hidden />
-            <SheetTextInput
-              value={text}
-              onChangeText={setText}
-              onFocus={() => setFocused(true)}
-              onBlur={() => setFocused(false)}
-              placeholder="ابحث بالاسم أو الرمز..."
-              placeholderTextColor={colors.textMuted}
-              aria-label="ابحث بالاسم أو الرمز"
-              selectionColor={colors.accent}
-              autoCorrect={false}
-              style={[styles.input, noBrowserRing]}
-              testID="picker-search"
+      <View ref={sheet} style={styles.flex}>
+        <GestureHandlerRootView style={styles.flex}>
+          <BottomSheet
+            snapPoints={SNAP_POINTS}
+            index={OPEN_AT}
+            enableDynamicSizing={false}
+            enablePanDownToClose
+            onClose={onClose}
+            backdropComponent={backdrop}
+            handleComponent={DragHandle}
+            backgroundComponent={SheetBackground}
+            keyboardBehavior="extend"
+            android_keyboardInputMode="adjustResize"
+            // The modal is the dialog; the rows are each reached on their own, not read as one
+            // "adjustable" block under the library's English label.
+            accessible={false}
+            accessibilityRole={null}
+            accessibilityLabel={null}
+          >
+            <Heading level={2} style={styles.title}>
+              {PICKER_TITLE}
+            </Heading>
+            <View style={[styles.field, focused && styles.fieldFocused]}>
+              <MaterialIcons name="search" size={20} color={colors.textSecondary} aria-hidden />
+              <SheetTextInput
+                value={text}
+                onChangeText={setText}
+                onFocus={() => setFocused(true)}
+                onBlur={() => setFocused(false)}
+                placeholder="ابحث بالاسم أو الرمز..."
+                placeholderTextColor={colors.textMuted}
+                aria-label="ابحث بالاسم أو الرمز"
+                selectionColor={colors.accent}
+                autoCorrect={false}
+                style={[styles.input, noBrowserRing]}
+                testID="picker-search"
+              />
+            </View>
+            <BottomSheetFlatList
+              data={candidates}
+              keyExtractor={(c: CompanyListItem, i: number) => `${i}:${c.symbol}`}
+              renderItem={({ item }: { item: CompanyListItem }) => (
+                <CandidateRow company={item} onTap={() => onChoose(item)} />
+              )}
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
             />
-          </View>
-          <BottomSheetFlatList
-            data={candidates}
-            keyExtractor={(c: CompanyListItem, i: number) => `${i}:${c.symbol}`}
-            renderItem={({ item }: { item: CompanyListItem }) => (
-              <CandidateRow company={item} onTap={() => onChoose(item)} />
-            )}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
-          />
-        </BottomSheet>
-      </GestureHandlerRootView>
+          </BottomSheet>
+        </GestureHandlerRootView>
+      </View>
     </Modal>
   );
 }
@@ -204,9 +214,11 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 8,
   },
+  // At least this size; wider and taller only when enlarged text needs it.
   tile: {
-    width: 36,
-    height: 36,
+    minWidth: 36,
+    minHeight: 36,
+    paddingHorizontal: 3,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { CompareCompany } from '@/core/models/compare';
 import { AppColors } from '@/core/theme/app-colors';
@@ -9,28 +10,41 @@ import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { Tappable } from '@/shared/widgets/tappable';
 
 import { cutSymbol } from '../compare-logic';
+import { useOneLine } from '@/shared/widgets/text-lines';
 
 /** One side of the comparison: symbol tile, name over caption and sector, the score; a tap changes it. */
 export function CompanySlot({
   company,
   caption,
   onTap,
+  takeFocus = false,
+  onFocusTaken,
 }: {
   company: CompareCompany;
   caption: string;
   onTap: () => void;
+  /** The web: the slot takes the keyboard focus (its picker has just closed). */
+  takeFocus?: boolean;
+  onFocusTaken?: () => void;
 }) {
+  const oneLine = useOneLine();
   const score = formatScore(company.risk_score);
+  const self = useRef<View>(null);
+  useEffect(() => {
+    if (!takeFocus || Platform.OS !== 'web') return;
+    self.current?.focus();
+    onFocusTaken?.();
+  }, [takeFocus, onFocusTaken]);
   return (
-    <Tappable onTap={onTap} style={styles.slot} testID="company-slot">
+    <Tappable ref={self} onTap={onTap} style={styles.slot} testID="company-slot">
       <View style={styles.tile}>
         <Text style={styles.tileText}>{cutSymbol(company.symbol, 4)}</Text>
       </View>
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={styles.name}>
+        <Text numberOfLines={oneLine} style={styles.name}>
           {company.name_ar}
         </Text>
-        <Text numberOfLines={1} style={styles.caption}>
+        <Text numberOfLines={oneLine} style={styles.caption}>
           {`${caption} · ${company.sector}`}
         </Text>
       </View>
@@ -52,9 +66,11 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     padding: 16,
   },
+  // At least this size; wider and taller only when enlarged text needs it.
   tile: {
-    width: 40,
-    height: 40,
+    minWidth: 40,
+    minHeight: 40,
+    paddingHorizontal: 3,
     borderRadius: 10,
     backgroundColor: colors.surfaceRaised,
     alignItems: 'center',

@@ -4,14 +4,27 @@ import type { CompareResult } from '@/core/models/compare';
 import { argb } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
 import { Heading } from '@/shared/widgets/landmarks';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { ltr } from '@/shared/widgets/ltr';
 import { formatScore } from '@/shared/widgets/risk-badge';
 
 import { fmtMetric, metricLabel, metricMarks, riskMarks, shownMetrics } from '../compare-logic';
+import { useOneLine } from '@/shared/widgets/text-lines';
 
 const BETTER = argb(0xff10b981);
 
-/** One row of the table: the label, then each company's value, green where it is the better one. */
+/** What a screen reader says for a value: the value, and that it is the better one where it is. */
+export const spokenValue = (value: string, better: boolean) =>
+  better ? `${value}، القيمة الأفضل` : value;
+
+// Table roles that React Native's types do not list; react-native-web writes them as they are.
+const role = (name: 'table' | 'row' | 'cell' | 'columnheader' | 'rowheader') =>
+  ({ role: name }) as object;
+
+/**
+ * One row of the table: the label, then each company's value, green and ticked where it is the
+ * better one.
+ */
 function MatrixRow({
   label,
   values,
@@ -22,16 +35,35 @@ function MatrixRow({
   marks: readonly [boolean, boolean];
 }) {
   return (
-    <View style={styles.row} testID="matrix-row">
-      <Text style={styles.label}>{label}</Text>
+    <View style={styles.row} testID="matrix-row" {...role('row')}>
+      <Text style={styles.label} {...role('rowheader')}>
+        {label}
+      </Text>
       {values.map((value, i) => (
-        <Text
+        <View
           key={i}
-          testID={marks[i] ? 'value-better' : 'value-plain'}
-          style={[styles.value, { color: marks[i] ? BETTER : colors.text }]}
+          style={styles.valueCell}
+          testID="matrix-cell"
+          {...role('cell')}
+          aria-label={spokenValue(value, marks[i])}
         >
-          {ltr(value)}
-        </Text>
+          <Text
+            testID={marks[i] ? 'value-better' : 'value-plain'}
+            style={[styles.value, { color: marks[i] ? BETTER : colors.text }]}
+          >
+            {ltr(value)}
+          </Text>
+          {marks[i] ? (
+            <MaterialIcons
+              name="check"
+              size={14}
+              color={BETTER}
+              style={styles.mark}
+              aria-hidden
+              testID="better-mark"
+            />
+          ) : null}
+        </View>
       ))}
     </View>
   );
@@ -39,34 +71,47 @@ function MatrixRow({
 
 /** The indicator table: the risk row, then the first eight indicators in the order received. */
 export function MetricTable({ result }: { result: CompareResult }) {
+  const oneLine = useOneLine();
   const { company1, company2 } = result;
   return (
     <View style={styles.card}>
-      <Heading level={2} style={styles.heading}>
+      <Heading level={2} style={styles.heading} nativeID="matrix-title">
         مقارنة المؤشرات المالية
       </Heading>
-      <View style={styles.header} testID="matrix-header">
-        <Text style={[styles.label, styles.headerLabel]}>المقياس</Text>
-        <Text numberOfLines={1} style={styles.headerSymbol}>
-          {company1.symbol}
-        </Text>
-        <Text numberOfLines={1} style={styles.headerSymbol}>
-          {company2.symbol}
-        </Text>
-      </View>
-      <MatrixRow
-        label="درجة المخاطر"
-        values={[formatScore(company1.risk_score), formatScore(company2.risk_score)]}
-        marks={riskMarks(company1.risk_score, company2.risk_score)}
-      />
-      {shownMetrics(result.metric_differences).map(({ metric, value1, value2 }, i) => (
+      <View {...role('table')} aria-labelledby="matrix-title" testID="metric-table">
+        <View style={styles.header} testID="matrix-header" {...role('row')}>
+          <Text style={[styles.label, styles.headerLabel]} {...role('columnheader')}>
+            المقياس
+          </Text>
+          {[company1, company2].map((company, i) => (
+            // The column is the company: its name is spoken, its symbol shown.
+            <View
+              key={i}
+              style={styles.headerCell}
+              testID="matrix-column"
+              {...role('columnheader')}
+              aria-label={`${company.name_ar} ${company.symbol}`}
+            >
+              <Text numberOfLines={oneLine} style={styles.headerSymbol}>
+                {company.symbol}
+              </Text>
+            </View>
+          ))}
+        </View>
         <MatrixRow
-          key={`${i}:${metric}`}
-          label={metricLabel(metric)}
-          values={[fmtMetric(metric, value1), fmtMetric(metric, value2)]}
-          marks={metricMarks(metric, value1, value2)}
+          label="درجة المخاطر"
+          values={[formatScore(company1.risk_score), formatScore(company2.risk_score)]}
+          marks={riskMarks(company1.risk_score, company2.risk_score)}
         />
-      ))}
+        {shownMetrics(result.metric_differences).map(({ metric, value1, value2 }, i) => (
+          <MatrixRow
+            key={`${i}:${metric}`}
+            label={metricLabel(metric)}
+            values={[fmtMetric(metric, value1), fmtMetric(metric, value2)]}
+            marks={metricMarks(metric, value1, value2)}
+          />
+        ))}
+      </View>
     </View>
   );
 }
@@ -82,7 +127,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   headerLabel: { color: colors.textSecondary },
-  headerSymbol: { ...font(13, 700, 1.4), color: colors.text, flex: 2, textAlign: 'center' },
+  headerCell: { flex: 2 },
+  headerSymbol: { ...font(13, 700, 1.4), color: colors.text, textAlign: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -92,5 +138,8 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
   },
   label: { ...font(13, 600, 1.4), color: colors.text, flex: 3 },
-  value: { ...font(15, 700, 1.4), flex: 2, textAlign: 'center' },
+  valueCell: { flex: 2, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  value: { ...font(15, 700, 1.4), textAlign: 'center' },
+  // Beside the value, out of the centring: the value stays where it was.
+  mark: { position: 'absolute', end: 4 },
 });

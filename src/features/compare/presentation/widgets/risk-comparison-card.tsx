@@ -9,8 +9,10 @@ import { formatScore } from '@/shared/widgets/risk-badge';
 import { scoreColumnSpokenLabel, SpokenSummary } from '@/shared/widgets/spoken-summary';
 
 import { NOTE_END, NOTE_MIDDLE, riskDifference } from '../compare-logic';
+import { useOneLine } from '@/shared/widgets/text-lines';
 
 function ScoreColumn({ company }: { company: CompareCompany }) {
+  const oneLine = useOneLine();
   const color = AppColors.riskColor(company.risk_score);
   const text = AppColors.riskTextColor(company.risk_score);
   return (
@@ -26,7 +28,7 @@ function ScoreColumn({ company }: { company: CompareCompany }) {
             {AppColors.riskLabel(company.risk_score)}
           </Text>
         </View>
-        <Text numberOfLines={1} style={styles.name}>
+        <Text numberOfLines={oneLine} style={styles.name}>
           {company.name_ar}
         </Text>
       </SpokenSummary>

@@ -23,7 +23,8 @@ function FeaturedRow({ item }: { item: WatchlistItem }) {
       style={styles.row}
       testID="featured-company"
     >
-      <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.12) }]}>
+      {/* The short symbol is drawn, not read: the full one follows the name. */}
+      <View aria-hidden style={[styles.badge, { backgroundColor: withOpacity(color, 0.12) }]}>
         <Text style={[styles.badgeText, { color: text }]}>{symbolShortForm(item.symbol)}</Text>
       </View>
       <View style={styles.texts}>

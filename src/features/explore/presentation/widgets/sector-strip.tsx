@@ -11,6 +11,7 @@ import { sectorIcon } from '@/shared/widgets/sector-icon';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { Tappable } from '@/shared/widgets/tappable';
+import { UnseenText } from '@/shared/widgets/unseen-text';
 
 import { sectorCountLine, stripSectors } from '../explore-logic';
 import { RetryRow } from './retry-row';
@@ -21,6 +22,7 @@ const CARD_WIDTH = 160;
 function SectorCard({ sector }: { sector: SectorOverview }) {
   const color = AppColors.riskColor(sector.avg_risk);
   const count = sectorCountLine(sector.companies_count);
+  const score = formatScore(sector.avg_risk);
   return (
     <Tappable
       onTap={() => openSectorDetail(sector.sector)}
@@ -32,8 +34,9 @@ function SectorCard({ sector }: { sector: SectorOverview }) {
           <MaterialIcons name={sectorIcon(sector.sector)} size={20} color={color} aria-hidden />
         </View>
         <View style={[styles.chip, { backgroundColor: withOpacity(color, 0.12) }]}>
+          <UnseenText>متوسط المخاطر</UnseenText>
           <Text style={[styles.chipText, { color: AppColors.riskTextColor(sector.avg_risk) }]}>
-            {formatScore(sector.avg_risk)}
+            {score}
           </Text>
         </View>
       </View>

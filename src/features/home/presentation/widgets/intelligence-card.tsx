@@ -7,6 +7,7 @@ import { colors, font } from '@/core/theme/app-theme';
 import { formatScore } from '@/shared/widgets/risk-badge';
 import { SparklineCanvas, sparklineTrendLabel } from '@/shared/widgets/sparkline';
 import { Tappable } from '@/shared/widgets/tappable';
+import { useOneLine } from '@/shared/widgets/text-lines';
 
 const BAND_HEIGHT = 32;
 
@@ -42,12 +43,13 @@ function StatChip({
   value: string;
   valueColor?: string;
 }) {
+  const oneLine = useOneLine();
   return (
     <View style={styles.chip}>
-      <Text numberOfLines={1} style={styles.chipLabel}>
+      <Text numberOfLines={oneLine} style={styles.chipLabel}>
         {label}
       </Text>
-      <Text numberOfLines={1} style={[styles.chipValue, { color: valueColor }]}>
+      <Text numberOfLines={oneLine} style={[styles.chipValue, { color: valueColor }]}>
         {value}
       </Text>
     </View>
@@ -73,6 +75,7 @@ export function IntelligenceCard({
   sparkline,
   onTap,
 }: IntelligenceCardProps) {
+  const oneLine = useOneLine();
   const [bandWidth, setBandWidth] = useState(0);
   const color = AppColors.riskColor(combinedScore);
   return (
@@ -82,10 +85,10 @@ export function IntelligenceCard({
           <Text style={styles.symbol}>{symbol}</Text>
         </View>
         <View style={styles.titles}>
-          <Text numberOfLines={1} style={styles.name}>
+          <Text numberOfLines={oneLine} style={styles.name}>
             {nameAr}
           </Text>
-          <Text numberOfLines={1} style={styles.sector}>
+          <Text numberOfLines={oneLine} style={styles.sector}>
             {sector}
           </Text>
         </View>

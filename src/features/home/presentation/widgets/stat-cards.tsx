@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { OverviewData } from '@/core/models/overview';
 import { withOpacity } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
+import { useOneLine } from '@/shared/widgets/text-lines';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -19,10 +20,11 @@ function StatCard({
   value: string;
   accent: string;
 }) {
+  const oneLine = useOneLine();
   return (
     <View style={styles.card}>
       <View style={styles.header}>
-        <Text numberOfLines={1} style={styles.label}>
+        <Text numberOfLines={oneLine} style={styles.label}>
           {label}
         </Text>
         <MaterialIcons name={icon} size={20} color={withOpacity(accent, 0.6)} aria-hidden />

@@ -9,6 +9,7 @@ import { WatchlistStar } from '@/features/watchlist/presentation/watchlist-star'
 import { ltr } from '@/shared/widgets/ltr';
 import { formatScore } from '@/shared/widgets/risk-badge';
 import { Tappable } from '@/shared/widgets/tappable';
+import { useOneLine } from '@/shared/widgets/text-lines';
 
 /** A symbol as the result tile shows it: its first four characters. */
 export const tileSymbol = (symbol: string) => (symbol.length > 4 ? symbol.slice(0, 4) : symbol);
@@ -33,7 +34,8 @@ function RowShell({
   const color = AppColors.riskColor(company.combined_score);
   const content = (
     <>
-      <View style={[styles.tile, { backgroundColor: withOpacity(color, 0.12) }]}>
+      {/* The tile is drawn, not read: a result's symbol is read once, after its sector. */}
+      <View aria-hidden style={[styles.tile, { backgroundColor: withOpacity(color, 0.12) }]}>
         {tile(color)}
       </View>
       {children}
@@ -57,6 +59,7 @@ function RowShell({
 
 /** A row of the discovery view: name over sector, symbol over the risk level. */
 export function DiscoveryRow({ company, onTap }: { company: CompanyListItem; onTap: () => void }) {
+  const oneLine = useOneLine();
   const color = AppColors.riskColor(company.combined_score);
   return (
     <RowShell
@@ -66,16 +69,16 @@ export function DiscoveryRow({ company, onTap }: { company: CompanyListItem; onT
       tile={(c) => <MaterialIcons name="grid-view" size={20} color={c} aria-hidden />}
     >
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={styles.discoveryName}>
+        <Text numberOfLines={oneLine} style={styles.discoveryName}>
           {company.name_ar}
         </Text>
-        <Text numberOfLines={1} style={styles.secondary}>
+        <Text numberOfLines={oneLine} style={styles.secondary}>
           {company.sector}
         </Text>
       </View>
       <View style={styles.end}>
         <Text style={styles.symbol}>{company.symbol}</Text>
-        <Text numberOfLines={1} style={[styles.level, { color }]}>
+        <Text numberOfLines={oneLine} style={[styles.level, { color }]}>
           {company.risk_level_ar}
         </Text>
       </View>
@@ -88,16 +91,17 @@ export function DiscoveryRow({ company, onTap }: { company: CompanyListItem; onT
  * chevron, then the star that adds the company to the local watchlist or removes it.
  */
 export function ResultRow({ company, onTap }: { company: CompanyListItem; onTap: () => void }) {
+  const oneLine = useOneLine();
   const color = AppColors.riskColor(company.combined_score);
   return (
     <RowShell
       company={company}
       onTap={onTap}
       testID="search-result"
-      accessory={<WatchlistStar symbol={company.symbol} size={22} />}
+      accessory={<WatchlistStar symbol={company.symbol} name={company.name_ar} size={22} />}
       tile={() => (
         <Text
-          numberOfLines={1}
+          numberOfLines={oneLine}
           style={[styles.tileSymbol, { color: AppColors.riskTextColor(company.combined_score) }]}
         >
           {tileSymbol(company.symbol)}
@@ -106,11 +110,11 @@ export function ResultRow({ company, onTap }: { company: CompanyListItem; onTap:
     >
       <View style={styles.texts}>
         <View style={styles.nameRow}>
-          <Text numberOfLines={1} style={styles.resultName}>
+          <Text numberOfLines={oneLine} style={styles.resultName}>
             {company.name_ar}
           </Text>
         </View>
-        <Text numberOfLines={1} style={styles.resultSecondary}>
+        <Text numberOfLines={oneLine} style={styles.resultSecondary}>
           {`${company.sector} · ${ltr(company.symbol)}`}
         </Text>
       </View>
@@ -144,7 +148,15 @@ const styles = StyleSheet.create({
   },
   rowWithAccessory: { padding: 0, paddingEnd: 2 },
   rowPress: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 14 },
-  tile: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  // At least this size; wider and taller only when enlarged text needs it.
+  tile: {
+    minWidth: 40,
+    minHeight: 40,
+    paddingHorizontal: 3,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tileSymbol: { ...font(12, 700) },
   texts: { flex: 1, marginStart: 14, alignItems: 'flex-start' },
   nameRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },

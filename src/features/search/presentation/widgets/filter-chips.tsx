@@ -3,6 +3,7 @@ import { Animated, Easing, ScrollView, StyleSheet } from 'react-native';
 
 import { colors, font } from '@/core/theme/app-theme';
 import { companyFilters } from '@/features/companies/providers/companies-providers';
+import { tabListKeys } from '@/shared/widgets/roving-focus';
 import { Tappable } from '@/shared/widgets/tappable';
 
 const CHANGE_MS = 200;
@@ -37,7 +38,7 @@ function FilterChip({
     outputRange: [colors.textSecondary, colors.onAccent],
   });
   return (
-    <Tappable onTap={onTap} role="tab" selected={selected} testID="filter-chip">
+    <Tappable onTap={onTap} role="tab" selected={selected} tabStop={selected} testID="filter-chip">
       <Animated.View style={[styles.chip, { backgroundColor }]}>
         <Animated.Text style={[selected ? styles.selectedText : styles.text, { color }]}>
           {label}
@@ -62,6 +63,7 @@ export function FilterChips({
       style={styles.row}
       contentContainerStyle={styles.content}
       role="tablist"
+      {...tabListKeys}
     >
       {[...companyFilters.keys()].map((label) => (
         <FilterChip
@@ -76,7 +78,8 @@ export function FilterChips({
 }
 
 const styles = StyleSheet.create({
-  row: { height: 36, flexGrow: 0, marginTop: 14 },
+  // Taller only when enlarged text needs it.
+  row: { minHeight: 36, flexGrow: 0, marginTop: 14 },
   content: { gap: 8, paddingHorizontal: 20, alignItems: 'center' },
   chip: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 8 },
   text: { ...font(13, 500, 1.35) },

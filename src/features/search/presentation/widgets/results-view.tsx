@@ -6,6 +6,7 @@ import type { CompaniesState } from '@/features/companies/providers/companies-pr
 import { ErrorState } from '@/shared/widgets/error-state';
 import { Heading } from '@/shared/widgets/landmarks';
 import { ltrLead } from '@/shared/widgets/ltr';
+import { PoliteAnnouncement } from '@/shared/widgets/polite-announcement';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 
 import { ResultRow } from './company-rows';
@@ -21,7 +22,32 @@ const Title = () => (
  * was on show before), placeholders under the heading until its first answer, nothing found, the
  * rows. Rows of what is asked stay while its next answer (a page, a reload) is on its way.
  */
-export function ResultsView({
+export function ResultsView(props: {
+  state: CompaniesState;
+  onOpenCompany: (symbol: string) => void;
+  onEndReached: () => void;
+  onRetry: () => void;
+}) {
+  return (
+    <View style={styles.fill}>
+      <ResultsBody {...props} />
+      <PoliteAnnouncement text={resultsAnnouncement(props.state)} testID="results-announcement" />
+    </View>
+  );
+}
+
+export const NO_RESULTS = 'لم يتم العثور على نتائج';
+
+/** What the results say to a screen reader once an answer is in: the count, none, or the failure. */
+export function resultsAnnouncement(state: CompaniesState): string {
+  const { companies, failure, rowsAnswer } = state;
+  if (failure !== null) return failure;
+  if (!rowsAnswer) return '';
+  if (companies.length === 0) return NO_RESULTS;
+  return `عدد النتائج: ${companies.length}`;
+}
+
+function ResultsBody({
   state,
   onOpenCompany,
   onEndReached,
@@ -52,7 +78,7 @@ export function ResultsView({
     return (
       <View style={styles.centre} testID="results-empty">
         <MaterialIcons name="search-off" size={48} color={colors.textSecondary} aria-hidden />
-        <Text style={styles.emptyText}>لم يتم العثور على نتائج</Text>
+        <Text style={styles.emptyText}>{NO_RESULTS}</Text>
       </View>
     );
   return (
@@ -84,6 +110,7 @@ export function ResultsView({
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   // The heading's own space below it, then the placeholders 10 apart.
   placeholders: { gap: 10, paddingHorizontal: 20 },
   flex: { flex: 1 },

@@ -9,20 +9,31 @@ import { ltr } from '@/shared/widgets/ltr';
 import { formatScore } from '@/shared/widgets/risk-badge';
 import { sectorIcon } from '@/shared/widgets/sector-icon';
 import { Tappable } from '@/shared/widgets/tappable';
+import { useLargeText, useOneLine } from '@/shared/widgets/text-lines';
 
 function SectorCell({ sector, onTap }: { sector: SectorOverview; onTap: () => void }) {
+  const oneLine = useOneLine();
+  const large = useLargeText();
   const color = AppColors.riskColor(sector.avg_risk);
+  const score = formatScore(sector.avg_risk);
   return (
     <Tappable
       onTap={onTap}
-      style={[styles.cell, { backgroundColor: withOpacity(color, 0.08) }]}
+      semanticLabel={`${sector.sector} ${score} متوسط المخاطر`}
+      style={[
+        styles.cell,
+        large ? null : styles.shape,
+        { backgroundColor: withOpacity(color, 0.08) },
+      ]}
       testID="sector-cell"
     >
       <MaterialIcons name={sectorIcon(sector.sector)} size={24} color={color} aria-hidden />
-      <Text numberOfLines={1} style={styles.name}>
+      <Text numberOfLines={oneLine} style={styles.name}>
         {sector.sector}
       </Text>
-      <Text style={[styles.avg, { color }]}>{`${ltr(formatScore(sector.avg_risk))} متوسط`}</Text>
+      <Text
+        style={[styles.avg, { color: AppColors.riskTextColor(sector.avg_risk) }]}
+      >{`${ltr(score)} متوسط`}</Text>
     </Tappable>
   );
 }
@@ -57,8 +68,9 @@ const styles = StyleSheet.create({
   grid: { gap: 10 },
   row: { flexDirection: 'row', gap: 10 },
   slot: { flex: 1 },
+  // 1.6 times as wide as high; as high as its texts need with enlarged text.
+  shape: { aspectRatio: 1.6 },
   cell: {
-    aspectRatio: 1.6,
     borderRadius: 16,
     padding: 14,
     alignItems: 'center',

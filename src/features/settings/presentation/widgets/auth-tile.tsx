@@ -35,7 +35,7 @@ export function AuthTile() {
         <MaterialIcons name={signedIn ? 'logout' : 'login'} size={20} color={tint} aria-hidden />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: tint }]}>
+        <Text style={[styles.title, { color: signedIn ? colors.errorText : colors.accent }]}>
           {signedIn ? 'تسجيل الخروج' : 'تسجيل الدخول'}
         </Text>
         <Text style={styles.subtitle}>

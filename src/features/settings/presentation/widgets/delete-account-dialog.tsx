@@ -14,7 +14,9 @@ import { ApiException } from '@/core/network/api-exception';
 import { useAuthController } from '@/core/session/use-session';
 import { withOpacity } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
+import { useDialogFocusCycle } from '@/shared/widgets/dialog-focus';
 import { Heading } from '@/shared/widgets/landmarks';
+import { keepFocusOnSubmit } from '@/shared/widgets/submit-on-enter';
 import { Tappable } from '@/shared/widgets/tappable';
 
 export const DELETE_TEXTS = {
@@ -94,6 +96,13 @@ function DialogBody({ onClose, onDeleted }: { onClose: () => void; onDeleted: ()
   // Set in the press itself: the mutation reports its pending state only on its next tick.
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const box = useRef<View>(null);
+  useDialogFocusCycle(box);
+  const field = useRef<TextInput>(null);
+  // The web: a refusal puts the focus back in the field, never on the page behind.
+  useEffect(() => {
+    if (error !== null && Platform.OS === 'web') field.current?.focus();
+  }, [error]);
   const deletion = useMutation({
     mutationFn: (typed: string) => controller.deleteAccount(typed),
     // The mutation's own callback runs even when the dialog has gone; the per-call ones below do not.
@@ -123,17 +132,25 @@ function DialogBody({ onClose, onDeleted }: { onClose: () => void; onDeleted: ()
   return (
     <View style={styles.layer}>
       {/* A tap outside closes the dialog, busy or not; a running request goes on. */}
-      <Tappable onTap={onClose} semanticLabel="إغلاق" style={StyleSheet.absoluteFill}>
+      <Tappable
+        onTap={onClose}
+        semanticLabel="إغلاق"
+        tabStop={false}
+        style={StyleSheet.absoluteFill}
+      >
         <View style={styles.scrim} />
       </Tappable>
-      <View style={styles.dialog} testID="delete-dialog">
+      <View ref={box} style={styles.dialog} testID="delete-dialog">
         <Heading level={2} style={styles.title}>
           {DELETE_TEXTS.title}
         </Heading>
         <Text style={styles.body}>{DELETE_TEXTS.body}</Text>
         <TextInput
+          ref={field}
           value={password}
           onChangeText={setPassword}
+          onSubmitEditing={busy ? undefined : onConfirm}
+          {...keepFocusOnSubmit}
           editable={!busy}
           aria-disabled={busy || undefined}
           aria-label={DELETE_TEXTS.hint}
