@@ -8,7 +8,7 @@
 //   RUNS=5 npm run bench:lighthouse
 //   LH_JSON=/tmp/lh npm run bench:lighthouse   (also writes each run's report, /tmp/lh.1.json, …)
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, resolve } from 'node:path';
@@ -74,34 +74,42 @@ const TYPES = {
 };
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.ttf', '.svg', '.txt']);
 
+/** Every file of the export, with its brotli and gzip forms made once before any request. */
+function loadExport(dir) {
+  const files = new Map();
+  for (const name of readdirSync(dir, { recursive: true })) {
+    const file = join(dir, name);
+    if (statSync(file).isDirectory()) continue;
+    const raw = readFileSync(file);
+    const compress = COMPRESSIBLE.has(extname(file));
+    files.set(file, {
+      raw,
+      br: compress ? brotliCompressSync(raw) : null,
+      gzip: compress ? gzipSync(raw, { level: 9 }) : null,
+    });
+  }
+  return files;
+}
+
 /** The export as a static host serves it: brotli or gzip where asked, unknown paths get index.html. */
 function serveExport(dir, port) {
-  const cache = new Map();
+  const files = loadExport(dir);
   const server = createServer((req, res) => {
     let file = join(dir, normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(dir, 'index.html');
-    const ext = extname(file);
+    if (!files.has(file)) file = join(dir, 'index.html');
+    const forms = files.get(file);
     const accepts = String(req.headers['accept-encoding'] ?? '');
-    const encoding = !COMPRESSIBLE.has(ext)
-      ? null
-      : accepts.includes('br')
+    const encoding =
+      forms.br && accepts.includes('br')
         ? 'br'
-        : accepts.includes('gzip')
+        : forms.gzip && accepts.includes('gzip')
           ? 'gzip'
           : null;
-    const key = `${file}|${encoding}`;
-    if (!cache.has(key)) {
-      const raw = readFileSync(file);
-      cache.set(
-        key,
-        encoding === 'br' ? brotliCompressSync(raw) : encoding === 'gzip' ? gzipSync(raw) : raw,
-      );
-    }
+    const ext = extname(file);
     res.setHeader('Content-Type', TYPES[ext] ?? 'application/octet-stream');
     if (encoding) res.setHeader('Content-Encoding', encoding);
     res.setHeader('Cache-Control', ext === '.html' ? 'no-cache' : 'public, max-age=31536000');
-    res.end(cache.get(key));
+    res.end(encoding ? forms[encoding] : forms.raw);
   });
   return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
 }
@@ -180,7 +188,7 @@ async function main() {
     row('speed index', s(med('si')));
     row('transferred', `${Math.round(med('bytes') / 1024)} KB`);
     console.log(`  scores of the runs: ${runs.map((r) => r.score).join(', ')}`);
-    console.log(`  LCP element (median run): ${byScore.element}`);
+    if (byScore.element) console.log(`  LCP element (median run): ${byScore.element}`);
     if (byScore.phases.length) console.log(`  LCP phases: ${byScore.phases.join(', ')}`);
     for (const warning of new Set(runs.flatMap((r) => r.warnings)))
       console.log(`  warning: ${warning}`);
