@@ -11,4 +11,7 @@ export { materialGlyphs, type MaterialIconName } from './material-glyphs';
 const vendor = require('@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set');
 const createIconSet = vendor.default as typeof createExpoIconSet;
 
-export const MaterialIcons = createIconSet(materialGlyphs, 'material', '');
+// Its set has no `glyphMap` of its own; the app's views type their icon names by it.
+export const MaterialIcons = Object.assign(createIconSet(materialGlyphs, 'material', ''), {
+  glyphMap: materialGlyphs,
+});
