@@ -188,6 +188,7 @@ function installMarks({ kind, expectedCards }) {
     }
     const gauge = document.querySelector('[data-testid="liquidity-gauge"]');
     const cards = document.querySelectorAll('[data-testid="intelligence-card"]').length;
+    // A guest's feed is the sign-in invitation (or an error box when the feed failed).
     const settled =
       expectedCards > 0
         ? cards >= expectedCards

@@ -1,10 +1,10 @@
 import { NavigationBar } from 'expo-navigation-bar';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { I18nManager, Platform } from 'react-native';
 
 import { appConfig } from '@/core/config/config';
 import { createAppContainer, type AppContainer } from '@/core/container/app-container';
 import { appLockProvider } from '@/core/lock/use-app-lock';
+import { lockPortrait } from '@/core/orientation/lock-portrait';
 import type { ResponseCache } from '@/core/storage/response-cache';
 import { followSiteSession } from '@/features/company_detail/providers/site-session-follower';
 
@@ -48,8 +48,7 @@ export function main(): Promise<AppContainer> {
       I18nManager.allowRTL(true);
       I18nManager.forceRTL(true);
     }
-    // Both portrait orientations, upright and upside down, nothing else.
-    await attempt(() => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT));
+    await attempt(lockPortrait);
     // The status bar (transparent, light icons) is styled by <StatusBar style="light" /> in the root.
     // "light" is the style with light buttons (as for the status bar), drawn over the app background.
     if (Platform.OS === 'android') await attempt(() => NavigationBar.setStyle('light'));

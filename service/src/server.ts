@@ -187,7 +187,9 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     origin: options.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
-    maxAge: 600,
+    // A browser keeps a preflight's answer per URL for this long (Chromium caps it at 2 hours,
+    // Firefox at 24): a signed-in read sends its OPTIONS once, not before every request.
+    maxAge: 86_400,
     credentials,
   });
   // The app's web build reads the website (the hand-off and its pages) with the site's cookie;

@@ -105,6 +105,23 @@ describe('CORS', () => {
       expect(response.headers.get('access-control-allow-methods')).toContain(method);
   });
 
+  test.each([
+    ['a read of the JSON API', '/api/v1/overview'],
+    ['the hand-off', '/api/mobile/session?next=%2Fcompany%2F2222'],
+    ['a page of the website', '/company/2222'],
+  ])('a preflight of %s may be kept for a day', async (_name, path) => {
+    const response = await fetch(service.base + path, {
+      method: 'OPTIONS',
+      headers: {
+        origin: APP_ORIGIN,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-max-age')).toBe('86400');
+  });
+
   test('does not allow another origin', async () => {
     const response = await preflight('https://evil.example');
     expect(response.headers.get('access-control-allow-origin')).toBeNull();

@@ -1,17 +1,15 @@
 /**
  * Test support: a real HTTP server on 127.0.0.1 that records what it receives, and Node's own
- * axios adapter (jest-expo stubs `fetch` and has no XMLHttpRequest, so the app's default adapters
- * cannot reach a server there).
+ * `fetch` for the app's client (in Jest the global `fetch` is Expo's, whose native module is a stub).
  */
-import type { AxiosAdapter } from 'axios';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import vm from 'node:vm';
 
-type NodeAxios = { getAdapter: (name: string) => AxiosAdapter };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const nodeAxios = require('axios/dist/node/axios.cjs') as NodeAxios;
+import type { FetchFunction } from '@/core/network/http-client';
 
-export const nodeHttpAdapter: AxiosAdapter = nodeAxios.getAdapter('http');
+// Read from Node's own global, outside the test's sandbox, where nothing has replaced it.
+export const nodeFetch = vm.runInThisContext('fetch') as FetchFunction;
 
 export interface ReceivedRequest {
   readonly method: string;
@@ -21,8 +19,14 @@ export interface ReceivedRequest {
   readonly body: unknown;
 }
 
-/** An answer (`text` is sent as is, with `type` as its content type); `hang` never answers. */
-export type Reply = { status?: number; body?: unknown; text?: string; type?: string } | 'hang';
+/**
+ * An answer (`text` is sent as is, with `type` as its content type); `hang` never answers. With
+ * `cut`, the first half of the body is sent, then nothing more (`stall`) or the connection drops
+ * (`reset`).
+ */
+export type Reply =
+  | { status?: number; body?: unknown; text?: string; type?: string; cut?: 'stall' | 'reset' }
+  | 'hang';
 type Handler = (request: ReceivedRequest) => Reply | Promise<Reply>;
 
 export interface TestServer {
@@ -55,13 +59,14 @@ export async function startTestServer(
       const reply = await answer(received);
       if (reply === 'hang') return;
       res.statusCode = reply.status ?? 200;
-      if (reply.text !== undefined) {
-        if (reply.type !== undefined) res.setHeader('Content-Type', reply.type);
-        res.end(reply.text);
-      } else {
-        res.setHeader('Content-Type', 'application/json');
-        res.end(JSON.stringify(reply.body ?? null));
-      }
+      const json = reply.text === undefined;
+      const type = json ? 'application/json' : reply.type;
+      if (type !== undefined) res.setHeader('Content-Type', type);
+      const sent = json ? JSON.stringify(reply.body ?? null) : reply.text!;
+      if (reply.cut === undefined) return void res.end(sent);
+      res.write(sent.slice(0, Math.ceil(sent.length / 2)), () => {
+        if (reply.cut === 'reset') res.socket?.destroy();
+      });
     });
   });
   server.on('connection', (socket) => {

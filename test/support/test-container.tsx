@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppContainer, AppContainerProvider } from '@/core/container/app-container';
 import type { ResponseCache } from '@/core/storage/response-cache';
 
-import { nodeHttpAdapter } from './http-test-server';
+import { nodeFetch } from './http-test-server';
 
 export function testContainer(
   baseUrl: string,
@@ -17,7 +17,7 @@ export function testContainer(
 ): AppContainer {
   return new AppContainer(
     { responseCache },
-    { apiBaseUrl: baseUrl, adapter: nodeHttpAdapter, connectTimeoutMs: 5_000 },
+    { apiBaseUrl: baseUrl, fetch: nodeFetch, connectTimeoutMs: 5_000 },
   );
 }
 

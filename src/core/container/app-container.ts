@@ -1,9 +1,9 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import type { AxiosAdapter } from 'axios';
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 
 import { appConfig } from '@/core/config/config';
 import { ApiClient } from '@/core/network/api-client';
+import type { FetchFunction } from '@/core/network/http-client';
 import { AuthController, apiSessionOf } from '@/core/session/auth-controller';
 import { followSession, sessionEpochOf, type SessionScope } from '@/core/session/session-scope';
 import type { ValueHolder } from '@/core/state/value-holder';
@@ -18,7 +18,7 @@ export interface AppContainerOverrides {
 export interface AppContainerSettings {
   apiBaseUrl?: string;
   connectTimeoutMs?: number;
-  adapter?: AxiosAdapter;
+  fetch?: FetchFunction;
 }
 
 /** All shared state of the app; each member is created on first use and lives for the whole run. */
@@ -43,7 +43,7 @@ export class AppContainer {
       cache: this.responseCache,
       session: apiSessionOf(() => this.authController),
       connectTimeoutMs: this.settings.connectTimeoutMs,
-      adapter: this.settings.adapter,
+      fetch: this.settings.fetch,
     });
     return this.apiClientInstance;
   }

@@ -5,8 +5,9 @@ import { SecureStore, TOKEN_KEY } from '@/core/storage/secure-store';
 
 import {
   closedPortBaseUrl,
-  nodeHttpAdapter,
+  nodeFetch,
   startTestServer,
+  type Reply,
   type TestServer,
 } from '@test/support/http-test-server';
 
@@ -50,7 +51,7 @@ function client(
       cacheOwner: () => 'guest',
     },
     connectTimeoutMs: options.timeoutMs,
-    adapter: nodeHttpAdapter,
+    fetch: nodeFetch,
   });
 }
 
@@ -336,6 +337,31 @@ describe('failures', () => {
   test('a closed port is a connection error without status', async () => {
     const error = await failure(client({ baseUrl: await closedPortBaseUrl() }).me());
     expect(error.toString()).toBe('ApiException(null): تعذر الاتصال بالخادم.');
+  });
+
+  test.each<[string, Reply, string, unknown]>([
+    [
+      'an answer whose body stops half-way',
+      { body: { detail: 'x'.repeat(500) }, cut: 'stall' },
+      'ApiException(408): انتهت مهلة الاتصال. تأكد من الشبكة.',
+      null,
+    ],
+    [
+      'a connection dropped during the body',
+      { status: 500, body: { detail: 'x' }, cut: 'reset' },
+      'ApiException(null): تعذر الاتصال بالخادم.',
+      null,
+    ],
+    [
+      'an error page that is no JSON',
+      { status: 502, text: '<h1>Bad gateway</h1>', type: 'text/html' },
+      'ApiException(502): فشل الطلب (الحالة 502).',
+      '<h1>Bad gateway</h1>',
+    ],
+  ])('%s', async (_name, reply, text, data) => {
+    server.reply(() => reply);
+    const error = await failure(client({ timeoutMs: 200 }).me());
+    expect([error.toString(), error.data]).toEqual([text, data]);
   });
 });
 

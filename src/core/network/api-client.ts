@@ -1,12 +1,3 @@
-import {
-  create,
-  isAxiosError,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-} from 'axios';
-
 import { CompaniesResponse, CompanyListItem } from '@/core/models/company';
 import { CompareResult } from '@/core/models/compare';
 import type { JsonObject, JsonValue } from '@/core/models/json-read';
@@ -20,6 +11,13 @@ import { listAnswer, objectAnswer, type AnswerReader } from './answer-readers';
 import { ApiEndpoints } from './api-endpoints';
 import { ApiException, MESSAGES, mapClientError, unreadableAnswer } from './api-exception';
 import { CachedReads } from './cached-reads';
+import {
+  HttpClient,
+  HttpFailure,
+  type FetchFunction,
+  type HttpResponse,
+  type QueryParams,
+} from './http-client';
 import { AuthInterceptor, UnauthorizedInterceptor, type ApiSession } from './interceptors';
 import { objectBody } from './response-body';
 
@@ -47,11 +45,8 @@ export interface ApiClientOptions {
   /** The token to send and whom to tell when the service rejects it. */
   session: ApiSession;
   connectTimeoutMs?: number;
-  /**
-   * The axios adapter; the platform's default when absent. Tests pass Node's http adapter, since
-   * jest-expo replaces `fetch` with a stub and has no XMLHttpRequest.
-   */
-  adapter?: AxiosAdapter;
+  /** The platform's `fetch` when absent; tests pass Node's own. */
+  fetch?: FetchFunction;
 }
 
 export interface CompaniesQuery {
@@ -63,26 +58,23 @@ export interface CompaniesQuery {
 
 /** The app's only way to the service's JSON API: one operation per endpoint. */
 export class ApiClient {
-  private readonly http: AxiosInstance;
+  private readonly http: HttpClient;
   private readonly cached: CachedReads;
   private readonly cache: ResponseCache | null;
 
-  constructor({ baseUrl, cache, session, connectTimeoutMs = 15_000, adapter }: ApiClientOptions) {
-    this.http = create({
-      baseURL: baseUrl,
-      // React Native's XMLHttpRequest has only a whole-request time-out, so the connect time-out
-      // is applied to the whole request: the closest form the platform offers.
-      timeout: connectTimeoutMs,
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      responseType: 'json',
-      validateStatus: (status) => status >= 200 && status <= 299,
-      transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },
-      ...(adapter ? { adapter } : {}),
-    });
+  constructor({ baseUrl, cache, session, connectTimeoutMs = 15_000, fetch }: ApiClientOptions) {
     const auth = new AuthInterceptor(session);
     const unauthorized = new UnauthorizedInterceptor(session);
-    this.http.interceptors.request.use((config) => auth.onRequest(config));
-    this.http.interceptors.response.use(undefined, (error: unknown) => unauthorized.onError(error));
+    this.http = new HttpClient({
+      baseUrl,
+      // The platform's fetch has no connect time-out of its own, so the connect time-out is
+      // applied to the whole request: the closest form it offers.
+      timeoutMs: connectTimeoutMs,
+      headers: { Accept: 'application/json' },
+      onRequest: (request) => auth.onRequest(request),
+      onFailure: (failure) => unauthorized.onError(failure),
+      fetch,
+    });
     this.cached = new CachedReads(this.http, cache, session);
     this.cache = cache;
   }
@@ -190,17 +182,13 @@ export class ApiClient {
   }
 
   /** A GET of any path; its JSON object body, or any other body under `data`. */
-  async get(path: string, params?: AxiosRequestConfig['params']): Promise<JsonObject> {
-    return objectBody(await this.send(() => this.http.get(path, { params })));
+  async get(path: string, params?: QueryParams): Promise<JsonObject> {
+    return objectBody(await this.send(() => this.http.get(path, params)));
   }
 
   /** A GET whose answer `reader` checks; one it refuses is "حدث خطأ غير متوقع." with the status. */
-  private async read<T>(
-    reader: AnswerReader<T>,
-    path: string,
-    params?: AxiosRequestConfig['params'],
-  ): Promise<T> {
-    const response = await this.send(() => this.http.get(path, { params }));
+  private async read<T>(reader: AnswerReader<T>, path: string, params?: QueryParams): Promise<T> {
+    const response = await this.send(() => this.http.get(path, params));
     try {
       return reader(response.data);
     } catch {
@@ -212,11 +200,11 @@ export class ApiClient {
     return objectBody(await this.send(() => this.http.post(path, body)));
   }
 
-  private async send(request: () => Promise<AxiosResponse>): Promise<AxiosResponse> {
+  private async send(request: () => Promise<HttpResponse>): Promise<HttpResponse> {
     try {
       return await request();
     } catch (error) {
-      throw isAxiosError(error) ? mapClientError(error) : error;
+      throw error instanceof HttpFailure ? mapClientError(error) : error;
     }
   }
 }

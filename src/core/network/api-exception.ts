@@ -1,6 +1,6 @@
-import { AxiosError, isCancel } from 'axios';
-
 import { isJsonObject, textForm } from '@/core/models/json-read';
+
+import type { HttpFailure } from './http-client';
 
 /** The failure of every service call, with an Arabic message that is shown to the user as is. */
 export class ApiException extends Error {
@@ -47,31 +47,6 @@ function statusMessage(status: number): string {
   return STATUS_MESSAGES[status] ?? `فشل الطلب (الحالة ${status}).`;
 }
 
-export type FailureKind = 'timeout' | 'badResponse' | 'cancelled' | 'connection' | 'other';
-
-// Codes of failures to reach the server at all: the XHR and fetch adapters report ERR_NETWORK,
-// Node's sockets the system error codes.
-const CONNECTION_CODES = new Set([
-  AxiosError.ERR_NETWORK,
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EPIPE',
-]);
-
-export function failureKind(error: AxiosError): FailureKind {
-  if (isCancel(error) || error.code === AxiosError.ERR_CANCELED) return 'cancelled';
-  if (error.response) return 'badResponse';
-  if (error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED)
-    return 'timeout';
-  if (error.code !== undefined && CONNECTION_CODES.has(error.code)) return 'connection';
-  return 'other';
-}
-
 /**
  * The text form of the service's `detail`: a text as is, any other JSON value as JSON text, cut
  * to a readable length (a detail nested thousands deep or a megabyte long is no message).
@@ -87,7 +62,7 @@ export function unreadableAnswer(status: number | null): ApiException {
   return new ApiException(MESSAGES.unexpected, status);
 }
 
-export function mapClientError(error: AxiosError): ApiException {
+export function mapClientError(error: HttpFailure): ApiException {
   try {
     return mapFailure(error);
   } catch {
@@ -95,8 +70,8 @@ export function mapClientError(error: AxiosError): ApiException {
   }
 }
 
-function mapFailure(error: AxiosError): ApiException {
-  switch (failureKind(error)) {
+function mapFailure(error: HttpFailure): ApiException {
+  switch (error.kind) {
     case 'timeout':
       return new ApiException(MESSAGES.timeout, 408);
     case 'cancelled':
@@ -108,7 +83,5 @@ function mapFailure(error: AxiosError): ApiException {
       const detail = isJsonObject(data) && 'detail' in data ? detailText(data.detail) : null;
       return new ApiException(detail ?? statusMessage(status), status, data ?? null);
     }
-    default:
-      return new ApiException(error.message || MESSAGES.unexpected);
   }
 }

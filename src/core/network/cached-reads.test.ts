@@ -2,7 +2,7 @@ import { BoxCacheStore, ResponseCache } from '@/core/storage/response-cache';
 import { SecureStore, TOKEN_KEY } from '@/core/storage/secure-store';
 
 import {
-  nodeHttpAdapter,
+  nodeFetch,
   startTestServer,
   type Reply,
   type TestServer,
@@ -42,7 +42,7 @@ function client() {
       cacheOwner: () => owner,
     },
     connectTimeoutMs: 300,
-    adapter: nodeHttpAdapter,
+    fetch: nodeFetch,
   });
 }
 

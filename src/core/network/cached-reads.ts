@@ -1,11 +1,10 @@
-import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
-
 import type { JsonObject } from '@/core/models/json-read';
 import { ValueHolder } from '@/core/state/value-holder';
 import type { CacheOwner, ResponseCache } from '@/core/storage/response-cache';
 
 import type { AnswerReader } from './answer-readers';
-import { failureKind, mapClientError, unreadableAnswer } from './api-exception';
+import { mapClientError, unreadableAnswer } from './api-exception';
+import { HttpFailure, type HttpClient, type HttpResponse } from './http-client';
 import type { ApiSession } from './interceptors';
 
 const sameTime = (a: Date | null, b: Date | null) =>
@@ -25,7 +24,7 @@ export class CachedReads {
   private generation = 0;
 
   constructor(
-    private readonly http: AxiosInstance,
+    private readonly http: HttpClient,
     private readonly cache: ResponseCache | null,
     private readonly session: ApiSession,
   ) {}
@@ -39,12 +38,12 @@ export class CachedReads {
     const generation = this.generation;
     const owner = this.session.cacheOwner();
     const token = this.cache && owner !== null ? await this.readToken() : null;
-    let response: AxiosResponse;
+    let response: HttpResponse;
     try {
       response = await this.http.get(path);
     } catch (error) {
-      if (!isAxiosError(error)) throw error;
-      const kind = failureKind(error);
+      if (!(error instanceof HttpFailure)) throw error;
+      const kind = error.kind;
       const current = this.session.cacheOwner();
       const copy =
         (kind === 'timeout' || kind === 'connection') && this.cache && current !== null

@@ -1,7 +1,7 @@
-import { isAxiosError, type InternalAxiosRequestConfig } from 'axios';
-
 import type { CacheOwner } from '@/core/storage/response-cache';
 import { SecureStore } from '@/core/storage/secure-store';
+
+import type { HttpFailure, HttpRequest } from './http-client';
 
 /** What the `ApiClient` needs of the session, handed to it at construction. */
 export interface ApiSession {
@@ -33,15 +33,15 @@ function guestPath(path: string): string {
 export class AuthInterceptor {
   constructor(private readonly session: ApiSession) {}
 
-  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  async onRequest(request: HttpRequest): Promise<HttpRequest> {
     try {
       const token = await this.session.readToken();
-      if (token) config.headers.set('Authorization', `Bearer ${token}`);
-      else if (config.url !== undefined) config.url = guestPath(config.url);
+      if (token) request.headers.Authorization = `Bearer ${token}`;
+      else request.path = guestPath(request.path);
     } catch {
       // the request goes out as it was
     }
-    return config;
+    return request;
   }
 }
 
@@ -49,12 +49,9 @@ export class AuthInterceptor {
 export class UnauthorizedInterceptor {
   constructor(private readonly session: ApiSession) {}
 
-  async onError(error: unknown): Promise<never> {
-    const sent =
-      isAxiosError(error) && error.response?.status === 401
-        ? error.config?.headers?.get('Authorization')
-        : null;
-    if (typeof sent === 'string') {
+  async onError(error: HttpFailure): Promise<never> {
+    const sent = error.response?.status === 401 ? error.request.headers.Authorization : undefined;
+    if (sent !== undefined) {
       // A token stored since this request left (a new sign-in) is not the one that was rejected.
       const current = await this.session.readToken();
       if (current !== null && sent !== `Bearer ${current}`) throw error;

@@ -4,7 +4,7 @@ import { ApiClient, ApiException } from '@/core/network/api-client';
 import { BoxCacheStore, ResponseCache } from '@/core/storage/response-cache';
 import {
   closedPortBaseUrl,
-  nodeHttpAdapter,
+  nodeFetch,
   startTestServer,
   type Reply,
   type TestServer,
@@ -54,7 +54,7 @@ async function setup(stored: { token?: string; user?: string } = {}, baseUrl = s
     baseUrl,
     cache,
     session: apiSessionOf(() => controller),
-    adapter: nodeHttpAdapter,
+    fetch: nodeFetch,
   });
   const controller = new AuthController(() => api);
   const states: AuthState[] = [];

@@ -1,37 +1,8 @@
-import { createMMKV, type MMKV } from 'react-native-mmkv';
-
 import { isJsonObject, type JsonObject } from '@/core/models/json-read';
 
-/** The box "api_cache" of text values; survives restarts. */
-export class BoxCacheStore {
-  static readonly BOX = 'api_cache';
+import { BoxCacheStore } from './box-cache-store';
 
-  private constructor(private readonly box: MMKV) {}
-
-  static async open(): Promise<BoxCacheStore> {
-    return new BoxCacheStore(createMMKV({ id: BoxCacheStore.BOX }));
-  }
-
-  read(key: string): string | null {
-    return this.box.getString(key) ?? null;
-  }
-
-  async write(key: string, text: string): Promise<void> {
-    this.box.set(key, text);
-  }
-
-  async clear(): Promise<void> {
-    this.box.clearAll();
-  }
-
-  keys(): string[] {
-    return this.box.getAllKeys();
-  }
-
-  async delete(key: string): Promise<void> {
-    this.box.remove(key);
-  }
-}
+export { BoxCacheStore } from './box-cache-store';
 
 /** A local date-time: a Date (milliseconds) and, optionally, the microseconds beyond them (0 to 999). */
 export interface LocalDateTime {

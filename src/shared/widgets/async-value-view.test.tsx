@@ -13,7 +13,7 @@ import {
 } from '@/core/container/app-container';
 import { scopedKey, useQueryScope, type QueryScope } from '@/core/query/query-scope';
 import {
-  nodeHttpAdapter,
+  nodeFetch,
   startTestServer,
   type Reply,
   type TestServer,
@@ -41,7 +41,7 @@ beforeEach(async () => {
   server = await startTestServer(() => new Promise<Reply>((resolve) => answers.push(resolve)));
   container = createAppContainer(
     { responseCache: null },
-    { apiBaseUrl: server.baseUrl, adapter: nodeHttpAdapter },
+    { apiBaseUrl: server.baseUrl, fetch: nodeFetch },
   );
 });
 

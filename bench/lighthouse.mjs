@@ -1,0 +1,206 @@
+#!/usr/bin/env node
+// Lighthouse's mobile performance verdict on the production web export: a guest's cold start at
+// "/" (the landing page), served compressed as a host would, against the local stand-in service.
+// Lighthouse's own mobile settings (simulated slow 4G, 4× CPU), the system Chromium, the median
+// run of 3 by score. Prints figures; asserts nothing.
+//
+//   npm run bench:lighthouse
+//   RUNS=5 npm run bench:lighthouse
+//   LH_JSON=/tmp/lh npm run bench:lighthouse   (also writes each run's report, /tmp/lh.1.json, …)
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { require as tsRequire } from 'tsx/cjs/api';
+
+const RUNS = Number(process.env.RUNS ?? 3);
+const LIGHTHOUSE_VERSION = JSON.parse(
+  readFileSync(new URL('../node_modules/lighthouse/package.json', import.meta.url), 'utf8'),
+).version;
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const { buildService } = tsRequire('../service/src/server.ts', import.meta.url);
+const { freePort } = tsRequire('../e2e/support/harness.ts', import.meta.url);
+const { chromiumArgs, findChromium } = tsRequire('../e2e/support/chromium.ts', import.meta.url);
+
+/** The production export (no test hooks) for the given service origin. */
+async function exportWeb(serviceOrigin, outDir) {
+  const cacheDir = mkdtempSync(join(tmpdir(), 'orvell-lh-metro-'));
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  try {
+    await new Promise((done, fail) => {
+      const child = spawn('npx', args, {
+        cwd: root,
+        env: {
+          ...process.env,
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          EXPO_PUBLIC_WEB_ORIGIN: serviceOrigin,
+          EXPO_PUBLIC_TEST_HOOKS: '',
+          TMPDIR: cacheDir,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let log = '';
+      child.stdout.on('data', (d) => (log += d));
+      child.stderr.on('data', (d) => (log += d));
+      child.on('error', fail);
+      child.on('exit', (code) =>
+        code === 0 ? done() : fail(new Error(`expo export failed (${code}):\n${log}`)),
+      );
+    });
+  } finally {
+    rmSync(cacheDir, { recursive: true, force: true });
+  }
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+  '.txt': 'text/plain; charset=utf-8',
+};
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.ttf', '.svg', '.txt']);
+
+/** Every file of the export, with its brotli and gzip forms made once before any request. */
+function loadExport(dir) {
+  const files = new Map();
+  for (const name of readdirSync(dir, { recursive: true })) {
+    const file = join(dir, name);
+    if (statSync(file).isDirectory()) continue;
+    const raw = readFileSync(file);
+    const compress = COMPRESSIBLE.has(extname(file));
+    files.set(file, {
+      raw,
+      br: compress ? brotliCompressSync(raw) : null,
+      gzip: compress ? gzipSync(raw, { level: 9 }) : null,
+    });
+  }
+  return files;
+}
+
+/** The export as a static host serves it: brotli or gzip where asked, unknown paths get index.html. */
+function serveExport(dir, port) {
+  const files = loadExport(dir);
+  const server = createServer((req, res) => {
+    let file = join(dir, normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)));
+    if (!files.has(file)) file = join(dir, 'index.html');
+    const forms = files.get(file);
+    const accepts = String(req.headers['accept-encoding'] ?? '');
+    const encoding =
+      forms.br && accepts.includes('br')
+        ? 'br'
+        : forms.gzip && accepts.includes('gzip')
+          ? 'gzip'
+          : null;
+    const ext = extname(file);
+    res.setHeader('Content-Type', TYPES[ext] ?? 'application/octet-stream');
+    if (encoding) res.setHeader('Content-Encoding', encoding);
+    res.setHeader('Cache-Control', ext === '.html' ? 'no-cache' : 'public, max-age=31536000');
+    res.end(encoding ? forms[encoding] : forms.raw);
+  });
+  return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function main() {
+  const scratch = mkdtempSync(join(tmpdir(), 'orvell-lighthouse-'));
+  const [servicePort, webPort] = [await freePort(), await freePort()];
+  const serviceOrigin = `http://127.0.0.1:${servicePort}`;
+  const webOrigin = `http://127.0.0.1:${webPort}`;
+  const service = await buildService({
+    dbPath: join(scratch, 'service.db'),
+    demoPassword: 'orvell-demo-2026',
+    corsOrigins: [webOrigin],
+    publicOrigin: serviceOrigin,
+    devTools: false,
+  });
+  await service.listen({ port: servicePort, host: '127.0.0.1' });
+  const dist = join(scratch, 'dist');
+  console.log(`Building the production web export (${RUNS} Lighthouse runs follow)…`);
+  await exportWeb(serviceOrigin, dist);
+  const web = await serveExport(dist, webPort);
+  const chrome = await chromeLauncher.launch({
+    chromePath: findChromium(),
+    chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs],
+  });
+  try {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) {
+      const { lhr } = await lighthouse(`${webOrigin}/`, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      });
+      if (process.env.LH_JSON)
+        writeFileSync(`${process.env.LH_JSON}.${i + 1}.json`, JSON.stringify(lhr));
+      const audit = (id) => lhr.audits[id];
+      const lcpElement = audit('largest-contentful-paint-element')?.details?.items ?? [];
+      const phases = lcpElement.find((item) => item.type === 'table' && item.items?.[0]?.phase);
+      runs.push({
+        score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+        fcp: audit('first-contentful-paint').numericValue,
+        lcp: audit('largest-contentful-paint').numericValue,
+        tbt: audit('total-blocking-time').numericValue,
+        cls: audit('cumulative-layout-shift').numericValue,
+        si: audit('speed-index').numericValue,
+        bytes: audit('total-byte-weight').numericValue,
+        element:
+          lcpElement[0]?.items?.[0]?.node?.snippet ?? 'not found in the page at the end of the run',
+        phases: (phases?.items ?? []).map((p) => `${p.phase} ${Math.round(p.timing)} ms`),
+        warnings: lhr.runWarnings,
+      });
+      process.stdout.write(`  run ${i + 1}/${RUNS}: score ${runs[i].score}\n`);
+    }
+    // The run of median score, and each metric's own median.
+    const byScore = [...runs].sort((a, b) => a.score - b.score)[Math.floor(runs.length / 2)];
+    const med = (key) => median(runs.map((r) => r[key]));
+    const s = (msValue) => `${(msValue / 1000).toFixed(2)} s`;
+    console.log(
+      `\nOrvell web export — Lighthouse ${LIGHTHOUSE_VERSION} mobile (simulated), ` +
+        `Chromium ${(await (await fetch(`http://127.0.0.1:${chrome.port}/json/version`)).json()).Browser}, ` +
+        `median of ${RUNS}, ${webOrigin}/ (a guest's landing page)`,
+    );
+    const row = (label, value, goal = '') =>
+      console.log(`  ${label.padEnd(34)}${String(value).padStart(12)}   ${goal}`);
+    row('performance score', med('score'), '≥ 90');
+    row('largest contentful paint', s(med('lcp')), '≤ 2.5 s');
+    row('first contentful paint', s(med('fcp')));
+    row('total blocking time', `${Math.round(med('tbt'))} ms`);
+    row('cumulative layout shift', med('cls').toFixed(3));
+    row('speed index', s(med('si')));
+    row('transferred', `${Math.round(med('bytes') / 1024)} KB`);
+    console.log(`  scores of the runs: ${runs.map((r) => r.score).join(', ')}`);
+    if (byScore.element) console.log(`  LCP element (median run): ${byScore.element}`);
+    if (byScore.phases.length) console.log(`  LCP phases: ${byScore.phases.join(', ')}`);
+    for (const warning of new Set(runs.flatMap((r) => r.warnings)))
+      console.log(`  warning: ${warning}`);
+  } finally {
+    await chrome.kill();
+    await new Promise((done) => web.close(done));
+    await service.close();
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
