@@ -250,40 +250,60 @@ export function OrvellApp() {
     if (initial.location !== '/') void loadHomeCode();
   }, [firstPage, initial]);
 
-  if (startupError) return <StartupErrorPage error={startupError} />;
+  if (startupError)
+    return (
+      <RightToLeft>
+        <StartupErrorPage error={startupError} />
+      </RightToLeft>
+    );
 
   return (
-    <SafeAreaProvider style={styles.root}>
-      <StatusBar style="light" />
-      {pageOpen ? null : <PathnameProbe intoRef={pathnameRef} waiterRef={pathWaiter} />}
-      {container ? (
-        <AppContainerProvider container={container}>
-          {/* A render failure shows the error view, not a blank page; retry reads everything anew. */}
-          <RootErrorBoundary onRetry={() => void container.queryClient.resetQueries()}>
-            <ThemeProvider value={navigationTheme}>
-              <RoutedContext.Provider value={pageOpen}>
-                <SplashCoverContext.Provider value={showingSplash}>
-                  <Stack
-                    screenOptions={{ headerShown: false, contentStyle: styles.page }}
-                    screenLayout={gatedLayout}
-                  />
-                </SplashCoverContext.Provider>
-                <ToastHost />
-              </RoutedContext.Provider>
-            </ThemeProvider>
-          </RootErrorBoundary>
-        </AppContainerProvider>
-      ) : null}
-      {showingSplash ? (
-        <View style={StyleSheet.absoluteFill}>
-          <SplashScreen
-            durationMs={SPLASH_DURATION_MS}
-            elapsedMs={splashElapsed}
-            onComplete={onSplashComplete}
-          />
-        </View>
-      ) : null}
-    </SafeAreaProvider>
+    <RightToLeft>
+      <SafeAreaProvider style={styles.root}>
+        <StatusBar style="light" />
+        {pageOpen ? null : <PathnameProbe intoRef={pathnameRef} waiterRef={pathWaiter} />}
+        {container ? (
+          <AppContainerProvider container={container}>
+            {/* A render failure shows the error view, not a blank page; retry reads everything anew. */}
+            <RootErrorBoundary onRetry={() => void container.queryClient.resetQueries()}>
+              <ThemeProvider value={navigationTheme}>
+                <RoutedContext.Provider value={pageOpen}>
+                  <SplashCoverContext.Provider value={showingSplash}>
+                    <Stack
+                      screenOptions={{ headerShown: false, contentStyle: styles.page }}
+                      screenLayout={gatedLayout}
+                    />
+                  </SplashCoverContext.Provider>
+                  <ToastHost />
+                </RoutedContext.Provider>
+              </ThemeProvider>
+            </RootErrorBoundary>
+          </AppContainerProvider>
+        ) : null}
+        {showingSplash ? (
+          <View style={StyleSheet.absoluteFill}>
+            <SplashScreen
+              durationMs={SPLASH_DURATION_MS}
+              elapsedMs={splashElapsed}
+              onComplete={onSplashComplete}
+            />
+          </View>
+        ) : null}
+      </SafeAreaProvider>
+    </RightToLeft>
+  );
+}
+
+// React Native Web resolves start and end (marginStart, paddingEnd, start, ...) by the writing
+// direction of the nearest `dir` above a view, left to right by default whatever the page says:
+// the app's whole tree is right to left there by this one attribute, as Android's is by I18nManager.
+const rootDir = Platform.OS === 'web' ? ({ dir: 'rtl' } as object) : null;
+
+function RightToLeft({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.root} {...rootDir}>
+      {children}
+    </View>
   );
 }
 
