@@ -73,6 +73,7 @@ export function CompanyCard(props: CompanyCardProps) {
       >
         <View aria-hidden style={styles.row}>
           <View
+            testID="symbol-tile"
             style={[
               styles.tile,
               {

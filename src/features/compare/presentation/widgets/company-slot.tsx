@@ -23,7 +23,7 @@ export function CompanySlot({
   const score = formatScore(company.risk_score);
   return (
     <Tappable onTap={onTap} style={styles.slot} testID="company-slot">
-      <View style={styles.tile}>
+      <View style={styles.tile} testID="symbol-tile">
         <Text style={styles.tileText}>{cutSymbol(company.symbol, 4)}</Text>
       </View>
       <View style={styles.texts}>

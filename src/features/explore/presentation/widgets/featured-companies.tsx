@@ -23,7 +23,10 @@ function FeaturedRow({ item }: { item: WatchlistItem }) {
       style={styles.row}
       testID="featured-company"
     >
-      <View style={[styles.badge, { backgroundColor: withOpacity(color, 0.12) }]}>
+      <View
+        style={[styles.badge, { backgroundColor: withOpacity(color, 0.12) }]}
+        testID="symbol-tile"
+      >
         <Text style={[styles.badgeText, { color: text }]}>{symbolShortForm(item.symbol)}</Text>
       </View>
       <View style={styles.texts}>

@@ -33,7 +33,10 @@ function RowShell({
   const color = AppColors.riskColor(company.combined_score);
   const content = (
     <>
-      <View style={[styles.tile, { backgroundColor: withOpacity(color, 0.12) }]}>
+      <View
+        style={[styles.tile, { backgroundColor: withOpacity(color, 0.12) }]}
+        testID="symbol-tile"
+      >
         {tile(color)}
       </View>
       {children}
