@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type { Page } from '@playwright/test';
 import axe, { type AxeResults, type RunOptions } from 'axe-core';
 
@@ -32,7 +34,8 @@ declare global {
 async function audit(page: Page, name: string, options: RunOptions = {}) {
   // The splash fades out over the first page (its bar is a progress bar); the audit is of the page.
   await expect(page.getByTestId('splash-screen')).toHaveCount(0);
-  await page.addScriptTag({ path: AXE_SOURCE });
+  // Evaluated rather than added as an inline <script>, which the page's content policy refuses.
+  await page.evaluate(readFileSync(AXE_SOURCE, 'utf8'));
   const results = await page.evaluate((options) => window.axe.run(document, options), {
     ...axeOptions,
     ...options,

@@ -60,7 +60,11 @@ test('explore: the map link opens the sectors; the professional-plan banner open
   await expect(page).toHaveURL(/\/sectors$/);
   await open(page, '/explore');
 
-  // As the settings' upgrade entry: on the web the page itself goes to the service's pricing page.
+  // As the settings' upgrade entry: the service's pricing page opens in a new tab, the app stays.
+  const opened = page.context().waitForEvent('page');
   await page.getByTestId('pro-banner').click();
-  await expect(page).toHaveURL(`${env.service}/pricing`);
+  const pricing = await opened;
+  await pricing.waitForLoadState('domcontentloaded');
+  expect(pricing.url()).toBe(`${env.service}/pricing`);
+  await expect(page).toHaveURL(`${env.web}/explore`);
 });

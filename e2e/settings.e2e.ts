@@ -58,8 +58,8 @@ test('settings: account, plan, a kept preference, sign-out, deletion', async ({ 
   await expect(page.getByText('خطتك الحالية: مجاني', { exact: true })).toBeVisible();
   await expect(page.getByTestId('quota-note')).toContainText('تقاريرك المجانية: ');
   await expect(button(page, 'ترقية')).toBeVisible();
-  // The web has no version information: the name alone.
-  await expect(page.getByTestId('app-version')).toHaveText('أورفيل');
+  // The web shows the app's version, as Android does (the number in its bidi isolates).
+  await expect(page.getByTestId('app-version')).toHaveText('أورفيل — الإصدار \u20661.0.0\u2069');
   await expectNoOverflow(page);
   await shot(page, 'settings-signed-in.png');
 
@@ -95,6 +95,13 @@ test('settings: account, plan, a kept preference, sign-out, deletion', async ({ 
   await expect(dialog).toHaveAttribute('aria-modal', 'true');
   const input = dialog.getByLabel('أدخل كلمة المرور للتأكيد');
   await expect(input).toBeFocused();
+  // The app's orange focus ring, not the browser's own.
+  expect(
+    await input.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor}`;
+    }),
+  ).toBe('solid 2px rgb(249, 115, 22)');
   expect(await input.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
   await expect(input).toHaveAttribute('type', 'password');
   await shot(page, 'settings-dialog.png');

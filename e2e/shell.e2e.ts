@@ -100,7 +100,8 @@ test.describe('start-up and tab shell', () => {
     expect(bar.top).toBe(844 - 61);
     expect(bar.layers.map((l) => [l.bg, l.filter])).toEqual([
       ['rgba(0, 0, 0, 0)', 'blur(20px)'],
-      ['rgba(23, 23, 28, 0.8)', 'none'],
+      // Nearly opaque on the web, so content never shows through behind the labels.
+      ['rgba(23, 23, 28, 0.95)', 'none'],
       ['rgba(255, 255, 255, 0.08)', 'none'],
       ['rgba(0, 0, 0, 0)', 'none'],
     ]);

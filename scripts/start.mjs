@@ -1,69 +1,99 @@
-// `npm start`: the stand-in service and the web app pointed at it; Ctrl-C stops both.
+// `npm start`: the stand-in service and the web app pointed at it. The web app keeps running when
+// the service stops (so the app's offline state can be tried); "s" and Enter stops or starts the
+// service again; Ctrl-C stops both.
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 
 import { ensureDeps } from './ensure-deps.mjs';
+import {
+  answering,
+  endGroup,
+  HOST,
+  localSettings,
+  openHint,
+  root,
+  startWebServer,
+} from './web.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 ensureDeps();
 
-const host = '127.0.0.1';
-const servicePort = process.env.SERVICE_PORT ?? '8787';
-const webPort = process.env.WEB_PORT ?? '8081';
-const serviceOrigin = `http://${host}:${servicePort}`;
-const webOrigin = `http://${host}:${webPort}`;
+const settings = localSettings();
+const { servicePort, webPort, localServiceOrigin } = settings;
 mkdirSync(join(root, 'data'), { recursive: true });
 
-const children = [];
-let stopping = false;
+const serviceEnv = {
+  SERVICE_HOST: HOST,
+  SERVICE_PORT: servicePort,
+  WEB_PORT: webPort,
+  SERVICE_CORS_ORIGINS: `${settings.webOrigin},http://localhost:${webPort}`,
+  SERVICE_DEV_TOOLS: '1',
+};
+const restartLine = `SERVICE_PORT=${servicePort} WEB_PORT=${webPort} SERVICE_DEV_TOOLS=1 npm run service`;
 
-function start(name, cmd, args, env) {
-  const child = spawn(cmd, args, {
+let stopping = false;
+let service = null;
+let web = null;
+
+function startService() {
+  const child = spawn('npx', ['tsx', 'service/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, ...env },
+    env: { ...process.env, ...serviceEnv },
     stdio: ['ignore', 'inherit', 'inherit'],
     detached: true,
   });
   child.on('exit', (code, signal) => {
-    if (!stopping) {
-      console.error(`${name} stopped (${signal ?? code}); stopping the rest.`);
-      stop(code ?? 1);
-    }
+    if (service === child) service = null;
+    if (stopping) return;
+    console.error(
+      `\n  The service stopped (${signal ?? code}); the web app keeps running, offline.\n` +
+        `  Start the service again with "s" and Enter here, or in another terminal: ${restartLine}\n`,
+    );
   });
-  children.push(child);
+  service = child;
 }
 
 function stop(code = 0) {
   if (stopping) return;
   stopping = true;
-  for (const child of children) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
+  endGroup(service);
+  endGroup(web);
   setTimeout(() => process.exit(code), 500).unref();
 }
 
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
+process.on('SIGHUP', () => stop(0));
 
-start('the service', 'npx', ['tsx', 'service/src/main.ts'], {
-  SERVICE_HOST: host,
-  SERVICE_PORT: servicePort,
-  SERVICE_CORS_ORIGINS: `${webOrigin},http://localhost:${webPort}`,
-  SERVICE_DEV_TOOLS: '1',
-});
-start('the web app', 'npx', ['expo', 'start', '--web', '--port', webPort, '--host', 'localhost'], {
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  EXPO_PUBLIC_WEB_ORIGIN: process.env.EXPO_PUBLIC_WEB_ORIGIN ?? serviceOrigin,
-  BROWSER: 'none',
+startService();
+web = startWebServer(settings);
+web.on('exit', (code, signal) => {
+  if (stopping) return;
+  console.error(`The web app stopped (${signal ?? code}); stopping the service.`);
+  stop(code ?? 1);
 });
 
-console.log(`\n  Service:  ${serviceOrigin}  (developer outbox: ${serviceOrigin}/dev/outbox)`);
-console.log(`  Web app:  ${webOrigin}  (the first bundle takes a few seconds)`);
-console.log('  Ctrl-C stops both.\n');
+if (process.stdin.isTTY) {
+  createInterface({ input: process.stdin }).on('line', (line) => {
+    if (line.trim() !== 's') return;
+    if (service) {
+      console.log('  Stopping the service…');
+      endGroup(service);
+    } else {
+      console.log('  Starting the service…');
+      startService();
+    }
+  });
+}
+
+// Expo prints its own address (localhost) as it starts; the app's address comes last.
+if (await answering(settings.webOrigin, web)) {
+  console.log(
+    `\n  Service:  ${localServiceOrigin}  (developer outbox: ${localServiceOrigin}/dev/outbox)`,
+  );
+  if (settings.serviceOrigin !== localServiceOrigin)
+    console.log(`  The web app talks to EXPO_PUBLIC_WEB_ORIGIN=${settings.serviceOrigin}.`);
+  console.log(openHint(settings));
+  console.log('  "s" and Enter stops or starts the service; Ctrl-C stops both.\n');
+}

@@ -31,6 +31,7 @@ import { splashElapsedMs } from '@/features/splash/presentation/splash-handover'
 import { SplashScreen } from '@/features/splash/presentation/splash-screen';
 import { main } from '@/main';
 import { RootErrorBoundary } from '@/root-error-boundary';
+import { prefetchRouteCode } from '@/route-code';
 import { SplashCoverContext } from '@/shared/splash-cover';
 import { ScreenMain } from '@/shared/widgets/landmarks';
 import { ToastHost } from '@/shared/widgets/toast';
@@ -270,50 +271,72 @@ export function OrvellApp() {
     if (!mounted.current) return;
     setShowingSplash(false);
     // From the landing page the guest link leads to the home tab: its code is fetched meanwhile.
-    if (initial.location !== '/') void loadHomeCode();
+    if (initial.location !== '/') await loadHomeCode();
+    // Then, once the first page is on show, every other route's code, so that all open offline.
+    if (mounted.current) void prefetchRouteCode();
   }, [firstPage, initial, startup]);
 
-  if (startupError) return <StartupErrorPage error={startupError} />;
+  if (startupError)
+    return (
+      <RightToLeft>
+        <StartupErrorPage error={startupError} />
+      </RightToLeft>
+    );
 
   return (
-    <SafeAreaProvider style={styles.root}>
-      <StatusBar style="light" />
-      {pageOpen ? null : (
-        <PathnameProbe intoRef={pathnameRef} firstRef={openedAt} waiterRef={pathWaiter} />
-      )}
-      {container ? (
-        <AppContainerProvider container={container}>
-          {/* Beneath the splash the first page is ready but unseen: it is unheard too. */}
-          <View style={styles.root} aria-hidden={showingSplash || undefined}>
-            {/* A render failure shows the error view, not a blank page; retry reads everything anew. */}
-            <RootErrorBoundary onRetry={() => void container.queryClient.resetQueries()}>
-              <ThemeProvider value={navigationTheme}>
-                <RoutedContext.Provider value={pageOpen}>
-                  <AppLockGate>
-                    <SplashCoverContext.Provider value={showingSplash}>
-                      <Stack
-                        screenOptions={{ headerShown: false, contentStyle: styles.page }}
-                        screenLayout={gatedLayout}
-                      />
-                    </SplashCoverContext.Provider>
-                    <ToastHost />
-                  </AppLockGate>
-                </RoutedContext.Provider>
-              </ThemeProvider>
-            </RootErrorBoundary>
+    <RightToLeft>
+      <SafeAreaProvider style={styles.root}>
+        <StatusBar style="light" />
+        {pageOpen ? null : (
+          <PathnameProbe intoRef={pathnameRef} firstRef={openedAt} waiterRef={pathWaiter} />
+        )}
+        {container ? (
+          <AppContainerProvider container={container}>
+            {/* Beneath the splash the first page is ready but unseen: it is unheard too. */}
+            <View style={styles.root} aria-hidden={showingSplash || undefined}>
+              {/* A render failure shows the error view, not a blank page; retry reads everything anew. */}
+              <RootErrorBoundary onRetry={() => void container.queryClient.resetQueries()}>
+                <ThemeProvider value={navigationTheme}>
+                  <RoutedContext.Provider value={pageOpen}>
+                    <AppLockGate>
+                      <SplashCoverContext.Provider value={showingSplash}>
+                        <Stack
+                          screenOptions={{ headerShown: false, contentStyle: styles.page }}
+                          screenLayout={gatedLayout}
+                        />
+                      </SplashCoverContext.Provider>
+                      <ToastHost />
+                    </AppLockGate>
+                  </RoutedContext.Provider>
+                </ThemeProvider>
+              </RootErrorBoundary>
+            </View>
+          </AppContainerProvider>
+        ) : null}
+        {showingSplash ? (
+          <View style={StyleSheet.absoluteFill}>
+            <SplashScreen
+              durationMs={SPLASH_DURATION_MS}
+              elapsedMs={splashElapsed}
+              onComplete={onSplashComplete}
+            />
           </View>
-        </AppContainerProvider>
-      ) : null}
-      {showingSplash ? (
-        <View style={StyleSheet.absoluteFill}>
-          <SplashScreen
-            durationMs={SPLASH_DURATION_MS}
-            elapsedMs={splashElapsed}
-            onComplete={onSplashComplete}
-          />
-        </View>
-      ) : null}
-    </SafeAreaProvider>
+        ) : null}
+      </SafeAreaProvider>
+    </RightToLeft>
+  );
+}
+
+// React Native Web resolves start and end (marginStart, paddingEnd, start, ...) by the writing
+// direction of the nearest `dir` above a view, left to right by default whatever the page says:
+// the app's whole tree is right to left there by this one attribute, as Android's is by I18nManager.
+const rootDir = Platform.OS === 'web' ? ({ dir: 'rtl' } as object) : null;
+
+function RightToLeft({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.root} {...rootDir}>
+      {children}
+    </View>
   );
 }
 

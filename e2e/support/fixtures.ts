@@ -90,7 +90,29 @@ export async function signIn(page: Page, email = 'demo@orvell.sa') {
   return { token: access_token, user };
 }
 
-export const test = base.extend<{ resetFaults: void }>({
+const POLICY_MESSAGE = /Content Security Policy|content policy violation/i;
+
+export const test = base.extend<{ resetFaults: void; policyViolations: string[] }>({
+  // Every page of the app, on every screen a test opens: the content policy refuses nothing.
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) =>
+          console.error(`content policy violation: ${e.effectiveDirective} ${e.blockedURI}`),
+        );
+      });
+      // The browser's own report reaches the console from every frame, sandboxed ones included.
+      context.on('console', (message) => {
+        const url = message.page()?.url() ?? '';
+        if (url.startsWith(env.web) && POLICY_MESSAGE.test(message.text()))
+          violations.push(`${url}: ${message.text()}`);
+      });
+      await use(violations);
+      expect(violations, 'content policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   resetFaults: [
     // Playwright reads a fixture's dependencies from this pattern, so it must stay an object.
     // eslint-disable-next-line no-empty-pattern

@@ -23,14 +23,14 @@ export async function freePort(): Promise<number> {
   });
 }
 
-/** Builds the web app for the given service origin into `outDir`. */
+/** Builds the web app for the given service origin into `outDir`, its content policy included. */
 export async function buildWeb(serviceOrigin: string, outDir: string): Promise<void> {
   // Metro's transform cache does not key on the inlined EXPO_PUBLIC_* values, so a warm cache
   // would keep the service origin of an earlier build (every run has new ports): each build gets
   // a cache of its own, under its own temporary directory.
   const cacheDir = mkdtempSync(join(tmpdir(), 'orvell-metro-'));
   await new Promise<void>((done, fail) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    const child = spawn('node', ['scripts/export-web.mjs', '--output-dir', outDir], {
       cwd: root,
       env: {
         ...process.env,
@@ -49,7 +49,7 @@ export async function buildWeb(serviceOrigin: string, outDir: string): Promise<v
     child.stderr.on('data', (d) => (log += d));
     child.on('error', fail);
     child.on('exit', (code) =>
-      code === 0 ? done() : fail(new Error(`expo export failed (${code}):\n${log}`)),
+      code === 0 ? done() : fail(new Error(`the web build failed (${code}):\n${log}`)),
     );
   }).finally(() => rmSync(cacheDir, { recursive: true, force: true }));
 }

@@ -10,7 +10,10 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`bad SERVICE_PORT: ${env.SERVICE_PORT}`);
   const displayHost = host.includes(':') ? `[${host}]` : host;
-  const corsOrigins = (env.SERVICE_CORS_ORIGINS ?? 'http://127.0.0.1:8081,http://localhost:8081')
+  const webPort = env.WEB_PORT || '8081';
+  const corsOrigins = (
+    env.SERVICE_CORS_ORIGINS ?? `http://127.0.0.1:${webPort},http://localhost:${webPort}`
+  )
     .split(',')
     .map((origin) => origin.trim())
     .filter(Boolean);

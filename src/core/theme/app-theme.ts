@@ -68,6 +68,12 @@ const c = {
   /** The thin light border of cards. */
   hairline: argb(0x0fffffff),
   navBarFill: argb(0xcc17171c),
+  /**
+   * The bar's fill on the web, nearly opaque: a browser's backdrop blur does not always reach what
+   * lies behind (Chromium skips composited scroll content), and the content must not show
+   * through behind the labels.
+   */
+  navBarFillWeb: argb(0xf217171c),
   navBarHairline: argb(0x14ffffff),
   divider: argb(0x26938f99),
   selection: argb(0x33f97316),

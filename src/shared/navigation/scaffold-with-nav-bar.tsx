@@ -238,7 +238,9 @@ const styles = StyleSheet.create({
     backdropFilter: `blur(${BAR_BLUR_SIGMA}px)`,
     WebkitBackdropFilter: `blur(${BAR_BLUR_SIGMA}px)`,
   } as ViewStyle,
-  barFill: { backgroundColor: colors.navBarFill },
+  barFill: {
+    backgroundColor: Platform.OS === 'web' ? colors.navBarFillWeb : colors.navBarFill,
+  },
   hairline: {
     position: 'absolute',
     top: 0,

@@ -75,6 +75,7 @@ export function CompanyCard(props: CompanyCardProps) {
         <View style={accessory === undefined ? null : styles.body}>
           <View aria-hidden style={styles.row}>
             <View
+              testID="symbol-tile"
               style={[
                 styles.tile,
                 {

@@ -139,7 +139,7 @@ export function ReportWebScreen({ symbol }: { symbol: string }) {
       <View
         style={[
           styles.body,
-          { paddingBottom: insets.bottom, paddingStart: insets.left, paddingEnd: insets.right },
+          { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
         ]}
       >
         {handOff ? (

@@ -1,9 +1,10 @@
 import * as Application from 'expo-application';
+import Constants from 'expo-constants';
 import * as Haptics from 'expo-haptics';
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appConfig } from '@/core/config/config';
@@ -187,10 +188,11 @@ export function SettingsScreen() {
     };
     const loadVersion = async () => {
       try {
-        const text = versionText(
-          Application.nativeApplicationVersion,
-          Application.nativeBuildVersion,
-        );
+        // The web has no installed application to ask: its version is the app config's.
+        const text =
+          Platform.OS === 'web'
+            ? versionText(Constants.expoConfig?.version ?? null, null)
+            : versionText(Application.nativeApplicationVersion, Application.nativeBuildVersion);
         if (shown.current) setVersion(text);
       } catch {
         // no version information: the footer shows the name alone

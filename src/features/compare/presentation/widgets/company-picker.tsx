@@ -42,7 +42,10 @@ function CandidateRow({ company, onTap }: { company: CompanyListItem; onTap: () 
   const text = AppColors.riskTextColor(company.combined_score);
   return (
     <Tappable onTap={onTap} style={styles.row} testID="picker-row">
-      <View style={[styles.tile, { backgroundColor: withOpacity(color, 0.12) }]}>
+      <View
+        style={[styles.tile, { backgroundColor: withOpacity(color, 0.12) }]}
+        testID="symbol-tile"
+      >
         <Text numberOfLines={oneLine} style={[styles.tileText, { color: text }]}>
           {company.symbol}
         </Text>

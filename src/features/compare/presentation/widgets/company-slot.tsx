@@ -37,7 +37,7 @@ export function CompanySlot({
   }, [takeFocus, onFocusTaken]);
   return (
     <Tappable ref={self} onTap={onTap} style={styles.slot} testID="company-slot">
-      <View style={styles.tile}>
+      <View style={styles.tile} testID="symbol-tile">
         <Text style={styles.tileText}>{cutSymbol(company.symbol, 4)}</Text>
       </View>
       <View style={styles.texts}>

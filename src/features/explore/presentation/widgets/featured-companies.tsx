@@ -24,7 +24,11 @@ function FeaturedRow({ item }: { item: WatchlistItem }) {
       testID="featured-company"
     >
       {/* The short symbol is drawn, not read: the full one follows the name. */}
-      <View aria-hidden style={[styles.badge, { backgroundColor: withOpacity(color, 0.12) }]}>
+      <View
+        aria-hidden
+        style={[styles.badge, { backgroundColor: withOpacity(color, 0.12) }]}
+        testID="symbol-tile"
+      >
         <Text style={[styles.badgeText, { color: text }]}>{symbolShortForm(item.symbol)}</Text>
       </View>
       <View style={styles.texts}>

@@ -81,7 +81,7 @@ export function IntelligenceCard({
   return (
     <Tappable onTap={onTap} style={styles.card} testID="intelligence-card">
       <View style={styles.header}>
-        <View style={styles.symbolChip}>
+        <View style={styles.symbolChip} testID="symbol-tile">
           <Text style={styles.symbol}>{symbol}</Text>
         </View>
         <View style={styles.titles}>

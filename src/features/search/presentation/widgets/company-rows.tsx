@@ -35,7 +35,11 @@ function RowShell({
   const content = (
     <>
       {/* The tile is drawn, not read: a result's symbol is read once, after its sector. */}
-      <View aria-hidden style={[styles.tile, { backgroundColor: withOpacity(color, 0.12) }]}>
+      <View
+        aria-hidden
+        style={[styles.tile, { backgroundColor: withOpacity(color, 0.12) }]}
+        testID="symbol-tile"
+      >
         {tile(color)}
       </View>
       {children}

@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  type TextStyle,
   View,
 } from 'react-native';
 
@@ -15,6 +16,7 @@ import { useAuthController } from '@/core/session/use-session';
 import { withOpacity } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
 import { useDialogFocusCycle } from '@/shared/widgets/dialog-focus';
+import { focusMark, useFocusMark } from '@/shared/widgets/focus-mark';
 import { Heading } from '@/shared/widgets/landmarks';
 import { keepFocusOnSubmit } from '@/shared/widgets/submit-on-enter';
 import { Tappable } from '@/shared/widgets/tappable';
@@ -129,6 +131,7 @@ function DialogBody({ onClose, onDeleted }: { onClose: () => void; onDeleted: ()
   };
 
   const webDir = Platform.OS === 'web' ? ({ dir: 'ltr' } as object) : null;
+  const focus = useFocusMark();
   return (
     <View style={styles.layer}>
       {/* A tap outside closes the dialog, busy or not; a running request goes on. */}
@@ -169,7 +172,10 @@ function DialogBody({ onClose, onDeleted }: { onClose: () => void; onDeleted: ()
           underlineColorAndroid="transparent"
           cursorColor={colors.accent}
           selectionColor={colors.selection}
-          style={[styles.input, busy && styles.inputDisabled]}
+          // The app's orange ring on a focused field (a text field shows it for a click too).
+          onFocus={focus.onFocus}
+          onBlur={focus.onBlur}
+          style={[styles.input, focus.shown && focusMark, busy && styles.inputDisabled]}
           {...webDir}
         />
         {error !== null ? (
@@ -239,7 +245,8 @@ const styles = StyleSheet.create({
     ...font(15, 400),
     textAlign: 'left',
     writingDirection: 'ltr',
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    // The browser's own (white) ring gives way to the app's.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
   inputDisabled: { opacity: 0.6 },
   error: { ...font(12, 500, 1.4), color: colors.errorText, marginTop: 8, ...rtlText },

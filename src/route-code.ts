@@ -1,0 +1,29 @@
+import { Platform } from 'react-native';
+
+/** Metro's `require.context` in its lazy mode: each file is imported on demand. */
+interface LazyContext {
+  keys(): string[];
+  (key: string): Promise<unknown>;
+}
+type ContextRequire = {
+  context(dir: string, deep: boolean, filter: RegExp, mode: 'lazy'): LazyContext;
+};
+
+/**
+ * On the web each route's code is a chunk of its own, fetched when the route first opens; a page
+ * first opened offline (the landing page after a sign-out) would then fail to load. Once the app
+ * has started, every route's chunk is fetched ahead, so every page opens offline too.
+ */
+export function prefetchRouteCode(): Promise<void> {
+  if (Platform.OS !== 'web') return Promise.resolve();
+  try {
+    // The same files, and so the same chunks, as the router's own lazy routes.
+    const routes = (require as unknown as ContextRequire).context('./app', true, /\.tsx$/, 'lazy');
+    return Promise.all(routes.keys().map((key) => Promise.resolve(routes(key)).catch(() => {})))
+      .then(() => {})
+      .catch(() => {});
+  } catch {
+    // no bundler context (a test run): nothing to fetch
+    return Promise.resolve();
+  }
+}
