@@ -2,7 +2,15 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { env, expect, open, service, signIn, test } from './support/fixtures';
+import {
+  env,
+  EXPECTS_POLICY_VIOLATIONS,
+  expect,
+  open,
+  service,
+  signIn,
+  test,
+} from './support/fixtures';
 
 const OUTSIDE = 'https://www.saudiexchange.sa';
 
@@ -217,6 +225,10 @@ test('a hostile report page: nothing of another origin loads in the frame, and t
   page,
   context,
 }) => {
+  test.info().annotations.push({
+    type: EXPECTS_POLICY_VIOLATIONS,
+    description: "the page's loads of another origin are refused, and checked below",
+  });
   const other = await otherPort();
   const policyMessages: string[] = [];
   page.on('console', (message) => {

@@ -92,10 +92,13 @@ export async function signIn(page: Page, email = 'demo@orvell.sa') {
 
 const POLICY_MESSAGE = /Content Security Policy|content policy violation/i;
 
+/** Marks a test whose page is meant to be refused by the content policy (it checks them itself). */
+export const EXPECTS_POLICY_VIOLATIONS = 'expects-policy-violations';
+
 export const test = base.extend<{ resetFaults: void; policyViolations: string[] }>({
   // Every page of the app, on every screen a test opens: the content policy refuses nothing.
   policyViolations: [
-    async ({ context }, use) => {
+    async ({ context }, use, testInfo) => {
       const violations: string[] = [];
       await context.addInitScript(() => {
         document.addEventListener('securitypolicyviolation', (e) =>
@@ -109,7 +112,8 @@ export const test = base.extend<{ resetFaults: void; policyViolations: string[] 
           violations.push(`${url}: ${message.text()}`);
       });
       await use(violations);
-      expect(violations, 'content policy violations').toEqual([]);
+      if (!testInfo.annotations.some((a) => a.type === EXPECTS_POLICY_VIOLATIONS))
+        expect(violations, 'content policy violations').toEqual([]);
     },
     { auto: true },
   ],
