@@ -187,7 +187,8 @@ function installMarks({ kind, expectedCards }) {
     const settled =
       expectedCards > 0
         ? cards >= expectedCards
-        : document.querySelector('[data-testid="error-box"]');
+        : // A guest's latest reports: the invitation to sign in (or an error, had the read failed).
+          document.querySelector('[data-testid="guest-invitation"], [data-testid="error-box"]');
     if (gauge && settled && !seen.home) {
       seen.home = true;
       onFrame('homeFrame');
