@@ -52,12 +52,12 @@ beforeAll(async () => {
 });
 afterAll(() => api.close());
 
-function renderAt(initialUrl: string, extra: Record<string, () => React.JSX.Element> = {}) {
+async function renderAt(initialUrl: string, extra: Record<string, () => React.JSX.Element> = {}) {
   const container = testContainer(api.baseUrl);
   const wrapper = ({ children }: { children: React.ReactNode }) => (
     <AppContainerProvider container={container}>{children}</AppContainerProvider>
   );
-  const rendered = renderRouter({ ...routes, ...extra }, { initialUrl, wrapper });
+  const rendered = await renderRouter({ ...routes, ...extra }, { initialUrl, wrapper });
   jest.useRealTimers();
   return rendered;
 }
@@ -69,8 +69,8 @@ beforeEach(async () => {
 
 test('hands the stored session over once, follows the site inside and sends other links outside', async () => {
   await secureStore.setItemAsync('ov_token', 'tok-9');
-  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  renderAt('/companies/2222');
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  await renderAt('/companies/2222');
   await waitFor(() => expect(screen.getByTestId('webview')).toBeTruthy());
   const web = lastWebView();
   expect(web.source).toEqual({
@@ -88,19 +88,19 @@ test('hands the stored session over once, follows the site inside and sends othe
 });
 
 test('a main-page error shows the failed view; retry repeats the hand-off with the token stored now', async () => {
-  renderAt('/companies/2222');
+  await renderAt('/companies/2222');
   await waitFor(() => expect(screen.getByTestId('webview')).toBeTruthy());
   expect(lastWebView().source.headers).toEqual({});
 
-  act(() => lastWebView().onError());
+  await act(() => lastWebView().onError());
   expect(screen.getByText('تعذّر تحميل التقرير. تحقّق من الاتصال.')).toBeTruthy();
   await secureStore.setItemAsync('ov_token', 'tok-new');
-  fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
   await waitFor(() =>
     expect(lastWebView().source.headers).toEqual({ Authorization: 'Bearer tok-new' }),
   );
   expect(screen.getByTestId('report-failed')).toBeTruthy();
-  act(() => lastWebView().onLoadStart());
+  await act(() => lastWebView().onLoadStart());
   expect(screen.queryByTestId('report-failed')).toBeNull();
 });
 
@@ -108,9 +108,9 @@ test('a main-page error shows the failed view; retry repeats the hand-off with t
 test.each(['', '.', '..'])(
   'the symbol %p shows the failed view without a request',
   async (symbol) => {
-    renderAt('/odd', { odd: () => <ReportWebScreen symbol={symbol} /> });
+    await renderAt('/odd', { odd: () => <ReportWebScreen symbol={symbol} /> });
     await waitFor(() => expect(screen.getByTestId('report-failed')).toBeTruthy());
-    fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
     });
@@ -119,28 +119,28 @@ test.each(['', '.', '..'])(
 );
 
 test('back walks the web pages first, then pops; refresh reloads the current page', async () => {
-  const app = renderAt('/');
-  act(() => {
+  const app = await renderAt('/');
+  await act(() => {
     jest.requireActual('expo-router').router.push('/companies/2222');
   });
   await waitFor(() => expect(screen.getByTestId('webview')).toBeTruthy());
-  act(() => lastWebView().onNavigationStateChange({ canGoBack: true }));
-  fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+  await act(() => lastWebView().onNavigationStateChange({ canGoBack: true }));
+  await fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
   expect(webViewMock.__last.handle.goBack).toHaveBeenCalledTimes(1);
   expect(app.getPathname()).toBe('/companies/2222');
-  fireEvent.press(screen.getByRole('button', { name: 'تحديث' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'تحديث' }));
   expect(webViewMock.__last.handle.reload).toHaveBeenCalledTimes(1);
-  act(() => lastWebView().onNavigationStateChange({ canGoBack: false }));
-  fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+  await act(() => lastWebView().onNavigationStateChange({ canGoBack: false }));
+  await fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
   await waitFor(() => expect(app.getPathname()).toBe('/'));
   expect(screen.getByText('home-tab')).toBeTruthy();
   expect(webViewMock.__last.handle.goBack).toHaveBeenCalledTimes(1);
 });
 
 test('opened as the first page, back goes to "/"', async () => {
-  const app = renderAt('/companies/2222');
+  const app = await renderAt('/companies/2222');
   await waitFor(() => expect(screen.getByTestId('webview')).toBeTruthy());
-  fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
   await waitFor(() => expect(app.getPathname()).toBe('/'));
   expect(screen.getByText('home-tab')).toBeTruthy();
 });

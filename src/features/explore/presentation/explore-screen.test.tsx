@@ -50,8 +50,8 @@ afterEach(async () => {
 });
 
 // renderRouter turns fake timers on; the reads need real ones.
-function renderExplore() {
-  const rendered = renderRouter(
+async function renderExplore() {
+  const rendered = await renderRouter(
     {
       explore: ExploreScreen,
       'sectors/[sector]': () => null,
@@ -70,43 +70,43 @@ const texts = (node: ReturnType<typeof screen.getByTestId>) =>
 
 describe('ExploreScreen', () => {
   test('the strip shows the riskiest sectors first, with a count only above zero; a card opens its sector', async () => {
-    const rendered = renderExplore();
+    const rendered = await renderExplore();
     const cards = await screen.findAllByTestId('strip-sector');
     expect(cards.map(texts)).toEqual([
       ['6.1', 'الطاقة'],
       ['4.2', 'البنوك', '4 شركة'],
     ]);
-    fireEvent.press(cards[1]);
+    await fireEvent.press(cards[1]);
     await waitFor(() => expect(rendered.getPathname()).toBe('/sectors/البنوك'));
   });
 
   test('featured companies: short symbol in the badge, the full one under the name; a row opens the company', async () => {
-    const rendered = renderExplore();
+    const rendered = await renderExplore();
     const rows = await screen.findAllByTestId('featured-company');
     expect(rows.map(texts)).toEqual([
       ['222', 'أرامكو السعودية', '2222', '3.0'],
       ['12', 'قصير', '12', '7.5'],
     ]);
-    fireEvent.press(rows[0]);
+    await fireEvent.press(rows[0]);
     await waitFor(() => expect(rendered.getPathname()).toBe('/companies/2222'));
   });
 
   test('each section fails on its own, and its retry loads it', async () => {
     sectorsReply = { status: 500, body: {} };
-    renderExplore();
+    await renderExplore();
     await screen.findByText('تعذر تحميل القطاعات');
     expect(await screen.findAllByTestId('featured-company')).toHaveLength(2);
     expect(screen.queryByText('تعذر التحميل')).toBeNull();
 
     sectorsReply = { body: [] };
-    fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     await screen.findByText('لا توجد قطاعات لعرضها حالياً');
 
     feedReply = { status: 500, body: {} };
     void container.queryClient.invalidateQueries({ queryKey: ['watchlist'] });
     await screen.findByText('تعذر التحميل');
     feedReply = { body: [] };
-    fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     await screen.findByTestId('featured-list');
     expect(screen.queryByText('تعذر التحميل')).toBeNull();
     expect(screen.queryAllByTestId('featured-company')).toHaveLength(0);

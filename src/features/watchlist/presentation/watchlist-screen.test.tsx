@@ -68,7 +68,7 @@ const routes = {
 
 async function renderWatchlist(local: string[] | null, initialUrl = '/watchlist') {
   if (local !== null) await AsyncStorage.setItem(WATCHLIST_KEY, JSON.stringify(local));
-  const rendered = renderRouter(routes, { initialUrl, wrapper: withContainer(container) });
+  const rendered = await renderRouter(routes, { initialUrl, wrapper: withContainer(container) });
   // renderRouter turns fake timers on; the reads need real ones.
   jest.useRealTimers();
   return rendered;
@@ -137,7 +137,7 @@ describe('WatchlistScreen', () => {
     expect(server.requests.some((r) => r.path.includes('companies'))).toBe(false);
 
     feedReply = { body: [row('2222')] };
-    act(() => fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' })));
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' })));
     await waitFor(() => expect(cardSymbols()).toEqual(['2222']));
   });
 
@@ -157,12 +157,12 @@ describe('WatchlistScreen', () => {
     await waitFor(() => expect(cardSymbols()).toEqual(['1120', '2222']));
     const requests = server.requests.length;
 
-    act(() => fireEvent.press(screen.getByRole('button', { name: /^شركة 2222،/ })));
+    await act(() => fireEvent.press(screen.getByRole('button', { name: /^شركة 2222،/ })));
     expect(rendered.getPathname()).toBe('/companies/2222');
     const star = (name: string) => screen.getByRole('button', { name });
-    act(() => fireEvent.press(star('إزالة من قائمة المراقبة')));
-    act(() => fireEvent.press(star('إضافة إلى قائمة المراقبة')));
-    act(() => fireEvent.press(star('إزالة من قائمة المراقبة')));
+    await act(() => fireEvent.press(star('إزالة من قائمة المراقبة')));
+    await act(() => fireEvent.press(star('إضافة إلى قائمة المراقبة')));
+    await act(() => fireEvent.press(star('إزالة من قائمة المراقبة')));
     expect(star('إضافة إلى قائمة المراقبة')).toBeTruthy();
     expect(haptic.mock.calls).toEqual([
       [Haptics.AndroidHaptics.Virtual_Key],
@@ -170,7 +170,7 @@ describe('WatchlistScreen', () => {
       [Haptics.AndroidHaptics.Virtual_Key],
     ]);
 
-    act(() => router.back());
+    await act(() => router.back());
     expect(rendered.getPathname()).toBe('/watchlist');
     expect(cardSymbols()).toEqual(['1120']);
     expect(count()).toBe('1 شركة');
@@ -183,7 +183,7 @@ describe('WatchlistScreen', () => {
   test('the back arrow of a page opened directly goes home', async () => {
     const rendered = await renderWatchlist([]);
     await settled();
-    act(() => fireEvent.press(screen.getByRole('button', { name: 'رجوع' })));
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'رجوع' })));
     expect(rendered.getPathname()).toBe('/');
   });
 });
