@@ -24,7 +24,9 @@ export const projectNode = join(root, 'node_modules', '.bin', 'node');
 /**
  * The `node` package's platform package, which holds the binary and its headers (include/node).
  * The `node` package installs it from its preinstall script, which npm runs before any package's
- * install script, so the folder is there by the time better-sqlite3 builds against it.
+ * install script, so the folder is there by the time better-sqlite3 builds against it. It is not
+ * in the lock file, so a later `npm install` removes it again (the binary stays: the package's
+ * own bin/node is a hard link to it); a rebuild then runs that preinstall script first.
  */
 export const nodeHeadersDir = join(
   root,
@@ -53,8 +55,11 @@ export function nativeModulesLoad() {
 
 /** Builds the native modules anew against the project's Node. */
 export function rebuildNative() {
+  const headers = existsSync(join(nodeHeadersDir, 'include', 'node', 'node.h'));
+  // npm runs the `node` package's preinstall (which brings the headers back) before any build.
+  const packages = headers ? nativeModules : ['node', ...nativeModules];
   console.log(`Building ${nativeModules.join(', ')} for the project's Node (npm rebuild)…`);
-  if (npm(['rebuild', ...nativeModules]) !== 0 || !nativeModulesLoad()) {
+  if (npm(['rebuild', ...packages]) !== 0 || !nativeModulesLoad()) {
     console.error(
       `${nativeModules.join(', ')} does not load in ${projectNode}; see the messages above.`,
     );
