@@ -11,7 +11,8 @@ const moduleNameMapper = {
 };
 
 /** @type {import('jest').Config} */
-const strip = ({ watchPlugins, ...rest }) => rest;
+// Root-only options of the presets are left out of the projects.
+const strip = ({ watchPlugins, passWithNoTests, ...rest }) => rest;
 
 module.exports = {
   // Generous: a loaded CI machine with fewer cores must not fail a test on time alone.

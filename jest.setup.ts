@@ -101,7 +101,8 @@ jest.mock('react-native-webview', () => {
   const calls: unknown[] = [];
   // The handle of the web view rendered last.
   const last: { handle?: Record<string, jest.Mock> } = {};
-  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+  // React 19 hands a function component its ref as a prop; the recorded props leave it out.
+  function WebView({ ref, ...props }: Record<string, unknown>) {
     calls.push(props);
     const [handle] = React.useState(() => ({
       goBack: jest.fn(),
@@ -112,7 +113,7 @@ jest.mock('react-native-webview', () => {
     last.handle = handle;
     React.useImperativeHandle(ref, () => handle, [handle]);
     return React.createElement(View, { testID: 'webview' });
-  });
+  }
   return { __esModule: true, default: WebView, WebView, __calls: calls, __last: last };
 });
 
@@ -160,8 +161,8 @@ if (!/\.web\.test\.tsx?$/.test(expect.getState().testPath ?? '')) {
 
 // Unmount what a test rendered as soon as it ends, before any other hook yields to the event loop:
 // a count-up or a placeholder's sweep still running on real timers would update it outside act().
-const { cleanupAsync, configure } = require('@testing-library/react-native/pure');
-afterEach(() => cleanupAsync());
+const { cleanup, configure } = require('@testing-library/react-native/pure');
+afterEach(() => cleanup());
 
 // waitFor and findBy* wait for real requests to a real server: one second is too short for a cold
 // first render on a loaded machine, so a test waits as long as it must (a passing one no longer).

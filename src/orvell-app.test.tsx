@@ -84,7 +84,7 @@ describe('splash mode', () => {
           ? new Promise((resolve) => setTimeout(() => resolve('token'), decisionMs))
           : Promise.resolve(null),
       );
-    const app = renderRouter(routes, { initialUrl: '/' });
+    const app = await renderRouter(routes, { initialUrl: '/' });
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     await advance(0);
     await advance(leaveMs - 20);
@@ -109,7 +109,7 @@ describe('splash mode', () => {
       );
     const clear = jest.spyOn(SecureStore, 'clearCredentials');
     await fake.setItemAsync('ov_token', 'kept');
-    const app = renderRouter(routes, { initialUrl: '/' });
+    const app = await renderRouter(routes, { initialUrl: '/' });
     await advance(0);
     await advance(CREDENTIAL_READ_LIMIT_MS - 100);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
@@ -155,7 +155,7 @@ describe('splash mode', () => {
   it('moves legacy credentials and reads the stored token once in a start-up', async () => {
     const migrate = jest.spyOn(SecureStore, 'migrateLegacyPrefs');
     const read = jest.spyOn(SecureStore, 'read');
-    const app = renderRouter(routes, { initialUrl: '/' });
+    const app = await renderRouter(routes, { initialUrl: '/' });
     await advance(800);
     await advance(50);
     expect(app.getPathname()).toBe('/auth');
@@ -170,7 +170,7 @@ describe('splash mode', () => {
     ['/search', 'token', 'search tab'],
   ])('a tab opened directly, %p with token %p, keeps its address', async (url, token, text) => {
     if (token) await fake.setItemAsync('ov_token', token);
-    const app = renderRouter(routes, { initialUrl: url });
+    const app = await renderRouter(routes, { initialUrl: url });
     await advance(800);
     await advance(50);
     expect(screen.queryByTestId('splash-screen')).toBeNull();
@@ -179,7 +179,7 @@ describe('splash mode', () => {
   });
 
   it('starts at the landing page without a token, with no tab bar', async () => {
-    const app = renderRouter(routes, { initialUrl: '/' });
+    const app = await renderRouter(routes, { initialUrl: '/' });
     await advance(800);
     await advance(50);
     expect(screen.queryByTestId('splash-screen')).toBeNull();
@@ -189,7 +189,7 @@ describe('splash mode', () => {
   });
 
   it('from the landing page, going to "/" shows the shell with the first tab selected', async () => {
-    const app = renderRouter(routes, { initialUrl: '/' });
+    const app = await renderRouter(routes, { initialUrl: '/' });
     await advance(800);
     await advance(50);
     expect(app.getPathname()).toBe('/auth');
@@ -229,7 +229,7 @@ describe('bad build settings', () => {
   it('stop the start-up with a clear message instead of hanging on the splash', async () => {
     const message = 'EXPO_PUBLIC_WEB_ORIGIN must be an absolute http(s) URL, got "orvell"';
     jest.spyOn(startup, 'main').mockRejectedValue(new ConfigError(message));
-    renderRouter(
+    await renderRouter(
       { _layout: OrvellApp, '(tabs)/index': () => <Text>home tab</Text> },
       { initialUrl: '/' },
     );
@@ -260,7 +260,7 @@ describe('a render failure', () => {
       const [n] = useState(() => ++mounts);
       return <Text>{`mount ${n}`}</Text>;
     }
-    renderRouter(
+    await renderRouter(
       {
         _layout: OrvellApp,
         '(tabs)/_layout': () => (

@@ -124,11 +124,11 @@ export const authRoutes = {
   'auth/forgot': ForgotPasswordScreen,
 };
 
-export function renderAuth(initialUrl: string, container: AppContainer) {
+export async function renderAuth(initialUrl: string, container: AppContainer) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AppContainerProvider container={container}>{children}</AppContainerProvider>
   );
-  const rendered = renderRouter(authRoutes, { initialUrl, wrapper });
+  const rendered = await renderRouter(authRoutes, { initialUrl, wrapper });
   // renderRouter turns on Jest's fake timers, which also stop Node's own I/O: the requests to the
   // test server need the real ones.
   jest.useRealTimers();
@@ -141,12 +141,12 @@ export async function storedToken(): Promise<string | null> {
   ).getItemAsync('ov_token');
 }
 
-export function type(label: string, text: string) {
-  fireEvent.changeText(screen.getByLabelText(label), text);
+export async function type(label: string, text: string) {
+  await fireEvent.changeText(screen.getByLabelText(label), text);
 }
 
-export function press(name: string) {
-  fireEvent.press(screen.getByRole('button', { name }));
+export async function press(name: string) {
+  await fireEvent.press(screen.getByRole('button', { name }));
 }
 
 /** Lets pending work run for a moment (long enough for a request to have left, had one been sent). */
@@ -168,15 +168,15 @@ export async function expectErrorNotice(shown: string, button: string) {
 }
 
 /** The route names of the root stack, bottom first. */
-export function stackOf(rendered: ReturnType<typeof renderAuth>): string[] {
+export function stackOf(rendered: Awaited<ReturnType<typeof renderAuth>>): string[] {
   const root = rendered.getRouterState()?.routes[0];
   return (root?.state?.routes ?? []).map((route) => route.name);
 }
 
-export function tapLink(name: string) {
-  fireEvent.press(screen.getByRole('link', { name }));
+export async function tapLink(name: string) {
+  await fireEvent.press(screen.getByRole('link', { name }));
 }
 
-export function tapBack() {
-  fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+export async function tapBack() {
+  await fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
 }

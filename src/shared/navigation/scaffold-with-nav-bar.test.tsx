@@ -1,4 +1,3 @@
-import { BlurView } from 'expo-blur';
 import { router, useLocalSearchParams, useScrollToTop } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import * as Haptics from 'expo-haptics';
@@ -7,6 +6,7 @@ import { Text, View } from 'react-native';
 
 import { withRouteParam } from '@/core/router/app-router';
 import { Tappable } from '@/shared/widgets/tappable';
+import { hostWithProp } from '@test/support/host-elements';
 
 import {
   ScaffoldWithNavBar,
@@ -63,8 +63,8 @@ function ScaffoldWithNavBarHost() {
 const tab = (label: string) => screen.getByRole('tab', { name: label });
 
 describe('tab shell', () => {
-  it('shows the four tabs in order with the current one selected', () => {
-    renderRouter(routes, { initialUrl: '/' });
+  it('shows the four tabs in order with the current one selected', async () => {
+    await renderRouter(routes, { initialUrl: '/' });
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(tabItems.map((t) => t.label));
     expect(tabs.map((t) => !!t.props.accessibilityState?.selected)).toEqual([
@@ -75,76 +75,77 @@ describe('tab shell', () => {
     ]);
   });
 
-  it('switches tabs with a light haptic and keeps a visited tab’s state', () => {
+  it('switches tabs with a light haptic and keeps a visited tab’s state', async () => {
     const haptic = jest.spyOn(Haptics, 'performAndroidHapticsAsync').mockResolvedValue(undefined);
-    const app = renderRouter(routes, { initialUrl: '/explore' });
-    fireEvent.press(screen.getByRole('button', { name: 'more explore' }));
-    fireEvent.press(screen.getByRole('button', { name: 'more explore' }));
+    const app = await renderRouter(routes, { initialUrl: '/explore' });
+    await fireEvent.press(screen.getByRole('button', { name: 'more explore' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'more explore' }));
     expect(screen.getByText('explore:2')).toBeTruthy();
 
-    fireEvent.press(tab('مقارنة'));
+    await fireEvent.press(tab('مقارنة'));
     expect(app.getPathname()).toBe('/compare');
     expect(screen.getByRole('tab', { name: 'مقارنة', selected: true })).toBeTruthy();
     expect(haptic).toHaveBeenCalledWith(Haptics.AndroidHaptics.Virtual_Key);
 
-    fireEvent.press(tab('استكشاف'));
+    await fireEvent.press(tab('استكشاف'));
     expect(app.getPathname()).toBe('/explore');
     expect(screen.getByText('explore:2')).toBeTruthy();
   });
 
-  it('switches tabs without stacking them: back never steps through tabs', () => {
-    renderRouter(routes, { initialUrl: '/' });
-    fireEvent.press(tab('استكشاف'));
-    fireEvent.press(tab('مقارنة'));
+  it('switches tabs without stacking them: back never steps through tabs', async () => {
+    await renderRouter(routes, { initialUrl: '/' });
+    await fireEvent.press(tab('استكشاف'));
+    await fireEvent.press(tab('مقارنة'));
     expect(router.canGoBack()).toBe(false);
   });
 
-  it('builds a tab only when it is first shown', () => {
-    renderRouter(routes, { initialUrl: '/' });
+  it('builds a tab only when it is first shown', async () => {
+    await renderRouter(routes, { initialUrl: '/' });
     expect(screen.queryByText(/^explore:/)).toBeNull();
-    fireEvent.press(tab('استكشاف'));
+    await fireEvent.press(tab('استكشاف'));
     expect(screen.getByText('explore:0')).toBeTruthy();
   });
 
-  it('a re-tap of the current tab takes it back to its first page', () => {
-    const app = renderRouter(routes, { initialUrl: '/search?q=1120' });
+  it('a re-tap of the current tab takes it back to its first page', async () => {
+    const app = await renderRouter(routes, { initialUrl: '/search?q=1120' });
     expect(screen.getByText('search:1120')).toBeTruthy();
-    fireEvent.press(tab('بحث'));
+    await fireEvent.press(tab('بحث'));
     expect(screen.getByText('search:')).toBeTruthy();
     expect(app.getPathname()).toBe('/search');
   });
 
   it('a re-tap of the current tab scrolls it back to its top; a switch does not', async () => {
     scrolledToTop.mockClear();
-    renderRouter(routes, { initialUrl: '/' });
-    fireEvent.press(tab('مقارنة'));
+    await renderRouter(routes, { initialUrl: '/' });
+    await fireEvent.press(tab('مقارنة'));
     await act(async () => jest.runOnlyPendingTimers());
     expect(scrolledToTop).not.toHaveBeenCalled();
-    fireEvent.press(tab('مقارنة'));
+    await fireEvent.press(tab('مقارنة'));
     await act(async () => jest.runOnlyPendingTimers());
     expect(scrolledToTop).toHaveBeenCalledTimes(1);
   });
 
   it.each(['البنوك', 'إنتاج الأغذية', 'النقل / الخدمات', 'سؤال? #1'])(
     'hands a pushed sector name %j to its screen exactly',
-    (sector) => {
-      renderRouter(routes, { initialUrl: '/' });
-      act(() => router.push(`/sectors/${encodeURIComponent(sector)}`));
+    async (sector) => {
+      await renderRouter(routes, { initialUrl: '/' });
+      await act(() => router.push(`/sectors/${encodeURIComponent(sector)}`));
       expect(screen.getByText(`sector:[${sector}]`)).toBeTruthy();
     },
   );
 });
 
 describe('glass bar', () => {
-  it('blurs the content of the current tab', () => {
-    renderRouter(routes, { initialUrl: '/' });
-    const target = () => screen.UNSAFE_getByType(BlurView).props.blurTarget.current;
+  it('blurs the content of the current tab', async () => {
+    await renderRouter(routes, { initialUrl: '/' });
+    // expo-blur's Android view hands its props to a host view.
+    const target = () => hostWithProp('blurTarget').props.blurTarget.current;
     expect(target()).toBeTruthy();
     const home = target();
-    fireEvent.press(tab('استكشاف'));
+    await fireEvent.press(tab('استكشاف'));
     expect(target()).toBeTruthy();
     expect(target()).not.toBe(home);
-    expect(screen.UNSAFE_getByType(BlurView).props.blurMethod).toBe('dimezisBlurViewSdk31Plus');
+    expect(hostWithProp('blurTarget').props.blurMethod).toBe('dimezisBlurViewSdk31Plus');
   });
 
   it.each([1, 2, 2.625, 3.5])(

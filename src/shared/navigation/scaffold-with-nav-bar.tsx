@@ -1,7 +1,14 @@
 import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { BlurTargetView, BlurView } from 'expo-blur';
 import { Tabs } from 'expo-router';
-import { createRef, useEffect, useState, type ReactNode, type RefObject } from 'react';
+import {
+  createRef,
+  useEffect,
+  useState,
+  type ComponentRef,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -22,6 +29,9 @@ import { Tappable } from '@/shared/widgets/tappable';
 import { useOneLine } from '@/shared/widgets/text-lines';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
+
+/** What a ref to a `View` holds (React Native 0.88's views are function components). */
+type ViewHandle = ComponentRef<typeof View>;
 
 export interface TabItem {
   name: string;
@@ -118,7 +128,7 @@ export function androidBlurSettings(sigma: number, pixelRatio: number) {
 }
 
 /** What lies behind the bar, blurred: a native blur of the current tab on Android, CSS on the web. */
-function BarBackdrop({ blurTarget }: { blurTarget?: RefObject<View | null> }) {
+function BarBackdrop({ blurTarget }: { blurTarget?: RefObject<ViewHandle | null> }) {
   if (Platform.OS === 'web') return <View style={[StyleSheet.absoluteFill, styles.webBackdrop]} />;
   if (Platform.OS !== 'android' || !blurTarget) return null;
   return (
@@ -140,7 +150,7 @@ function GlassBottomNavBar({
   currentIndex: number;
   onTap: (index: number) => void;
   /** Android: the current tab's content, which the bar blurs. */
-  blurTarget?: RefObject<View | null>;
+  blurTarget?: RefObject<ViewHandle | null>;
 }) {
   const insets = useSafeAreaInsets();
   return (
@@ -167,7 +177,13 @@ function GlassBottomNavBar({
 /**
  * A tab's content, in its screen's main region; on Android it is also a blur target of the bar.
  */
-function TabContent({ target, children }: { target: RefObject<View | null>; children: ReactNode }) {
+function TabContent({
+  target,
+  children,
+}: {
+  target: RefObject<ViewHandle | null>;
+  children: ReactNode;
+}) {
   if (Platform.OS !== 'android') return <ScreenMain>{children}</ScreenMain>;
   return (
     <BlurTargetView ref={target} style={styles.blurTarget}>
@@ -178,7 +194,7 @@ function TabContent({ target, children }: { target: RefObject<View | null>; chil
 
 /** The tab shell: the four branches, kept alive once shown, under the frosted bar. */
 export function ScaffoldWithNavBar() {
-  const [blurTargets] = useState(() => tabItems.map(() => createRef<View>()));
+  const [blurTargets] = useState(() => tabItems.map(() => createRef<ViewHandle>()));
   return (
     <Tabs
       // Switching tabs is no navigation of its own: the back button never steps through tabs.
@@ -193,7 +209,9 @@ export function ScaffoldWithNavBar() {
         const index = tabItems.findIndex((t) => t.name === route.name);
         return <TabContent target={blurTargets[index]}>{children}</TabContent>;
       }}
-      tabBar={({ state, navigation }) => {
+      // expo-router's tab bar gets the navigator's emitter and a switch by route key, no
+      // navigation object: a route's own descriptor holds the navigation of that route.
+      tabBar={({ state, descriptors, emitter, navigateToTab }) => {
         const currentIndex = tabItems.findIndex((t) => t.name === state.routes[state.index]?.name);
         return (
           <GlassBottomNavBar
@@ -203,18 +221,18 @@ export function ScaffoldWithNavBar() {
               tapHaptic();
               const item = tabItems[index];
               const route = state.routes.find((r) => r.name === item.name);
+              if (!route) return;
               // The navigator's own event: a screen's useScrollToTop scrolls back on a re-tap.
-              if (route)
-                navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+              emitter.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
               if (index === currentIndex) {
                 // Back to the branch's first page: its own path without parameters.
-                if (route?.params && Object.keys(route.params).length > 0) {
-                  navigation.setParams({
+                if (route.params && Object.keys(route.params).length > 0) {
+                  descriptors[route.key]?.navigation.setParams({
                     ...Object.fromEntries(Object.keys(route.params).map((k) => [k, undefined])),
                   } as never);
                 }
               } else {
-                navigation.navigate(item.name);
+                navigateToTab(route.key);
               }
             }}
           />

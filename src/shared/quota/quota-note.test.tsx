@@ -84,7 +84,7 @@ describe('QuotaNote', () => {
     quotaReply = {
       body: { used: 2, limit: 3, remaining: 1, cycle_end: '2025-06-30T22:00:00', unlimited: false },
     };
-    render(<QuotaNote />, { wrapper: withContainer(testContainer(server.baseUrl)) });
+    await render(<QuotaNote />, { wrapper: withContainer(testContainer(server.baseUrl)) });
     const note = await screen.findByTestId('quota-note');
     expect(note).toHaveProp('aria-live', 'polite');
     expect(plain(screen.getByText(/تقاريرك المجانية/).props.children)).toBe(
@@ -97,16 +97,16 @@ describe('QuotaNote', () => {
     await storeSession(user);
     quotaReply = { body: { used: 1, limit: 3, remaining: 2 } };
     const container = testContainer(server.baseUrl);
-    const first = render(<QuotaNote />, { wrapper: withContainer(container) });
+    const first = await render(<QuotaNote />, { wrapper: withContainer(container) });
     await screen.findByTestId('quota-note');
-    first.unmount();
+    await first.unmount();
     await waitFor(() =>
       expect(container.queryClient.getQueryCache().findAll({ queryKey: ['quota'] })).toHaveLength(
         0,
       ),
     );
     quotaReply = { body: { used: 2, limit: 3, remaining: 1 } };
-    render(<QuotaNote />, { wrapper: withContainer(container) });
+    await render(<QuotaNote />, { wrapper: withContainer(container) });
     await waitFor(() =>
       expect(plain(screen.getByText(/تقاريرك المجانية/).props.children)).toBe(
         'تقاريرك المجانية: 2 من 3',
@@ -133,7 +133,7 @@ describe('QuotaNote', () => {
     await storeSession(user);
     quotaReply = reply;
     const container = testContainer(server.baseUrl);
-    render(<QuotaNote />, { wrapper: withContainer(container) });
+    await render(<QuotaNote />, { wrapper: withContainer(container) });
     await waitFor(() => expect(quotaRequests()).toHaveLength(1));
     await waitFor(() => expect(container.queryClient.isFetching()).toBe(0));
     expect(screen.queryByTestId('quota-note')).toBeNull();
@@ -142,7 +142,7 @@ describe('QuotaNote', () => {
   test('a guest takes no room and asks nothing', async () => {
     quotaReply = { body: { used: 0, limit: 3 } };
     const container = testContainer(server.baseUrl);
-    render(<QuotaNote />, { wrapper: withContainer(container) });
+    await render(<QuotaNote />, { wrapper: withContainer(container) });
     await waitFor(() => expect(container.authController.getState().status).toBe('anonymous'));
     await waitFor(() => expect(container.queryClient.isFetching()).toBe(0));
     expect(screen.queryByTestId('quota-note')).toBeNull();

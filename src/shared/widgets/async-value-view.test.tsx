@@ -88,7 +88,7 @@ function Quota() {
 
 async function renderSignedOut(view: React.ReactElement) {
   await waitFor(() => expect(container.authController.getState().status).toBe('anonymous'));
-  render(<AppContainerProvider container={container}>{view}</AppContainerProvider>);
+  await render(<AppContainerProvider container={container}>{view}</AppContainerProvider>);
 }
 
 async function answer(reply: Reply) {
@@ -119,7 +119,7 @@ test('a refresh keeps the shown value until the new one arrives; a session chang
   expect(await screen.findByText('data 1 anonymous')).toBeTruthy();
   expect(server.requests.map((r) => r.path)).toEqual(['/v1/public/overview']);
 
-  fireEvent.press(screen.getByText('data 1 anonymous'));
+  await fireEvent.press(screen.getByText('data 1 anonymous'));
   expect(await screen.findByText('data 1 anonymous refreshing')).toBeTruthy();
   await answer({ body: { n: 2 } });
   expect(await screen.findByText('data 2 anonymous')).toBeTruthy();
@@ -145,7 +145,7 @@ test('a retry keeps the error on screen until the new outcome arrives', async ()
   await renderSignedOut(<Overview />);
   await answer({ status: 500, body: {} });
   const shown = 'error ApiException(500): خطأ في الخادم، حاول لاحقاً.';
-  fireEvent.press(await screen.findByText(shown));
+  await fireEvent.press(await screen.findByText(shown));
   await waitFor(() => expect(answers.length).toBe(1));
   expect(screen.getByText(shown)).toBeTruthy();
   expect(screen.queryByText('loading')).toBeNull();
@@ -163,7 +163,7 @@ test('an auto-disposed provider is dropped when nothing watches it; a plain one 
   );
   await screen.findByText('quota');
   await screen.findByText('data 1 anonymous');
-  screen.unmount();
+  await screen.unmount();
   const cache = container.queryClient.getQueryCache();
   await waitFor(() => expect(cache.findAll({ queryKey: ['quota'] })).toHaveLength(0));
   expect(cache.findAll({ queryKey: ['overview'] })).toHaveLength(1);

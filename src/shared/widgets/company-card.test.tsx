@@ -21,8 +21,8 @@ describe('CompanyCard', () => {
     [true, 8, 'أرامكو السعودية، رمز 2222، قطاع الطاقة، درجة المخاطر 8.0 من 10، في قائمة المراقبة'],
   ])(
     'on the watchlist: %p — one button labelled with the score and never the level',
-    (inWatchlist, score, label) => {
-      render(card({ inWatchlist, score }));
+    async (inWatchlist, score, label) => {
+      await render(card({ inWatchlist, score }));
       expect(screen.getAllByRole('button')).toHaveLength(1);
       expect(screen.getByRole('button', { name: label })).toBeTruthy();
       expect(screen.queryAllByTestId('watchlist-star', hidden)).toHaveLength(inWatchlist ? 1 : 0);
@@ -37,8 +37,8 @@ describe('CompanyCard', () => {
     [[], 0],
     [[4.2], 0],
     [[4.2, 5.1], 1],
-  ])('a sparkline of %j shows %p trend lines', (sparkline, shown) => {
-    render(card({ sparkline }));
+  ])('a sparkline of %j shows %p trend lines', async (sparkline, shown) => {
+    await render(card({ sparkline }));
     expect(screen.queryAllByTestId('sparkline', hidden)).toHaveLength(shown);
     // The small badge sits level with the trend line beside it.
     expect(screen.getByTestId('risk-badge', hidden)).toHaveStyle({
@@ -47,10 +47,10 @@ describe('CompanyCard', () => {
     });
   });
 
-  test('marks older data', () => {
-    const { rerender } = render(card());
+  test('marks older data', async () => {
+    const { rerender } = await render(card());
     expect(screen.queryByText('بيانات أقدم', hidden)).toBeNull();
-    rerender(card({ olderData: true }));
+    await rerender(card({ olderData: true }));
     expect(screen.getByText('بيانات أقدم', hidden)).toBeTruthy();
   });
 
@@ -61,27 +61,27 @@ describe('CompanyCard', () => {
     const scale = () =>
       StyleSheet.flatten(screen.getByTestId('company-card').props.style).transform[0].scale;
 
-    test('shrinks to 0.97 while pressed and returns within 120 ms; only a completed press taps', () => {
+    test('shrinks to 0.97 while pressed and returns within 120 ms; only a completed press taps', async () => {
       const onTap = jest.fn();
-      render(card({ onTap }));
+      await render(card({ onTap }));
       const button = screen.getByRole('button');
-      fireEvent(button, 'pressIn');
-      act(() => jest.advanceTimersByTime(130));
+      await fireEvent(button, 'pressIn');
+      await act(() => jest.advanceTimersByTime(130));
       expect(scale()).toBeCloseTo(0.97);
       // A drag away cancels the press: the card grows back without tapping.
-      fireEvent(button, 'pressOut');
-      act(() => jest.advanceTimersByTime(130));
+      await fireEvent(button, 'pressOut');
+      await act(() => jest.advanceTimersByTime(130));
       expect(scale()).toBe(1);
       expect(onTap).not.toHaveBeenCalled();
-      fireEvent.press(button);
+      await fireEvent.press(button);
       expect(onTap).toHaveBeenCalledTimes(1);
     });
   });
 
   describe('with enlarged text', () => {
-    const setFontScale = (fontScale: number) => {
+    const setFontScale = async (fontScale: number) => {
       const window = { ...Dimensions.get('window'), fontScale };
-      act(() => Dimensions.set({ window, screen: window }));
+      await act(() => Dimensions.set({ window, screen: window }));
     };
     afterEach(() => setFontScale(1));
 
@@ -90,9 +90,9 @@ describe('CompanyCard', () => {
       [1.3, 1],
       [1.5, undefined],
       [2, undefined],
-    ])('at font scale %p the name and sector take %p line(s)', (fontScale, lines) => {
-      setFontScale(fontScale);
-      render(card());
+    ])('at font scale %p the name and sector take %p line(s)', async (fontScale, lines) => {
+      await setFontScale(fontScale);
+      await render(card());
       for (const text of ['أرامكو السعودية', 'الطاقة'])
         expect(screen.getByText(text, hidden).props.numberOfLines).toBe(lines);
     });

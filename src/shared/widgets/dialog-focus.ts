@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, type RefObject, type ComponentRef } from 'react';
 import { Platform, type View } from 'react-native';
 
 const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
@@ -18,7 +18,7 @@ function tabbables(root: HTMLElement): HTMLElement[] {
  * and back. The modal's own trap puts an empty focus stop at each end of the dialog for that;
  * those stops are taken out of the Tab order, so every Tab lands on a control.
  */
-export function useDialogFocusCycle(inside: RefObject<View | null>) {
+export function useDialogFocusCycle(inside: RefObject<ComponentRef<typeof View> | null>) {
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const start = inside.current as unknown as HTMLElement | null;

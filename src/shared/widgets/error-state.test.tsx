@@ -8,11 +8,11 @@ describe('ErrorState', () => {
   test.each([
     [undefined, 'حدث خطأ في تحميل البيانات'],
     ['تعذر الاتصال بالخادم.', 'تعذر الاتصال بالخادم.'],
-  ])('with the message %p shows %s and a retry button', (message, shown) => {
+  ])('with the message %p shows %s and a retry button', async (message, shown) => {
     const onRetry = jest.fn();
-    render(<ErrorState message={message} onRetry={onRetry} />);
+    await render(<ErrorState message={message} onRetry={onRetry} />);
     expect(screen.getByText(shown)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });

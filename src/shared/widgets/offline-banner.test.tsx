@@ -60,7 +60,9 @@ describe('OfflineBanner', () => {
 
   test('shows the save time while stored answers are served and goes away when the network answers', async () => {
     const container = testContainer(server.baseUrl, cache);
-    render(<OfflineBanner margin={{ marginTop: 12 }} />, { wrapper: withContainer(container) });
+    await render(<OfflineBanner margin={{ marginTop: 12 }} />, {
+      wrapper: withContainer(container),
+    });
     const region = () => screen.getByTestId('offline-region');
     // Answers are stored for a decided session only: a guest's here.
     await act(() => container.authController.bootstrap());

@@ -12,8 +12,8 @@ describe('RiskBadge', () => {
     ['sm', 8, 2, 6, 12],
   ] as const)(
     'size %s: padding %p × %p, radius %p, font %p',
-    (size, across, down, radius, fontSize) => {
-      render(<RiskBadge score={8} size={size} />);
+    async (size, across, down, radius, fontSize) => {
+      await render(<RiskBadge score={8} size={size} />);
       const text = screen.getByText(/حرج/);
       expect(plain(text.props.children)).toBe('8.0 حرج');
       expect(StyleSheet.flatten(text.props.style)).toMatchObject({
@@ -34,8 +34,8 @@ describe('RiskBadge', () => {
     [7.26, '7.3 مرتفع'],
     [4.95, '5.0 متوسط'],
     [0, '0.0 منخفض جداً'],
-  ])('a score of %p reads %s, its level following the score', (score, text) => {
-    render(<RiskBadge score={score} />);
+  ])('a score of %p reads %s, its level following the score', async (score, text) => {
+    await render(<RiskBadge score={score} />);
     expect(plain(screen.getByText(/\d/).props.children)).toBe(text);
   });
 });

@@ -13,15 +13,15 @@ describe('SkeletonLoader', () => {
     expect(skeletonRadius(height, radius)).toBe(corners);
   });
 
-  test('is as wide as the space allows unless a width is given', () => {
-    const { rerender } = render(<SkeletonLoader height={20} />);
+  test('is as wide as the space allows unless a width is given', async () => {
+    const { rerender } = await render(<SkeletonLoader height={20} />);
     expect(screen.getByTestId('skeleton-loader', { includeHiddenElements: true })).toHaveStyle({
       width: '100%',
       height: 20,
       borderRadius: 10,
       backgroundColor: '#17171C',
     });
-    rerender(<SkeletonLoader width={80} height={140} />);
+    await rerender(<SkeletonLoader width={80} height={140} />);
     expect(screen.getByTestId('skeleton-loader', { includeHiddenElements: true })).toHaveStyle({
       width: 80,
       borderRadius: 12,

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
-import Svg, { Circle } from 'react-native-svg';
+
+import { hostOfType } from '@test/support/host-elements';
 
 import { Sparkline, sampleIndices, sparklineGeometry } from './sparkline';
 
@@ -84,13 +85,13 @@ describe('Sparkline', () => {
     [[2, 9, 1.9], 'اتجاه المخاطر هابط'],
     [[4, 4], 'اتجاه المخاطر مستقر'],
     [[2, 6, 2], 'اتجاه المخاطر مستقر'],
-  ])('%j is spoken as %s', (values, label) => {
-    render(<Sparkline values={values} color="#F97316" />);
+  ])('%j is spoken as %s', async (values, label) => {
+    await render(<Sparkline values={values} color="#F97316" />);
     expect(screen.getByRole('img', { name: label })).toBeTruthy();
   });
 
-  test('with one value it is an empty 60 × 24 box without a label', () => {
-    render(<Sparkline values={[4]} color="#F97316" />);
+  test('with one value it is an empty 60 × 24 box without a label', async () => {
+    await render(<Sparkline values={[4]} color="#F97316" />);
     expect(screen.queryByRole('img')).toBeNull();
     expect(screen.getByTestId('sparkline')).toHaveStyle({ width: 60, height: 24 });
   });
@@ -99,11 +100,12 @@ describe('Sparkline', () => {
     ['rising', [1, 2, 3]],
     ['falling', [3, 2, 1]],
     ['flat', [4, 4]],
-  ])('a %s line has its end marker at the right end, painted whole', (_name, values) => {
-    render(<Sparkline values={values} color="#F97316" />);
-    const marker = screen.UNSAFE_getByType(Circle).props;
-    const canvas = screen.UNSAFE_getByType(Svg).props;
-    const [left, top, width, height] = String(canvas.viewBox).split(' ').map(Number);
+  ])('a %s line has its end marker at the right end, painted whole', async (_name, values) => {
+    await render(<Sparkline values={values} color="#F97316" />);
+    const marker = hostOfType('RNSVGCircle').props;
+    // The drawing's host view: its size, and its view box as the library hands it on.
+    const canvas = hostOfType('RNSVGSvgViewAndroid').props;
+    const [left, top, width, height] = [canvas.minX, canvas.minY, canvas.vbWidth, canvas.vbHeight];
     // Drawn at scale 1, reaching past the 60 × 24 box.
     expect([canvas.width, canvas.height]).toEqual([width, height]);
     expect(marker.cx).toBe(60);

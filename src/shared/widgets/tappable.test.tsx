@@ -8,21 +8,21 @@ import { Tappable } from './tappable';
 const icon = <View testID="icon" style={{ width: 20, height: 20 }} />;
 
 describe('Tappable', () => {
-  it('is a button that runs its action, labelled when asked', () => {
+  it('is a button that runs its action, labelled when asked', async () => {
     const onTap = jest.fn();
-    render(
+    await render(
       <Tappable onTap={onTap} semanticLabel="الإعدادات">
         {icon}
       </Tappable>,
     );
     const button = screen.getByRole('button', { name: 'الإعدادات' });
-    fireEvent.press(button);
+    await fireEvent.press(button);
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(button).toBeEnabled();
   });
 
-  it('without an action is a disabled button that does nothing', () => {
-    render(<Tappable semanticLabel="معطل">{icon}</Tappable>);
+  it('without an action is a disabled button that does nothing', async () => {
+    await render(<Tappable semanticLabel="معطل">{icon}</Tappable>);
     const button = screen.getByRole('button', { name: 'معطل' });
     expect(button).toBeDisabled();
   });
@@ -30,8 +30,8 @@ describe('Tappable', () => {
   it.each([
     [0, {}],
     [48, { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' }],
-  ])('with minSize %p the target grows and the child keeps its size', (minSize, expected) => {
-    render(
+  ])('with minSize %p the target grows and the child keeps its size', async (minSize, expected) => {
+    await render(
       <Tappable onTap={() => {}} minSize={minSize} semanticLabel="t">
         {icon}
       </Tappable>,
@@ -46,8 +46,8 @@ describe('Tappable', () => {
     });
   });
 
-  it('keeps the child’s own accessibility nodes', () => {
-    render(
+  it('keeps the child’s own accessibility nodes', async () => {
+    await render(
       <Tappable onTap={() => {}} semanticLabel="بطاقة">
         <View role="img" aria-label="نجمة" />
       </Tappable>,
@@ -60,19 +60,22 @@ describe('Tappable', () => {
     ['rounded at one corner', { borderTopStartRadius: 8 }, 'hidden'],
     ['square', { padding: 8 }, undefined],
     ['square, radius 0', { borderRadius: 0 }, undefined],
-  ])('on Android, a %s Tappable has a foreground ripple, overflow %p', (_, style, overflow) => {
-    render(
-      <Tappable onTap={() => {}} style={style} semanticLabel="t">
-        {icon}
-      </Tappable>,
-    );
-    const button = screen.getByRole('button');
-    expect(button.props.nativeForegroundAndroid).toMatchObject({
-      type: 'RippleAndroid',
-      color: processColor(colors.ripple),
-      borderless: false,
-    });
-    expect(button.props.nativeBackgroundAndroid).toBeUndefined();
-    expect(StyleSheet.flatten(button.props.style).overflow).toBe(overflow);
-  });
+  ])(
+    'on Android, a %s Tappable has a foreground ripple, overflow %p',
+    async (_, style, overflow) => {
+      await render(
+        <Tappable onTap={() => {}} style={style} semanticLabel="t">
+          {icon}
+        </Tappable>,
+      );
+      const button = screen.getByRole('button');
+      expect(button.props.nativeForegroundAndroid).toMatchObject({
+        type: 'RippleAndroid',
+        color: processColor(colors.ripple),
+        borderless: false,
+      });
+      expect(button.props.nativeBackgroundAndroid).toBeUndefined();
+      expect(StyleSheet.flatten(button.props.style).overflow).toBe(overflow);
+    },
+  );
 });

@@ -1,11 +1,10 @@
-import type { ReactNode, Ref } from 'react';
+import type { ReactNode, Ref, ComponentRef } from 'react';
 import {
   Platform,
   Pressable,
   StyleSheet,
   View,
   type StyleProp,
-  type View as ViewType,
   type ViewStyle,
 } from 'react-native';
 
@@ -37,7 +36,7 @@ export interface TappableProps {
    * members of a group that the arrow keys move through, but the one that is selected.
    */
   tabStop?: boolean;
-  ref?: Ref<ViewType>;
+  ref?: Ref<ComponentRef<typeof View>>;
 }
 
 // The roles whose Space key the web's pressable leaves alone (it presses buttons only).
@@ -87,7 +86,7 @@ export function Tappable({
   const web = Platform.OS === 'web';
   const onKeyDown =
     web && onTap && spaceToggled.has(role)
-      ? (event: { nativeEvent: KeyboardEvent; preventDefault: () => void }) => {
+      ? (event: { nativeEvent: { key: string; repeat?: boolean }; preventDefault: () => void }) => {
           if (event.nativeEvent.key !== ' ') return;
           event.preventDefault();
           if (!event.nativeEvent.repeat) onTap();

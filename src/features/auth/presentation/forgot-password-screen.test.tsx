@@ -27,10 +27,10 @@ const SEND = 'إرسال رابط الاستعادة';
 const server = serveAuthPerTest();
 
 /** Opens the recovery screen on its own and sends an address. */
-function sendForm(container = testContainer(server.baseUrl)) {
-  renderAuth('/auth/forgot', container);
-  type('البريد الإلكتروني', 'sara@example.com');
-  press(SEND);
+async function sendForm(container = testContainer(server.baseUrl)) {
+  await renderAuth('/auth/forgot', container);
+  await type('البريد الإلكتروني', 'sara@example.com');
+  await press(SEND);
 }
 
 const resets = () => server.requests.filter((r) => r.path === '/v1/auth/forgot-password');
@@ -40,9 +40,9 @@ describe('ForgotPasswordScreen submission', () => {
     ['an empty e-mail', ''],
     ['an e-mail of spaces only', '   '],
   ])('%s shows "أدخل بريدك الإلكتروني" and sends nothing', async (_case, email) => {
-    renderAuth('/auth/forgot', testContainer(server.baseUrl));
-    type('البريد الإلكتروني', email);
-    press(SEND);
+    await renderAuth('/auth/forgot', testContainer(server.baseUrl));
+    await type('البريد الإلكتروني', email);
+    await press(SEND);
     expect(errorNotice()).toHaveTextContent(MISSING);
     await settle();
     expect(resets()).toHaveLength(0);
@@ -53,9 +53,9 @@ describe('ForgotPasswordScreen submission', () => {
     ['an address nobody registered', 'nobody@example.com', 'nobody@example.com'],
     ['a text of any form', 'not-an-address', 'not-an-address'],
   ])('%s is sent trimmed and gets the one success text', async (_case, typed, sent) => {
-    const rendered = renderAuth('/auth/forgot', testContainer(server.baseUrl));
-    type('البريد الإلكتروني', typed);
-    press(SEND);
+    const rendered = await renderAuth('/auth/forgot', testContainer(server.baseUrl));
+    await type('البريد الإلكتروني', typed);
+    await press(SEND);
     await waitFor(() => expect(successNotice()).toHaveTextContent(REQUESTED, { exact: true }));
     expect(resets().map((r) => r.body)).toEqual([{ email: sent }]);
     expect(errorNotice()).toBeNull();
@@ -65,31 +65,31 @@ describe('ForgotPasswordScreen submission', () => {
 
   it("a failure with a status code shows the service's message without the code", async () => {
     server.reply(() => ({ status: 429, body: { detail: 'طلبات كثيرة، حاول بعد دقيقة.' } }));
-    sendForm();
+    await sendForm();
     await expectErrorNotice('طلبات كثيرة، حاول بعد دقيقة.', SEND);
     expect(successNotice()).toBeNull();
   });
 
   it('a failure without a status code shows only "تعذر الاتصال بالخادم."', async () => {
-    sendForm(testContainer(await closedPortBaseUrl()));
+    await sendForm(testContainer(await closedPortBaseUrl()));
     await expectErrorNotice('تعذر الاتصال بالخادم.', SEND);
   });
 
   it('a success notice stays under a later check error; a passing press clears both', async () => {
-    sendForm();
+    await sendForm();
     await waitFor(() => expect(successNotice()).toHaveTextContent(REQUESTED));
-    type('البريد الإلكتروني', ' ');
-    press(SEND);
+    await type('البريد الإلكتروني', ' ');
+    await press(SEND);
     expect(errorNotice()).toHaveTextContent(MISSING);
     expect(successNotice()).toHaveTextContent(REQUESTED);
 
-    type('البريد الإلكتروني', 'sara@example.com');
+    await type('البريد الإلكتروني', 'sara@example.com');
     const pending = holdReplies(server);
-    press(SEND);
+    await press(SEND);
     expect(errorNotice()).toBeNull();
     expect(successNotice()).toBeNull();
     expect(screen.getByRole('button', { name: SEND })).toBeBusy();
-    press(SEND);
+    await press(SEND);
     await waitFor(() => expect(resets()).toHaveLength(2));
     pending.release(defaultAuthReply(resets()[1]));
     await waitFor(() => expect(successNotice()).toHaveTextContent(REQUESTED));
@@ -98,12 +98,12 @@ describe('ForgotPasswordScreen submission', () => {
 
   it('leaving while the request runs changes nothing when it completes', async () => {
     const pending = holdReplies(server);
-    const rendered = renderAuth('/auth/login', testContainer(server.baseUrl));
-    tapLink('نسيت كلمة المرور؟');
-    type('البريد الإلكتروني', 'sara@example.com');
-    press(SEND);
+    const rendered = await renderAuth('/auth/login', testContainer(server.baseUrl));
+    await tapLink('نسيت كلمة المرور؟');
+    await type('البريد الإلكتروني', 'sara@example.com');
+    await press(SEND);
     await waitFor(() => expect(resets()).toHaveLength(1));
-    tapBack();
+    await tapBack();
     await expectNoConsoleError(async () => {
       pending.release(defaultAuthReply(resets()[0]));
       await settle(150);
@@ -114,24 +114,24 @@ describe('ForgotPasswordScreen submission', () => {
 });
 
 describe('ForgotPasswordScreen navigation', () => {
-  it('opened directly, back goes to /auth/login', () => {
-    const rendered = renderAuth('/auth/forgot', testContainer(server.baseUrl));
-    tapBack();
+  it('opened directly, back goes to /auth/login', async () => {
+    const rendered = await renderAuth('/auth/forgot', testContainer(server.baseUrl));
+    await tapBack();
     expect(rendered.getPathname()).toBe('/auth/login');
     expect(stackOf(rendered)).toEqual(['auth/login']);
   });
 
-  it('pushed from the sign-in screen, back pops to it', () => {
-    const rendered = renderAuth('/auth', testContainer(server.baseUrl));
-    press('تسجيل الدخول');
-    tapLink('نسيت كلمة المرور؟');
-    tapBack();
+  it('pushed from the sign-in screen, back pops to it', async () => {
+    const rendered = await renderAuth('/auth', testContainer(server.baseUrl));
+    await press('تسجيل الدخول');
+    await tapLink('نسيت كلمة المرور؟');
+    await tapBack();
     expect(rendered.getPathname()).toBe('/auth/login');
     expect(stackOf(rendered)).toEqual(['auth/index', 'auth/login']);
   });
 
-  it('has no link row under its button', () => {
-    renderAuth('/auth/forgot', testContainer(server.baseUrl));
+  it('has no link row under its button', async () => {
+    await renderAuth('/auth/forgot', testContainer(server.baseUrl));
     expect(screen.queryAllByRole('link')).toHaveLength(0);
   });
 });

@@ -15,7 +15,7 @@ const server = serveAuthPerTest();
 
 describe('LandingScreen', () => {
   it('shows the mark, the name, the tagline and its three ways on', async () => {
-    renderAuth('/auth', testContainer(server.baseUrl));
+    await renderAuth('/auth', testContainer(server.baseUrl));
     await settle(0);
     expect(screen.getByTestId('orvell-mark', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'أورفيل' })).toBeTruthy();
@@ -29,9 +29,9 @@ describe('LandingScreen', () => {
     ['تسجيل الدخول', '/auth/login', 'auth/login'],
     ['إنشاء حساب جديد', '/auth/register', 'auth/register'],
   ])('"%s" pushes %s', async (label, path, name) => {
-    const rendered = renderAuth('/auth', testContainer(server.baseUrl));
+    const rendered = await renderAuth('/auth', testContainer(server.baseUrl));
     await settle(0);
-    press(label);
+    await press(label);
     await settle(0);
     expect(rendered.getPathname()).toBe(path);
     expect(stackOf(rendered)).toEqual(['auth/index', name]);
@@ -39,10 +39,10 @@ describe('LandingScreen', () => {
 
   it('the guest link replaces the stack with the home tab and leaves the session a guest', async () => {
     const container = testContainer(server.baseUrl);
-    const rendered = renderAuth('/auth', container);
+    const rendered = await renderAuth('/auth', container);
     await settle(0);
     await waitFor(() => expect(container.authController.getState().status).toBe('anonymous'));
-    tapLink('تصفح المحتوى المجاني كضيف');
+    await tapLink('تصفح المحتوى المجاني كضيف');
     expect(rendered.getPathname()).toBe('/');
     expect(stackOf(rendered)).toEqual(['index']);
     expect(container.authController.getState()).toEqual({

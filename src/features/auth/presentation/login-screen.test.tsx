@@ -26,16 +26,16 @@ const MISSING = 'يرجى إدخال البريد وكلمة المرور';
 
 const server = serveAuthPerTest();
 
-function fill(email: string, password: string) {
-  type('البريد الإلكتروني', email);
-  type('كلمة المرور', password);
+async function fill(email: string, password: string) {
+  await type('البريد الإلكتروني', email);
+  await type('كلمة المرور', password);
 }
 
 /** Opens the sign-in screen on its own and sends a complete form. */
-function sendForm(container = testContainer(server.baseUrl)) {
-  const rendered = renderAuth('/auth/login', container);
-  fill('sara@example.com', 'secret-1');
-  press('دخول');
+async function sendForm(container = testContainer(server.baseUrl)) {
+  const rendered = await renderAuth('/auth/login', container);
+  await fill('sara@example.com', 'secret-1');
+  await press('دخول');
   return rendered;
 }
 
@@ -43,7 +43,7 @@ const logins = () => server.requests.filter((r) => r.path === '/v1/auth/login');
 
 describe('LoginScreen submission', () => {
   it('Enter in the last field sends the form; Enter in the e-mail field does not', async () => {
-    const rendered = renderAuth('/auth/login', testContainer(server.baseUrl));
+    const rendered = await renderAuth('/auth/login', testContainer(server.baseUrl));
     fill('sara@example.com', 'secret-1');
     await fireEvent(screen.getByLabelText('البريد الإلكتروني'), 'submitEditing');
     await settle();
@@ -64,9 +64,9 @@ describe('LoginScreen submission', () => {
     ['an empty password', 'sara@example.com', ''],
     ['both empty', '', ''],
   ])('%s shows the check message and sends nothing', async (_case, email, password) => {
-    renderAuth('/auth/login', testContainer(server.baseUrl));
-    fill(email, password);
-    press('دخول');
+    await renderAuth('/auth/login', testContainer(server.baseUrl));
+    await fill(email, password);
+    await press('دخول');
     expect(errorNotice()).toHaveTextContent(MISSING);
     await settle();
     expect(logins()).toHaveLength(0);
@@ -90,9 +90,9 @@ describe('LoginScreen submission', () => {
     ['a password of spaces only', 'sara@example.com', '        ', 'sara@example.com', '        '],
     ['an e-mail of any form', 'not an address', 'x', 'not an address', 'x'],
   ])('%s', async (_case, email, password, sentEmail, sentPassword) => {
-    const rendered = renderAuth('/auth/login', testContainer(server.baseUrl));
-    fill(email, password);
-    press('دخول');
+    const rendered = await renderAuth('/auth/login', testContainer(server.baseUrl));
+    await fill(email, password);
+    await press('دخول');
     await waitFor(() => expect(rendered.getPathname()).toBe('/'));
     expect(logins()).toHaveLength(1);
     expect(logins()[0].body).toEqual({ email: sentEmail, password: sentPassword });
@@ -100,11 +100,11 @@ describe('LoginScreen submission', () => {
 
   it('on success replaces the whole stack with the home tab and keeps the token', async () => {
     const container = testContainer(server.baseUrl);
-    const rendered = renderAuth('/auth', container);
-    press('تسجيل الدخول');
+    const rendered = await renderAuth('/auth', container);
+    await press('تسجيل الدخول');
     expect(rendered.getPathname()).toBe('/auth/login');
-    fill('sara@example.com', 'secret-1');
-    press('دخول');
+    await fill('sara@example.com', 'secret-1');
+    await press('دخول');
     await waitFor(() => expect(screen.getByText('home-tab')).toBeTruthy());
     expect(rendered.getPathname()).toBe('/');
     expect(stackOf(rendered)).toEqual(['index']);
@@ -114,7 +114,7 @@ describe('LoginScreen submission', () => {
 
   it('an answer without a user shows "تعذر تسجيل الدخول" and stays', async () => {
     server.reply(() => ({ body: { access_token: 'token-2' } }));
-    const rendered = sendForm();
+    const rendered = await sendForm();
     await waitFor(() => expect(errorNotice()).toHaveTextContent('تعذر تسجيل الدخول'));
     expect(rendered.getPathname()).toBe('/auth/login');
   });
@@ -135,13 +135,13 @@ describe('LoginScreen submission', () => {
     ['an unknown status by its message', 418, null, 'فشل الطلب (الحالة 418).'],
   ])('a failure with a status code shows %s', async (_case, status, body, shown) => {
     server.reply(() => ({ status, body }));
-    sendForm();
+    await sendForm();
     await expectErrorNotice(shown, 'دخول');
   });
 
   it('a failure without a status code (nothing listens) shows only "تعذر الاتصال بالخادم."', async () => {
     const container = testContainer(await closedPortBaseUrl());
-    sendForm(container);
+    await sendForm(container);
     await expectErrorNotice('تعذر الاتصال بالخادم.', 'دخول');
     expect(container.authController.getState()).toMatchObject({ status: 'anonymous' });
   });
@@ -158,19 +158,19 @@ describe('LoginScreen submission', () => {
   ])('%s', async (_case, failure, shown) => {
     const container = testContainer(server.baseUrl);
     jest.spyOn(container.authController, 'login').mockRejectedValue(failure);
-    sendForm(container);
+    await sendForm(container);
     await expectErrorNotice(shown, 'دخول');
   });
 
   it('keeps the error while typing; the next passing press clears it', async () => {
-    renderAuth('/auth/login', testContainer(server.baseUrl));
-    press('دخول');
+    await renderAuth('/auth/login', testContainer(server.baseUrl));
+    await press('دخول');
     expect(errorNotice()).toHaveTextContent(MISSING);
-    type('البريد الإلكتروني', 'sara@example.com');
+    await type('البريد الإلكتروني', 'sara@example.com');
     expect(errorNotice()).toHaveTextContent(MISSING);
-    type('كلمة المرور', 'secret-1');
+    await type('كلمة المرور', 'secret-1');
     const pending = holdReplies(server);
-    press('دخول');
+    await press('دخول');
     expect(errorNotice()).toBeNull();
     await waitFor(() => expect(logins()).toHaveLength(1));
     pending.release({ status: 401, body: { detail: 'مرفوض' } });
@@ -179,23 +179,23 @@ describe('LoginScreen submission', () => {
 
   it('while busy only the button is inert: no second request, fields and eye still work', async () => {
     const pending = holdReplies(server);
-    sendForm();
+    await sendForm();
     const button = screen.getByRole('button', { name: 'دخول' });
     expect(button).toBeDisabled();
     expect(button).toBeBusy();
     expect(screen.getByTestId('busy-indicator')).toBeTruthy();
     expect(screen.queryByText('دخول')).toBeNull();
-    press('دخول');
+    await press('دخول');
     await waitFor(() => expect(logins()).toHaveLength(1));
     await settle();
     expect(logins()).toHaveLength(1);
 
     const input = screen.getByLabelText('كلمة المرور');
     expect(input.props.secureTextEntry).toBe(true);
-    press('إظهار كلمة المرور');
+    await press('إظهار كلمة المرور');
     expect(screen.getByLabelText('كلمة المرور').props.secureTextEntry).toBe(false);
     expect(screen.getByLabelText('كلمة المرور').props.value).toBe('secret-1');
-    type('البريد الإلكتروني', 'other@example.com');
+    await type('البريد الإلكتروني', 'other@example.com');
     expect(screen.getByLabelText('البريد الإلكتروني').props.value).toBe('other@example.com');
 
     pending.release(defaultAuthReply(logins()[0]));
@@ -205,12 +205,12 @@ describe('LoginScreen submission', () => {
   it('leaving while the request runs: no navigation and no change when it completes', async () => {
     const pending = holdReplies(server);
     const container = testContainer(server.baseUrl);
-    const rendered = renderAuth('/auth', container);
-    press('تسجيل الدخول');
-    fill('sara@example.com', 'secret-1');
-    press('دخول');
+    const rendered = await renderAuth('/auth', container);
+    await press('تسجيل الدخول');
+    await fill('sara@example.com', 'secret-1');
+    await press('دخول');
     await waitFor(() => expect(logins()).toHaveLength(1));
-    tapBack();
+    await tapBack();
     expect(rendered.getPathname()).toBe('/auth');
     await expectNoConsoleError(async () => {
       pending.release(defaultAuthReply(logins()[0]));
@@ -223,38 +223,38 @@ describe('LoginScreen submission', () => {
 });
 
 describe('LoginScreen navigation', () => {
-  it('opened directly, back goes to /auth', () => {
-    const rendered = renderAuth('/auth/login', testContainer(server.baseUrl));
-    tapBack();
+  it('opened directly, back goes to /auth', async () => {
+    const rendered = await renderAuth('/auth/login', testContainer(server.baseUrl));
+    await tapBack();
     expect(rendered.getPathname()).toBe('/auth');
   });
 
-  it('pushed from the landing screen, back pops to it', () => {
-    const rendered = renderAuth('/auth', testContainer(server.baseUrl));
-    press('تسجيل الدخول');
-    tapBack();
+  it('pushed from the landing screen, back pops to it', async () => {
+    const rendered = await renderAuth('/auth', testContainer(server.baseUrl));
+    await press('تسجيل الدخول');
+    await tapBack();
     expect(rendered.getPathname()).toBe('/auth');
     expect(stackOf(rendered)).toEqual(['auth/index']);
   });
 
-  it('pushes the recovery and registration screens', () => {
-    const rendered = renderAuth('/auth/login', testContainer(server.baseUrl));
-    tapLink('نسيت كلمة المرور؟');
+  it('pushes the recovery and registration screens', async () => {
+    const rendered = await renderAuth('/auth/login', testContainer(server.baseUrl));
+    await tapLink('نسيت كلمة المرور؟');
     expect(rendered.getPathname()).toBe('/auth/forgot');
-    tapBack();
+    await tapBack();
     expect(rendered.getPathname()).toBe('/auth/login');
-    tapLink('أنشئ حساباً');
+    await tapLink('أنشئ حساباً');
     expect(rendered.getPathname()).toBe('/auth/register');
     expect(stackOf(rendered)).toEqual(['auth/login', 'auth/register']);
   });
 
-  it('the eye flips the obscuring and keeps the text', () => {
-    renderAuth('/auth/login', testContainer(server.baseUrl));
-    type('كلمة المرور', 'abc 123');
+  it('the eye flips the obscuring and keeps the text', async () => {
+    await renderAuth('/auth/login', testContainer(server.baseUrl));
+    await type('كلمة المرور', 'abc 123');
     expect(screen.getByLabelText('كلمة المرور').props.secureTextEntry).toBe(true);
-    press('إظهار كلمة المرور');
+    await press('إظهار كلمة المرور');
     expect(screen.getByLabelText('كلمة المرور').props.secureTextEntry).toBe(false);
-    press('إخفاء كلمة المرور');
+    await press('إخفاء كلمة المرور');
     expect(screen.getByLabelText('كلمة المرور').props).toMatchObject({
       secureTextEntry: true,
       value: 'abc 123',

@@ -27,17 +27,17 @@ const CREATED = 'تم إنشاء الحساب. راجع بريدك لتفعيل 
 
 const server = serveAuthPerTest();
 
-function fill(name: string, email: string, password: string) {
-  type('الاسم', name);
-  type('البريد الإلكتروني', email);
-  type('كلمة المرور', password);
+async function fill(name: string, email: string, password: string) {
+  await type('الاسم', name);
+  await type('البريد الإلكتروني', email);
+  await type('كلمة المرور', password);
 }
 
 /** Opens the registration screen on its own and sends a complete form. */
-function sendForm(container = testContainer(server.baseUrl)) {
-  renderAuth('/auth/register', container);
-  fill('سارة', 'sara@example.com', 'abcdefgh');
-  press('إنشاء الحساب');
+async function sendForm(container = testContainer(server.baseUrl)) {
+  await renderAuth('/auth/register', container);
+  await fill('سارة', 'sara@example.com', 'abcdefgh');
+  await press('إنشاء الحساب');
 }
 
 const registrations = () => server.requests.filter((r) => r.path === '/v1/auth/register');
@@ -56,9 +56,9 @@ describe('RegisterScreen submission', () => {
       'abcde😀',
     ],
   ])('%s shows the check message and sends nothing', async (_case, name, email, password) => {
-    renderAuth('/auth/register', testContainer(server.baseUrl));
-    fill(name, email, password);
-    press('إنشاء الحساب');
+    await renderAuth('/auth/register', testContainer(server.baseUrl));
+    await fill(name, email, password);
+    await press('إنشاء الحساب');
     expect(errorNotice()).toHaveTextContent(INVALID);
     expect(successNotice()).toBeNull();
     await settle();
@@ -72,9 +72,9 @@ describe('RegisterScreen submission', () => {
     ['a password with spaces around it, sent as typed', '  secret  '],
   ])('%s passes the check', async (_case, password) => {
     const container = testContainer(server.baseUrl);
-    const rendered = renderAuth('/auth/register', container);
-    fill('  سارة العتيبي ', ' sara@example.com  ', password);
-    press('إنشاء الحساب');
+    const rendered = await renderAuth('/auth/register', container);
+    await fill('  سارة العتيبي ', ' sara@example.com  ', password);
+    await press('إنشاء الحساب');
     await waitFor(() => expect(successNotice()).toHaveTextContent(CREATED));
     expect(registrations()).toHaveLength(1);
     expect(registrations()[0].body).toEqual({
@@ -92,18 +92,18 @@ describe('RegisterScreen submission', () => {
   });
 
   it('an e-mail of any form is sent (trimmed)', async () => {
-    renderAuth('/auth/register', testContainer(server.baseUrl));
-    fill('سارة', '  no-at-sign ', 'abcdefgh');
-    press('إنشاء الحساب');
+    await renderAuth('/auth/register', testContainer(server.baseUrl));
+    await fill('سارة', '  no-at-sign ', 'abcdefgh');
+    await press('إنشاء الحساب');
     await waitFor(() => expect(registrations()).toHaveLength(1));
     expect(registrations()[0].body).toMatchObject({ email: 'no-at-sign' });
   });
 
   it('after a success the button stays active and sends the same request again', async () => {
-    sendForm();
+    await sendForm();
     await waitFor(() => expect(successNotice()).not.toBeNull());
     expect(screen.getByRole('button', { name: 'إنشاء الحساب' })).toBeEnabled();
-    press('إنشاء الحساب');
+    await press('إنشاء الحساب');
     await waitFor(() => expect(registrations()).toHaveLength(2));
     expect(registrations()[1].body).toEqual(registrations()[0].body);
   });
@@ -118,13 +118,13 @@ describe('RegisterScreen submission', () => {
     ['the status message when there is no detail', 400, { message: 'x' }, 'طلب غير صالح.'],
   ])('a failure with a status code shows %s', async (_case, status, body, shown) => {
     server.reply(() => ({ status, body }));
-    sendForm();
+    await sendForm();
     await expectErrorNotice(shown, 'إنشاء الحساب');
     expect(successNotice()).toBeNull();
   });
 
   it('a failure without a status code shows only "تعذر الاتصال بالخادم."', async () => {
-    sendForm(testContainer(await closedPortBaseUrl()));
+    await sendForm(testContainer(await closedPortBaseUrl()));
     await expectErrorNotice('تعذر الاتصال بالخادم.', 'إنشاء الحساب');
   });
 
@@ -136,26 +136,26 @@ describe('RegisterScreen submission', () => {
   ])('%s', async (_case, failure, shown) => {
     const container = testContainer(server.baseUrl);
     jest.spyOn(container.authController, 'register').mockRejectedValue(failure);
-    sendForm(container);
+    await sendForm(container);
     await expectErrorNotice(shown, 'إنشاء الحساب');
     expect(successNotice()).toBeNull();
   });
 
   it('a success notice stays under a later check error; a passing press clears both', async () => {
-    sendForm();
+    await sendForm();
     await waitFor(() => expect(successNotice()).toHaveTextContent(CREATED));
 
-    type('الاسم', '   ');
-    press('إنشاء الحساب');
+    await type('الاسم', '   ');
+    await press('إنشاء الحساب');
     expect(errorNotice()).toHaveTextContent(INVALID);
     expect(successNotice()).toHaveTextContent(CREATED);
     // Typing changes neither notice.
-    type('الاسم', 'سارة');
+    await type('الاسم', 'سارة');
     expect(errorNotice()).not.toBeNull();
     expect(successNotice()).not.toBeNull();
 
     const pending = holdReplies(server);
-    press('إنشاء الحساب');
+    await press('إنشاء الحساب');
     expect(errorNotice()).toBeNull();
     expect(successNotice()).toBeNull();
     expect(screen.getByRole('button', { name: 'إنشاء الحساب' })).toBeBusy();
@@ -167,13 +167,13 @@ describe('RegisterScreen submission', () => {
 
   it('while busy the eye, the fields and the sign-in link stay active; a second press sends nothing', async () => {
     const pending = holdReplies(server);
-    sendForm();
+    await sendForm();
     expect(screen.getByRole('button', { name: 'إنشاء الحساب' })).toBeDisabled();
-    press('إنشاء الحساب');
+    await press('إنشاء الحساب');
     await waitFor(() => expect(registrations()).toHaveLength(1));
-    press('إظهار كلمة المرور');
+    await press('إظهار كلمة المرور');
     expect(screen.getByLabelText('كلمة المرور').props.secureTextEntry).toBe(false);
-    type('الاسم', 'نورة');
+    await type('الاسم', 'نورة');
     expect(screen.getByLabelText('الاسم').props.value).toBe('نورة');
     expect(screen.getByRole('link', { name: 'تسجيل الدخول' })).toBeEnabled();
     pending.release(defaultAuthReply(registrations()[0]));
@@ -183,12 +183,12 @@ describe('RegisterScreen submission', () => {
 
   it('leaving while the request runs changes nothing when it completes', async () => {
     const pending = holdReplies(server);
-    const rendered = renderAuth('/auth', testContainer(server.baseUrl));
-    press('إنشاء حساب جديد');
-    fill('سارة', 'sara@example.com', 'abcdefgh');
-    press('إنشاء الحساب');
+    const rendered = await renderAuth('/auth', testContainer(server.baseUrl));
+    await press('إنشاء حساب جديد');
+    await fill('سارة', 'sara@example.com', 'abcdefgh');
+    await press('إنشاء الحساب');
     await waitFor(() => expect(registrations()).toHaveLength(1));
-    tapBack();
+    await tapBack();
     expect(rendered.getPathname()).toBe('/auth');
     await expectNoConsoleError(async () => {
       pending.release(defaultAuthReply(registrations()[0]));
@@ -197,35 +197,35 @@ describe('RegisterScreen submission', () => {
       expect(stackOf(rendered)).toEqual(['auth/index']);
     });
     // A new registration screen starts empty, without the notice.
-    press('إنشاء حساب جديد');
+    await press('إنشاء حساب جديد');
     expect(successNotice()).toBeNull();
     expect(screen.getByLabelText('الاسم').props.value).toBe('');
   });
 });
 
 describe('RegisterScreen navigation', () => {
-  it('opened directly, back goes to /auth', () => {
-    const rendered = renderAuth('/auth/register', testContainer(server.baseUrl));
-    tapBack();
+  it('opened directly, back goes to /auth', async () => {
+    const rendered = await renderAuth('/auth/register', testContainer(server.baseUrl));
+    await tapBack();
     expect(rendered.getPathname()).toBe('/auth');
   });
 
-  it('pushed from the sign-in screen, back pops to it', () => {
-    const rendered = renderAuth('/auth/login', testContainer(server.baseUrl));
-    tapLink('أنشئ حساباً');
-    tapBack();
+  it('pushed from the sign-in screen, back pops to it', async () => {
+    const rendered = await renderAuth('/auth/login', testContainer(server.baseUrl));
+    await tapLink('أنشئ حساباً');
+    await tapBack();
     expect(rendered.getPathname()).toBe('/auth/login');
     expect(stackOf(rendered)).toEqual(['auth/login']);
   });
 
-  it('the sign-in link replaces the stack, so back on the sign-in screen leads to /auth', () => {
-    const rendered = renderAuth('/auth', testContainer(server.baseUrl));
-    press('إنشاء حساب جديد');
+  it('the sign-in link replaces the stack, so back on the sign-in screen leads to /auth', async () => {
+    const rendered = await renderAuth('/auth', testContainer(server.baseUrl));
+    await press('إنشاء حساب جديد');
     expect(stackOf(rendered)).toEqual(['auth/index', 'auth/register']);
-    tapLink('تسجيل الدخول');
+    await tapLink('تسجيل الدخول');
     expect(rendered.getPathname()).toBe('/auth/login');
     expect(stackOf(rendered)).toEqual(['auth/login']);
-    tapBack();
+    await tapBack();
     expect(rendered.getPathname()).toBe('/auth');
     expect(stackOf(rendered)).toEqual(['auth/index']);
   });

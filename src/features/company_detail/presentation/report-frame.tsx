@@ -55,7 +55,9 @@ export function ReportFrame({
   onCanGoBack,
   onPageShown,
 }: ReportFrameProps) {
-  const web = useRef<WebView>(null);
+  // The library's class takes the props it adds as a type argument; its default (none) types
+  // every prop as `never`.
+  const web = useRef<WebView<object>>(null);
   useImperativeHandle(
     ref,
     () => ({

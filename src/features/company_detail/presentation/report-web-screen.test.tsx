@@ -55,12 +55,12 @@ beforeAll(async () => {
 });
 afterAll(() => api.close());
 
-function renderAt(initialUrl: string, extra: Record<string, () => React.JSX.Element> = {}) {
+async function renderAt(initialUrl: string, extra: Record<string, () => React.JSX.Element> = {}) {
   const container = testContainer(api.baseUrl);
   const wrapper = ({ children }: { children: React.ReactNode }) => (
     <AppContainerProvider container={container}>{children}</AppContainerProvider>
   );
-  const rendered = renderRouter({ ...routes, ...extra }, { initialUrl, wrapper });
+  const rendered = await renderRouter({ ...routes, ...extra }, { initialUrl, wrapper });
   jest.useRealTimers();
   return rendered;
 }
@@ -72,8 +72,8 @@ beforeEach(async () => {
 
 test('hands the stored session over once, follows the site inside and sends other links outside', async () => {
   await secureStore.setItemAsync('ov_token', 'tok-9');
-  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  renderAt('/companies/2222');
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  await renderAt('/companies/2222');
   await waitFor(() => expect(screen.getByTestId('webview')).toBeTruthy());
   const web = lastWebView();
   expect(web.source).toEqual({
@@ -95,7 +95,7 @@ test('hands the stored session over once, follows the site inside and sends othe
 });
 
 test("the page guard's stopped links open outside only when the rules say so, from the site's pages only", async () => {
-  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   await renderAt('/companies/2222');
   await waitFor(() => expect(screen.getByTestId('webview')).toBeTruthy());
   const web = lastWebView();
@@ -128,18 +128,20 @@ test('a refused load the web view let through late is stopped, and the view goes
 });
 
 test('the bar follows the company page the view shows: title, share link and star', async () => {
-  const shared = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+  const shared = jest
+    .spyOn(Share, 'share')
+    .mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
   await renderAt('/companies/2222');
   await waitFor(() => expect(screen.getByTestId('webview')).toBeTruthy());
   const navigate = (url: string, loading = false) =>
     act(async () => lastWebView().onNavigationStateChange({ canGoBack: true, url, loading }));
   await navigate(`${origin}/company/1120`, true);
-  expect(screen.getByRole('heading', { name: /^\u20662222\u2069$/ })).toBeTruthy();
+  expect(screen.getByRole('heading', { name: 'تقرير الشركة 2222' })).toBeTruthy();
   await navigate(`${origin}/company/1120`);
-  expect(await screen.findByRole('heading', { name: /^\u20661120\u2069$/ })).toBeTruthy();
+  expect(await screen.findByRole('heading', { name: 'تقرير الشركة 1120' })).toBeTruthy();
   // Another page of the site keeps the last company shown.
   await navigate(`${origin}/pricing`);
-  expect(screen.getByRole('heading', { name: /^\u20661120\u2069$/ })).toBeTruthy();
+  expect(screen.getByRole('heading', { name: 'تقرير الشركة 1120' })).toBeTruthy();
 
   await fireEvent.press(screen.getByRole('button', { name: 'مشاركة' }));
   await waitFor(() => expect(shared).toHaveBeenCalledTimes(1));
@@ -153,19 +155,19 @@ test('the bar follows the company page the view shows: title, share link and sta
 });
 
 test('a main-page error shows the failed view; retry repeats the hand-off with the token stored now', async () => {
-  renderAt('/companies/2222');
+  await renderAt('/companies/2222');
   await waitFor(() => expect(screen.getByTestId('webview')).toBeTruthy());
   expect(lastWebView().source.headers).toEqual({});
 
-  act(() => lastWebView().onError());
+  await act(() => lastWebView().onError());
   expect(screen.getByText('تعذّر تحميل التقرير. تحقّق من الاتصال.')).toBeTruthy();
   await secureStore.setItemAsync('ov_token', 'tok-new');
-  fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
   await waitFor(() =>
     expect(lastWebView().source.headers).toEqual({ Authorization: 'Bearer tok-new' }),
   );
   expect(screen.getByTestId('report-failed')).toBeTruthy();
-  act(() =>
+  await act(() =>
     lastWebView().onLoadStart({ nativeEvent: { url: `${origin}/company/2222`, canGoBack: false } }),
   );
   expect(screen.queryByTestId('report-failed')).toBeNull();
@@ -175,9 +177,9 @@ test('a main-page error shows the failed view; retry repeats the hand-off with t
 test.each(['', '.', '..'])(
   'the symbol %p shows the failed view without a request',
   async (symbol) => {
-    renderAt('/odd', { odd: () => <ReportWebScreen symbol={symbol} /> });
+    await renderAt('/odd', { odd: () => <ReportWebScreen symbol={symbol} /> });
     await waitFor(() => expect(screen.getByTestId('report-failed')).toBeTruthy());
-    fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
     });
@@ -186,28 +188,28 @@ test.each(['', '.', '..'])(
 );
 
 test('back walks the web pages first, then pops; refresh reloads the current page', async () => {
-  const app = renderAt('/');
-  act(() => {
+  const app = await renderAt('/');
+  await act(() => {
     jest.requireActual('expo-router').router.push('/companies/2222');
   });
   await waitFor(() => expect(screen.getByTestId('webview')).toBeTruthy());
-  act(() => lastWebView().onNavigationStateChange({ canGoBack: true }));
-  fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+  await act(() => lastWebView().onNavigationStateChange({ canGoBack: true }));
+  await fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
   expect(webViewMock.__last.handle.goBack).toHaveBeenCalledTimes(1);
   expect(app.getPathname()).toBe('/companies/2222');
-  fireEvent.press(screen.getByRole('button', { name: 'تحديث' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'تحديث' }));
   expect(webViewMock.__last.handle.reload).toHaveBeenCalledTimes(1);
-  act(() => lastWebView().onNavigationStateChange({ canGoBack: false }));
-  fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+  await act(() => lastWebView().onNavigationStateChange({ canGoBack: false }));
+  await fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
   await waitFor(() => expect(app.getPathname()).toBe('/'));
   expect(screen.getByText('home-tab')).toBeTruthy();
   expect(webViewMock.__last.handle.goBack).toHaveBeenCalledTimes(1);
 });
 
 test('opened as the first page, back goes to "/"', async () => {
-  const app = renderAt('/companies/2222');
+  const app = await renderAt('/companies/2222');
   await waitFor(() => expect(screen.getByTestId('webview')).toBeTruthy());
-  fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
   await waitFor(() => expect(app.getPathname()).toBe('/'));
   expect(screen.getByText('home-tab')).toBeTruthy();
 });

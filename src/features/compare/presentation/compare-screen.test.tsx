@@ -64,7 +64,7 @@ const compareRequests = () =>
 async function renderCompare() {
   void container.session;
   await waitFor(() => expect(container.authController.getState().status).toBe('authenticated'));
-  render(<CompareScreen />, { wrapper: withContainer(container) });
+  await render(<CompareScreen />, { wrapper: withContainer(container) });
   await screen.findByText('مقارنة درجة المخاطر');
 }
 /** Each slot's texts: the symbol, the name, the caption and sector, the score. */
@@ -180,7 +180,7 @@ describe('CompareScreen', () => {
 
   test('a swap asks for the pair the other way round and flips every side', async () => {
     await renderCompare();
-    fireEvent.press(screen.getByRole('button', { name: 'تبديل الشركتين' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'تبديل الشركتين' }));
     await waitFor(() => expect(compareRequests()).toContain('/v1/compare/2222/1120'));
     await screen.findByText('مقارنة درجة المخاطر');
     expect(slots()).toEqual([
@@ -199,10 +199,10 @@ describe('CompareScreen', () => {
     failing = true;
     void container.session;
     await waitFor(() => expect(container.authController.getState().status).toBe('authenticated'));
-    render(<CompareScreen />, { wrapper: withContainer(container) });
+    await render(<CompareScreen />, { wrapper: withContainer(container) });
     await screen.findByText('تعذر تحميل بيانات المقارنة');
     failing = false;
-    fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     await screen.findByText('مقارنة درجة المخاطر');
     expect(compareRequests()).toHaveLength(2);
   });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
 import {
@@ -52,8 +52,8 @@ afterEach(async () => {
 });
 
 // renderRouter turns fake timers on; the reads need real ones.
-function renderExplore() {
-  const rendered = renderRouter(
+async function renderExplore() {
+  const rendered = await renderRouter(
     {
       explore: ExploreScreen,
       'sectors/[sector]': () => null,
@@ -61,6 +61,11 @@ function renderExplore() {
     },
     { initialUrl: '/explore', wrapper: withContainer(container) },
   );
+  // A read that failed at once (a closed port) did so on the fake clock, which still holds the
+  // query's zero-delay news of it: delivered before the clock is real again.
+  await act(async () => {
+    jest.advanceTimersByTime(0);
+  });
   jest.useRealTimers();
   return rendered;
 }
@@ -77,7 +82,7 @@ describe('ExploreScreen', () => {
     const cache = new ResponseCache(store, () => new Date(2024, 2, 11, 9, 5));
     await cache.write('home_feed', { items: [item('2222', 'أرامكو السعودية')] }, 'guest');
     container = testContainer(await closedPortBaseUrl(), cache);
-    renderExplore();
+    await renderExplore();
     expect(await screen.findByText('تعذر تحميل القطاعات')).toBeTruthy();
     expect(await screen.findByText('أرامكو السعودية')).toBeTruthy();
     expect(plain(within(screen.getByTestId('offline-banner')).getByText(/./).props.children)).toBe(
@@ -86,19 +91,19 @@ describe('ExploreScreen', () => {
   });
 
   test('the strip shows the riskiest sectors first, with a count only above zero; a card opens its sector', async () => {
-    const rendered = renderExplore();
+    const rendered = await renderExplore();
     const cards = await screen.findAllByTestId('strip-sector');
     // As read: the score is said to be the sector's mean risk.
     expect(cards.map(texts)).toEqual([
       ['متوسط المخاطر', '6.1', 'الطاقة'],
       ['متوسط المخاطر', '4.2', 'البنوك', '4 شركة'],
     ]);
-    fireEvent.press(cards[1]);
+    await fireEvent.press(cards[1]);
     await waitFor(() => expect(rendered.getPathname()).toBe('/sectors/البنوك'));
   });
 
   test('featured companies: short symbol in the badge, the full one under the name; a row opens the company', async () => {
-    const rendered = renderExplore();
+    const rendered = await renderExplore();
     const rows = await screen.findAllByTestId('featured-company');
     // The short symbol is drawn in the badge; a screen reader starts with the name.
     expect(rows.map(texts)).toEqual([
@@ -112,26 +117,26 @@ describe('ExploreScreen', () => {
         ),
       ),
     ).toEqual(['222', '12']);
-    fireEvent.press(rows[0]);
+    await fireEvent.press(rows[0]);
     await waitFor(() => expect(rendered.getPathname()).toBe('/companies/2222'));
   });
 
   test('each section fails on its own, and its retry loads it', async () => {
     sectorsReply = { status: 500, body: {} };
-    renderExplore();
+    await renderExplore();
     await screen.findByText('تعذر تحميل القطاعات');
     expect(await screen.findAllByTestId('featured-company')).toHaveLength(2);
     expect(screen.queryByText('تعذر التحميل')).toBeNull();
 
     sectorsReply = { body: [] };
-    fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     await screen.findByText('لا توجد قطاعات لعرضها حالياً');
 
     feedReply = { status: 500, body: {} };
     void container.queryClient.invalidateQueries({ queryKey: ['watchlist'] });
     await screen.findByText('تعذر التحميل');
     feedReply = { body: [] };
-    fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     await screen.findByTestId('featured-list');
     expect(screen.queryByText('تعذر التحميل')).toBeNull();
     expect(screen.queryAllByTestId('featured-company')).toHaveLength(0);

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { RefreshControl, Text } from 'react-native';
+import { Text } from 'react-native';
 
+import { refreshControlProps } from '@test/support/host-elements';
 import {
   closedPortBaseUrl,
   startTestServer,
@@ -66,8 +67,8 @@ afterEach(async () => {
 });
 
 // The home tab lives in a navigator; renderRouter turns fake timers on, the reads need real ones.
-const renderHome = () => {
-  const rendered = renderRouter(
+const renderHome = async () => {
+  const rendered = await renderRouter(
     { index: HomeScreen },
     { initialUrl: '/', wrapper: withContainer(container) },
   );
@@ -101,7 +102,7 @@ describe('HomeScreen', () => {
         item(4),
       ],
     };
-    renderHome();
+    await renderHome();
     await waitFor(() => expect(cards()).toHaveLength(5));
     expect(cards().map((card) => within(card).getByText(/^شركة/).props.children)).toEqual([
       'شركة 8',
@@ -135,13 +136,13 @@ describe('HomeScreen', () => {
 
   test('an empty feed says so', async () => {
     feedReply = { body: [] };
-    renderHome();
+    await renderHome();
     expect(await screen.findByText('لا توجد بيانات')).toBeTruthy();
     expect(cards()).toHaveLength(0);
   });
 
   test('placeholders stand in while loading', async () => {
-    renderHome();
+    await renderHome();
     const placeholders = screen.getAllByTestId('skeleton-loader', { includeHiddenElements: true });
     expect(
       placeholders.map(
@@ -157,7 +158,7 @@ describe('HomeScreen', () => {
   test("a guest's refused feed is an invitation to sign in; a failed overview shows its message and hides the counts", async () => {
     overviewReply = { status: 500, body: {} };
     feedReply = { status: 401, body: { detail: 'يرجى تسجيل الدخول لعرض قائمة المتابعة.' } };
-    renderHome();
+    await renderHome();
     const invitation = await screen.findByTestId('guest-invitation');
     expect(within(invitation).getByRole('button', { name: 'تسجيل الدخول' })).toBeTruthy();
     expect(
@@ -196,7 +197,7 @@ describe('HomeScreen', () => {
       }
       overviewReply = reply;
       feedReply = reply;
-      renderHome();
+      await renderHome();
       await settled(signedIn ? 'authenticated' : 'anonymous');
       const boxes = screen
         .getAllByTestId('error-box')
@@ -213,7 +214,7 @@ describe('HomeScreen', () => {
   );
 
   test('pull-to-refresh keeps what is shown, refetches both and closes when both have settled', async () => {
-    renderHome();
+    await renderHome();
     await settled();
     expect(cards()).toHaveLength(1);
     const before = server.requests.length;
@@ -230,26 +231,25 @@ describe('HomeScreen', () => {
       });
     });
 
-    const control = () => screen.UNSAFE_getByType(RefreshControl);
-    act(() => control().props.onRefresh());
-    expect(control().props.refreshing).toBe(true);
+    await act(() => refreshControlProps().onRefresh?.());
+    expect(refreshControlProps().refreshing).toBe(true);
     await waitFor(() => expect(server.requests.length).toBe(before + 2));
     expect(screen.getByTestId('liquidity-gauge')).toBeTruthy();
     expect(cards()).toHaveLength(1);
 
-    act(() => releaseOverview());
+    await act(() => releaseOverview());
     await waitFor(() => expect(gaugeLabel()).toBe('9.5/10، حرج'));
-    expect(control().props.refreshing).toBe(true);
+    expect(refreshControlProps().refreshing).toBe(true);
 
-    act(() => releaseFeed());
-    await waitFor(() => expect(control().props.refreshing).toBe(false));
+    await act(() => releaseFeed());
+    await waitFor(() => expect(refreshControlProps().refreshing).toBe(false));
     expect(
       within(screen.getByTestId('error-box')).getByText('خطأ في الخادم، حاول لاحقاً.'),
     ).toBeTruthy();
   });
 
   test("a change of session shows the placeholders again, then the new session's values", async () => {
-    renderHome();
+    await renderHome();
     await settled();
     expect(gaugeLabel()).toBe('5.0/10، مرتفع نسبياً');
 
@@ -275,7 +275,7 @@ describe('HomeScreen', () => {
     expect(screen.queryByTestId('liquidity-gauge')).toBeNull();
     expect(cards()).toHaveLength(0);
 
-    act(() => release());
+    await act(() => release());
     await waitFor(() => expect(cards()).toHaveLength(2));
     expect(gaugeLabel()).toBe('9.5/10، حرج');
     expect(screen.getByText('متوسط الشركات المتاحة لك')).toBeTruthy();
@@ -320,31 +320,37 @@ describe('HomeScreen navigation', () => {
     ['the settings button', tapButton('الإعدادات'), '/settings'],
     ['an intelligence card', () => fireEvent.press(cards()[0]), '/companies/1001'],
   ])('%s goes to its page', async (_name, tap, path) => {
-    const rendered = renderRouter(routes, { initialUrl: '/', wrapper: withContainer(container) });
+    const rendered = await renderRouter(routes, {
+      initialUrl: '/',
+      wrapper: withContainer(container),
+    });
     jest.useRealTimers();
     await waitFor(() => expect(cards()).toHaveLength(1));
-    act(() => tap());
+    await act(() => tap());
     expect(rendered.getPathname()).toBe(path);
   });
 
   test("a guest's invitation opens the sign-in page", async () => {
     feedReply = { status: 401, body: { detail: 'يرجى تسجيل الدخول لعرض قائمة المتابعة.' } };
-    const rendered = renderRouter(routes, { initialUrl: '/', wrapper: withContainer(container) });
+    const rendered = await renderRouter(routes, {
+      initialUrl: '/',
+      wrapper: withContainer(container),
+    });
     jest.useRealTimers();
     await screen.findByTestId('guest-invitation');
-    act(() => fireEvent.press(screen.getByRole('button', { name: 'تسجيل الدخول' })));
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'تسجيل الدخول' })));
     expect(rendered.getPathname()).toBe('/auth/login');
     expect(screen.getByText('page:login')).toBeTruthy();
   });
 
   test('search is a tab: switching back finds the home tab as it was', async () => {
-    renderRouter(routes, { initialUrl: '/', wrapper: withContainer(container) });
+    await renderRouter(routes, { initialUrl: '/', wrapper: withContainer(container) });
     jest.useRealTimers();
     await settled();
     const requests = server.requests.length;
-    act(() => tapButton('بحث')());
+    await act(() => tapButton('بحث')());
     expect(screen.getByRole('tab', { name: 'بحث' })).toBeSelected();
-    act(() => fireEvent.press(screen.getByRole('tab', { name: 'الرئيسية' })));
+    await act(() => fireEvent.press(screen.getByRole('tab', { name: 'الرئيسية' })));
     expect(cards()).toHaveLength(1);
     expect(server.requests.length).toBe(requests);
   });

@@ -2,7 +2,7 @@ import { AccountButton } from '@/shared/widgets/account-button';
 import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { router, useScrollToTop } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
-import { useRef } from 'react';
+import { useRef, type ComponentRef } from 'react';
 import { LinearGradient } from 'expo-linear-gradient';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -111,7 +111,7 @@ export function HomeScreen() {
   const overview = useQuery(overviewQuery);
   const topRisks = useQuery(topRisksQuery);
   const { refreshing, onRefresh } = useRefresh(overviewQuery, topRisksQuery);
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ComponentRef<typeof ScrollView>>(null);
   // A re-tap of the home tab brings the page back to its top.
   useScrollToTop(scroller);
 

@@ -91,7 +91,7 @@ function Page({ name }: { name: string }) {
 
 // renderRouter turns fake timers on while it renders; the list's first request goes out before
 // it, under real timers, as the app creates the list before the tab first shows it.
-const renderSearch = () => {
+const renderSearch = async () => {
   void companiesNotifier();
   const routes = {
     index: () => <SearchScreen />,
@@ -102,7 +102,10 @@ const renderSearch = () => {
     ),
     'sectors/[sector]': withRouteParam(SectorDetailScreen, 'sector'),
   };
-  const rendered = renderRouter(routes, { initialUrl: '/', wrapper: withContainer(container) });
+  const rendered = await renderRouter(routes, {
+    initialUrl: '/',
+    wrapper: withContainer(container),
+  });
   jest.useRealTimers();
   return rendered;
 };
@@ -131,7 +134,7 @@ const chip = (label: string) => screen.getByRole('tab', { name: label });
 
 describe('SearchScreen', () => {
   test('discovery: the first five companies, the four largest sectors, the tip', async () => {
-    renderSearch();
+    await renderSearch();
     expect(screen.getByText('استكشاف الأسواق')).toBeTruthy();
     expect(screen.getAllByTestId('skeleton-loader', { includeHiddenElements: true })).toHaveLength(
       5,
@@ -159,7 +162,7 @@ describe('SearchScreen', () => {
 
   test('a failed first load shows the error view on the discovery page; its retry loads the list', async () => {
     listReply = () => ({ status: 500, body: {} });
-    renderSearch();
+    await renderSearch();
     await waitFor(() => expect(requestsTo('/v1/public/companies')).toHaveLength(1));
     const failure = await screen.findByText(/ApiException/);
     expect(plain(failure.props.children)).toBe('ApiException(500): خطأ في الخادم، حاول لاحقاً.');
@@ -174,11 +177,11 @@ describe('SearchScreen', () => {
   });
 
   test('typing sends one search for the whole word and shows its rows; clearing goes back at once', async () => {
-    renderScreen();
+    await renderScreen();
     await waitFor(() => expect(discoveryRows()).toHaveLength(5));
-    type('م');
-    type('مص');
-    type('مصر');
+    await type('م');
+    await type('مص');
+    await type('مصر');
     // The results view shows at once, with placeholders under its heading until the answer:
     // never the rows of the list, which are not what was asked.
     expect(screen.queryByTestId('discovery-view')).toBeNull();
@@ -197,7 +200,7 @@ describe('SearchScreen', () => {
     expect(within(results()[1]).queryByText('1234')).toBeNull();
     expect(screen.getByTestId('results-announcement')).toHaveTextContent('عدد النتائج: 2');
 
-    fireEvent.press(screen.getByRole('button', { name: 'مسح البحث' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'مسح البحث' }));
     expect(screen.getByTestId('discovery-view')).toBeTruthy();
     expect(screen.getByTestId('search-input').props.value).toBe('');
     await searched('/v1/public/companies', 2);
@@ -208,9 +211,9 @@ describe('SearchScreen', () => {
     companiesNotifier().setQuery('طاقة');
     await waitFor(() => expect(requestsTo('/v1/public/search')).toHaveLength(1));
     await waitFor(() => expect(companiesNotifier().getState().loading).toBe(false));
-    const rendered = renderSearch();
+    const rendered = await renderSearch();
     expect(results()).toHaveLength(2);
-    act(() => fireEvent.press(results()[1]));
+    await act(() => fireEvent.press(results()[1]));
     expect(rendered.getPathname()).toBe('/companies/12345');
   });
 
@@ -219,24 +222,24 @@ describe('SearchScreen', () => {
       params(r).sector === 'البنوك'
         ? { body: { companies: [company('1120', 4)], total: 1, page: 1 } }
         : { body: { companies: listOf(7), total: 7, page: 1 } };
-    renderSearch();
+    await renderSearch();
     await waitFor(() => expect(discoveryRows()).toHaveLength(5));
-    fireEvent.press(chip('بنوك'));
+    await fireEvent.press(chip('بنوك'));
     expect(chip('بنوك')).toBeSelected();
     await searched('/v1/public/companies', 2);
     expect(results()).toHaveLength(1);
     const before = server.requests.length;
-    fireEvent.press(chip('بنوك'));
+    await fireEvent.press(chip('بنوك'));
     expect(server.requests.length).toBe(before);
 
-    fireEvent.press(chip('منخفضة'));
+    await fireEvent.press(chip('منخفضة'));
     await searched('/v1/public/companies', 3);
-    type('ش');
+    await type('ش');
     await searched('/v1/public/search', 1);
     expect(results()).toHaveLength(1);
     expect(within(results()[0]).getByText('شركة 12345')).toBeTruthy();
     searchReply = () => ({ body: [company('2010', 7.25)] });
-    type('شر');
+    await type('شر');
     await searched('/v1/public/search', 2);
     expect(
       within(screen.getByTestId('results-empty')).getByText('لم يتم العثور على نتائج'),
@@ -249,9 +252,9 @@ describe('SearchScreen', () => {
   test('a failed search shows the error view with its text, whatever was on show; its retry searches again', async () => {
     searchReply = () => ({ status: 500, body: {} });
     listReply = () => ({ body: { companies: [], total: 0, page: 1 } });
-    renderSearch();
+    await renderSearch();
     await waitFor(() => expect(requestsTo('/v1/public/companies')).toHaveLength(1));
-    type('x');
+    await type('x');
     await searched('/v1/public/search', 1);
     expect(screen.getByTestId('results-error')).toBeTruthy();
     expect(
@@ -261,11 +264,11 @@ describe('SearchScreen', () => {
       'ApiException(500): خطأ في الخادم، حاول لاحقاً.',
     );
     searchReply = () => ({ body: [company('2010', 5)] });
-    type('xy');
+    await type('xy');
     await searched('/v1/public/search', 2);
     expect(results()).toHaveLength(1);
     searchReply = () => ({ status: 500, body: {} });
-    type('xyz');
+    await type('xyz');
     await searched('/v1/public/search', 3);
     expect(results()).toHaveLength(0);
     expect(screen.getByTestId('results-error')).toBeTruthy();
@@ -282,22 +285,22 @@ describe('SearchScreen', () => {
       const p = Number(params(r).page);
       return { body: { companies: listOf(p === 1 ? 50 : 20, p), total: 70, page: p } };
     };
-    renderSearch();
+    await renderSearch();
     await waitFor(() => expect(discoveryRows()).toHaveLength(5));
-    fireEvent.press(chip('مرتفعة'));
+    await fireEvent.press(chip('مرتفعة'));
     await waitFor(() => expect(requestsTo('/v1/public/companies')).toHaveLength(2));
     await waitFor(() => expect(screen.getByTestId('results-list').props.data).toHaveLength(50));
-    act(() => screen.getByTestId('results-list').props.onEndReached());
+    await act(() => screen.getByTestId('results-list').props.onEndReached());
     await waitFor(() => expect(screen.getByTestId('results-list').props.data).toHaveLength(70));
     expect(requestsTo('/v1/public/companies').map((r) => params(r).page)).toEqual(['1', '1', '2']);
-    act(() => screen.getByTestId('results-list').props.onEndReached());
+    await act(() => screen.getByTestId('results-list').props.onEndReached());
     expect(requestsTo('/v1/public/companies')).toHaveLength(3);
   });
 
   test('a sector of the map opens its page with the name exactly as given', async () => {
-    const rendered = renderSearch();
+    const rendered = await renderSearch();
     await waitFor(() => expect(screen.getAllByTestId('sector-cell')).toHaveLength(4));
-    act(() => fireEvent.press(screen.getAllByTestId('sector-cell')[0]));
+    await act(() => fireEvent.press(screen.getAllByTestId('sector-cell')[0]));
     expect(rendered.getPathname()).toBe(`/sectors/${SLASHED}`);
     expect(screen.getByRole('heading', { name: SLASHED })).toBeTruthy();
     await waitFor(() => expect(screen.getAllByTestId('company-card')).toHaveLength(1));
@@ -307,8 +310,8 @@ describe('SearchScreen', () => {
   });
 
   test('the account button opens the settings', async () => {
-    const rendered = renderSearch();
-    act(() => fireEvent.press(screen.getByRole('button', { name: 'الإعدادات' })));
+    const rendered = await renderSearch();
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'الإعدادات' })));
     expect(rendered.getPathname()).toBe('/settings');
   });
 });

@@ -1,7 +1,7 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { RefreshControl } from 'react-native';
 
+import { refreshControlProps } from '@test/support/host-elements';
 import { startTestServer, type Reply, type TestServer } from '@test/support/http-test-server';
 import type { AppContainer } from '@/core/container/app-container';
 import { withRouteParam } from '@/core/router/app-router';
@@ -51,13 +51,13 @@ afterEach(async () => {
   await server.close();
 });
 
-const render = (initialUrl: string) => {
+const render = async (initialUrl: string) => {
   const routes = {
     'sectors/index': SectorsScreen,
     'sectors/[sector]': withRouteParam(SectorDetailScreen, 'sector'),
     'companies/[symbol]': () => null,
   };
-  const rendered = renderRouter(routes, { initialUrl, wrapper: withContainer(container) });
+  const rendered = await renderRouter(routes, { initialUrl, wrapper: withContainer(container) });
   jest.useRealTimers();
   return rendered;
 };
@@ -67,7 +67,7 @@ const placeholders = () =>
 
 describe('SectorsScreen', () => {
   test('ranks by average risk, ties in the service order; counts always, the high-risk part only above 0', async () => {
-    render('/sectors');
+    await render('/sectors');
     expect(placeholders()).toHaveLength(6);
     await waitFor(() => expect(cards()).toHaveLength(4));
     expect(cards().map((card) => within(card).getAllByText(/./)[0].props.children)).toEqual([
@@ -85,9 +85,9 @@ describe('SectorsScreen', () => {
   });
 
   test('a card opens the sector with its name exactly, and the detail asks for that name', async () => {
-    const rendered = render('/sectors');
+    const rendered = await render('/sectors');
     await waitFor(() => expect(cards()).toHaveLength(4));
-    act(() => fireEvent.press(cards()[1]));
+    await act(() => fireEvent.press(cards()[1]));
     expect(rendered.getPathname()).toBe(`/sectors/${NAME}`);
     expect(screen.getByRole('heading', { name: NAME })).toBeTruthy();
     await waitFor(() => expect(screen.getAllByTestId('company-card')).toHaveLength(1));
@@ -101,16 +101,16 @@ describe('SectorsScreen', () => {
     ['a failure', { status: 500, body: {} }, 'تعذر تحميل القطاعات'],
   ])('%s', async (_name, reply, text) => {
     sectorsReply = reply as Reply;
-    render('/sectors');
+    await render('/sectors');
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
   test('retry after a failure asks again', async () => {
     sectorsReply = { status: 500, body: {} };
-    render('/sectors');
+    await render('/sectors');
     await screen.findByText('تعذر تحميل القطاعات');
     sectorsReply = { body: [{ sector: 'البنوك', companies_count: 1, avg_risk: 2 }] };
-    fireEvent.press(screen.getByText('إعادة المحاولة'));
+    await fireEvent.press(screen.getByText('إعادة المحاولة'));
     await waitFor(() => expect(cards()).toHaveLength(1));
   });
 });
@@ -137,7 +137,7 @@ describe('SectorDetailScreen', () => {
     detailReply = {
       body: { ...counts, companies: companies.map((s, i) => company(`${4000 + i}`, s, '2025-Q3')) },
     };
-    render(`/sectors/${encodeURIComponent(NAME)}`);
+    await render(`/sectors/${encodeURIComponent(NAME)}`);
     expect(placeholders()).toHaveLength(8);
     await waitFor(() => expect(screen.getByTestId('sector-figures')).toBeTruthy());
     // Shown as two figures, spoken as one sentence.
@@ -164,7 +164,7 @@ describe('SectorDetailScreen', () => {
         ],
       },
     };
-    renderRouter(
+    await renderRouter(
       { 'sectors/[sector]': () => <SectorDetailScreen sector={NAME} watchlist={['2']} /> },
       { initialUrl: '/sectors/x', wrapper: withContainer(container) },
     );
@@ -187,16 +187,16 @@ describe('SectorDetailScreen', () => {
 
   test('a failure shows its message; a pull asks again and ends at once', async () => {
     detailReply = { status: 404, body: { detail: 'غير موجود' } };
-    render(`/sectors/${encodeURIComponent(NAME)}`);
+    await render(`/sectors/${encodeURIComponent(NAME)}`);
     expect(await screen.findByText('تعذر تحميل بيانات القطاع')).toBeTruthy();
     expect(screen.queryByText('غير موجود')).toBeNull();
     detailReply = { body: { companies: [company('1', 5)] } };
-    fireEvent.press(screen.getByText('إعادة المحاولة'));
+    await fireEvent.press(screen.getByText('إعادة المحاولة'));
     await waitFor(() => expect(screen.getAllByTestId('company-card')).toHaveLength(1));
     const requests = server.requests.length;
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(() => refreshControlProps().onRefresh?.());
     await waitFor(() => expect(server.requests.length).toBe(requests + 1));
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(refreshControlProps().refreshing).toBe(false);
     expect(screen.getAllByTestId('company-card')).toHaveLength(1);
   });
 });

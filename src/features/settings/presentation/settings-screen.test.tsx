@@ -119,10 +119,10 @@ async function openSettings(signedInAs: Record<string, unknown> | null = USER) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AppContainerProvider container={container}>{children}</AppContainerProvider>
   );
-  const rendered = renderRouter(routes, { initialUrl: '/', wrapper });
+  const rendered = await renderRouter(routes, { initialUrl: '/', wrapper });
   // renderRouter turns on fake timers, which also stop the requests to the test server.
   jest.useRealTimers();
-  act(() => router.push('/settings'));
+  await act(() => router.push('/settings'));
   const settled = signedInAs ? 'authenticated' : 'anonymous';
   await waitFor(() => expect(container.authController.getState().status).toBe(settled));
   await settle();
@@ -130,6 +130,10 @@ async function openSettings(signedInAs: Record<string, unknown> | null = USER) {
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+// A row's link: its name begins with the row's title. Testing Library 14 counts the row's icons in the
+// name (glyphs of the icon font's private use area), though they are hidden from screen readers.
+const linkNamed = (title: string) =>
+  screen.getByRole('link', { name: new RegExp(`^[\\uE000-\\uF8FF\\s]*${title}`) });
 const switches = () =>
   screen
     .getAllByRole('switch')
@@ -161,7 +165,7 @@ describe('preferences', () => {
         ['تنبيهات الأمان', false],
       ]),
     );
-    fireEvent.press(screen.getByRole('switch', { name: 'ملخصات البريد الإلكتروني' }));
+    await fireEvent.press(screen.getByRole('switch', { name: 'ملخصات البريد الإلكتروني' }));
     expect(screen.getByRole('switch', { name: 'ملخصات البريد الإلكتروني' })).not.toBeChecked();
     await waitFor(async () => expect(await AsyncStorage.getItem('settings_weekly')).toBe('false'));
   });
@@ -180,7 +184,7 @@ describe('preferences', () => {
     });
     try {
       await openSettings(null);
-      fireEvent.press(screen.getByRole('switch', { name: 'الإشعارات الفورية' }));
+      await fireEvent.press(screen.getByRole('switch', { name: 'الإشعارات الفورية' }));
       pending.release({});
       await waitFor(() =>
         expect(switches()).toEqual([
@@ -250,7 +254,7 @@ describe('app lock', () => {
     const lock = appLockProvider(container);
     await waitFor(() => expect(lockSwitch()).toBeChecked());
     expect(lock.getState().enabled).toBe(true);
-    await press('تسجيل الخروج');
+    await fireEvent.press(screen.getByRole('button', { name: /تسجيل الخروج/ }));
     await waitFor(() => expect(lock.getState().enabled).toBe(false));
     expect(await AsyncStorage.getItem('settings_app_lock')).toBe('false');
   });
@@ -271,7 +275,7 @@ describe('account and plan', () => {
     else expect(screen.queryByTestId('plan-badge')).toBeNull();
     if (quota) await screen.findByTestId('quota-note');
     else expect(screen.queryByTestId('quota-note')).toBeNull();
-    press(button);
+    await press(button);
     await waitFor(() => expect(openURL).toHaveBeenCalledWith(`${WEB_ORIGIN}/pricing`));
     expect(screen.getByTestId('danger-zone')).toBeTruthy();
   });
@@ -291,7 +295,7 @@ describe('account and plan', () => {
     expect(screen.getByTestId('auth-tile')).toHaveTextContent(
       /تسجيل الدخول.*ادخل إلى حسابك للوصول الكامل لجميع التحليلات/,
     );
-    fireEvent.press(screen.getByTestId('auth-tile'));
+    await fireEvent.press(screen.getByTestId('auth-tile'));
     expect(rendered.getPathname()).toBe('/auth/login');
     expect(server.requests.filter((r) => r.path === '/v1/me/quota')).toHaveLength(0);
   });
@@ -299,7 +303,7 @@ describe('account and plan', () => {
   test('signing out waits for the sign-out, then /auth replaces the stack', async () => {
     const { rendered, container } = await openSettings();
     expect(screen.getByTestId('auth-tile')).toHaveTextContent(/تسجيل الخروج.*sara@example\.com/);
-    fireEvent.press(screen.getByTestId('auth-tile'));
+    await fireEvent.press(screen.getByTestId('auth-tile'));
     await waitFor(() => expect(rendered.getPathname()).toBe('/auth'));
     expect(stackOf(rendered)).toEqual(['auth/index']);
     expect(container.authController.getState()).toEqual(AuthState.anonymous());
@@ -319,7 +323,7 @@ describe('links and footer', () => {
     ],
   ])('"%s" opens its address outside the app', async (title, address) => {
     await openSettings(null);
-    fireEvent.press(screen.getByRole('link', { name: new RegExp(`^${title}`) }));
+    await fireEvent.press(linkNamed(title));
     await waitFor(() => expect(openURL).toHaveBeenCalledWith(address(WEB_ORIGIN)));
     expect(openBrowser).not.toHaveBeenCalled();
   });
@@ -330,12 +334,12 @@ describe('links and footer', () => {
     ['إخلاء المسؤولية', '/disclaimer'],
   ])('"%s" opens %s in the in-app browser, else outside the app', async (title, path) => {
     await openSettings(null);
-    const row = () => screen.getByRole('link', { name: new RegExp(`^${title}`) });
-    fireEvent.press(row());
+    const row = () => linkNamed(title);
+    await fireEvent.press(row());
     await waitFor(() => expect(openBrowser).toHaveBeenCalledWith(`${WEB_ORIGIN}${path}`));
     expect(openURL).not.toHaveBeenCalled();
     openBrowser.mockRejectedValueOnce(new Error('no browser'));
-    fireEvent.press(row());
+    await fireEvent.press(row());
     await waitFor(() => expect(openURL).toHaveBeenCalledWith(`${WEB_ORIGIN}${path}`));
   });
 
@@ -365,7 +369,7 @@ describe('account deletion', () => {
 
   async function openDialog() {
     const context = await openSettings();
-    press('حذف الحساب');
+    await press('حذف الحساب');
     expect(dialog()).not.toBeNull();
     expect(errorText()).toBeNull();
     return context;
@@ -411,8 +415,8 @@ describe('account deletion', () => {
     if (reply) deletionReply = () => reply;
     const { rendered, container } = await openDialog();
     if (failure) jest.spyOn(container.authController, 'deleteAccount').mockRejectedValue(failure);
-    fireEvent.changeText(passwordInput(), typed);
-    press('حذف نهائياً');
+    await fireEvent.changeText(passwordInput(), typed);
+    await press('حذف نهائياً');
     if (deleted) {
       await waitFor(() => expect(rendered.getPathname()).toBe('/auth'));
       expect(stackOf(rendered)).toEqual(['auth/index']);
@@ -433,11 +437,11 @@ describe('account deletion', () => {
   test('after a failure a second press sends the kept password again', async () => {
     deletionReply = () => ({ status: 400, body: { detail: BAD } });
     const { rendered } = await openDialog();
-    fireEvent.changeText(passwordInput(), 'secret');
-    press('حذف نهائياً');
+    await fireEvent.changeText(passwordInput(), 'secret');
+    await press('حذف نهائياً');
     await waitFor(() => expect(errorText()).toHaveTextContent(BAD));
     deletionReply = () => ({ body: { message: 'deleted' } });
-    press('حذف نهائياً');
+    await press('حذف نهائياً');
     expect(errorText()).toBeNull();
     await waitFor(() => expect(rendered.getPathname()).toBe('/auth'));
     expect(deletions().map((r) => r.body)).toEqual([
@@ -450,8 +454,8 @@ describe('account deletion', () => {
     const held = deferredReply();
     deletionReply = () => held.reply;
     const { rendered } = await openDialog();
-    fireEvent.changeText(passwordInput(), 'secret');
-    press('حذف نهائياً');
+    await fireEvent.changeText(passwordInput(), 'secret');
+    await press('حذف نهائياً');
     await waitFor(() => expect(deletions()).toHaveLength(1));
     // Busy: both actions inert, the input disabled, the spinner in place of the label.
     expect(screen.getByRole('button', { name: 'حذف نهائياً' })).toBeDisabled();
@@ -459,7 +463,7 @@ describe('account deletion', () => {
     expect(screen.getByRole('button', { name: 'إلغاء' })).toBeDisabled();
     expect(passwordInput().props.editable).toBe(false);
     expect(screen.getByTestId('delete-busy')).toBeTruthy();
-    press('إغلاق');
+    await press('إغلاق');
     expect(dialog()).toBeNull();
     await expectNoConsoleError(async () => {
       held.release({ body: { message: 'deleted' } });
@@ -472,10 +476,10 @@ describe('account deletion', () => {
     const held = deferredReply();
     deletionReply = () => held.reply;
     const { rendered } = await openDialog();
-    fireEvent.changeText(passwordInput(), 'secret');
-    press('حذف نهائياً');
+    await fireEvent.changeText(passwordInput(), 'secret');
+    await press('حذف نهائياً');
     await waitFor(() => expect(deletions()).toHaveLength(1));
-    press('إغلاق');
+    await press('إغلاق');
     await expectNoConsoleError(async () => {
       held.release({ status: 400, body: { detail: BAD } });
       await settle();
@@ -486,10 +490,10 @@ describe('account deletion', () => {
 
   test('"إلغاء" closes an idle dialog, and a new one starts empty', async () => {
     await openDialog();
-    fireEvent.changeText(passwordInput(), 'typed');
-    press('إلغاء');
+    await fireEvent.changeText(passwordInput(), 'typed');
+    await press('إلغاء');
     expect(dialog()).toBeNull();
-    press('حذف الحساب');
+    await press('حذف الحساب');
     expect(passwordInput().props.value).toBe('');
     expect(errorText()).toBeNull();
   });
@@ -497,7 +501,7 @@ describe('account deletion', () => {
   test('a session that ended before the tap: the toast "يجب تسجيل الدخول أولاً." and no dialog', async () => {
     const { container } = await openSettings();
     jest.spyOn(container.authController, 'getState').mockReturnValue(AuthState.anonymous());
-    press('حذف الحساب');
+    await press('حذف الحساب');
     expect(dialog()).toBeNull();
     expect(toast()).toHaveTextContent('يجب تسجيل الدخول أولاً.');
   });

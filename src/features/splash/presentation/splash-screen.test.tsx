@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { Dimensions, StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { gridLines, SplashScreen } from './splash-screen';
 
@@ -21,26 +21,26 @@ describe('SplashScreen', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('shows the name, the tagline and the bar, and completes once when the bar is full', () => {
+  it('shows the name, the tagline and the bar, and completes once when the bar is full', async () => {
     const onComplete = jest.fn();
-    render(<SplashScreen durationMs={700} onComplete={onComplete} />);
+    await render(<SplashScreen durationMs={700} onComplete={onComplete} />);
     expect(screen.getByText('أورفيل')).toBeTruthy();
     expect(screen.getByText('ذكاء مالي متقدم')).toBeTruthy();
     const bar = screen.getByRole('progressbar', { name: 'جارٍ التحميل' });
-    act(() => jest.advanceTimersByTime(350));
+    await act(() => jest.advanceTimersByTime(350));
     expect(onComplete).not.toHaveBeenCalled();
     const midway = bar.props['aria-valuenow'];
     expect(midway).toBeGreaterThan(20);
     expect(midway).toBeLessThan(80);
-    act(() => jest.advanceTimersByTime(400));
+    await act(() => jest.advanceTimersByTime(400));
     expect(onComplete).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('progressbar').props['aria-valuenow']).toBe(100);
-    act(() => jest.advanceTimersByTime(2000));
+    await act(() => jest.advanceTimersByTime(2000));
     expect(onComplete).toHaveBeenCalledTimes(1);
   });
 
-  it('lays out left to right, the glow’s corner at 15 % of the width and 25 % of the height', () => {
-    render(<SplashScreen durationMs={700} onComplete={() => {}} />);
+  it('lays out left to right, the glow’s corner at 15 % of the width and 25 % of the height', async () => {
+    await render(<SplashScreen durationMs={700} onComplete={() => {}} />);
     const { width, height } = Dimensions.get('window');
     const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
     expect(style('splash-glow')).toMatchObject({
@@ -53,9 +53,9 @@ describe('SplashScreen', () => {
     expect(style('splash-screen').direction).toBe('ltr');
   });
 
-  it('shows the mark, 84 dp and centred, from the first frame; the rest fades in beneath it', () => {
-    render(<SplashScreen durationMs={700} onComplete={() => {}} />);
-    const style = (el: ReactTestInstance) => StyleSheet.flatten(el.props.style) ?? {};
+  it('shows the mark, 84 dp and centred, from the first frame; the rest fades in beneath it', async () => {
+    await render(<SplashScreen durationMs={700} onComplete={() => {}} />);
+    const style = (el: TestInstance) => StyleSheet.flatten(el.props.style) ?? {};
     const mark = screen.getByTestId('orvell-mark', { includeHiddenElements: true });
     expect(style(mark)).toMatchObject({ width: 84, height: 84, borderRadius: 20 });
     // Nothing between the page and the mark is transparent, or is laid out off the centre.
@@ -69,16 +69,16 @@ describe('SplashScreen', () => {
     const fading = screen.getByTestId('splash-fading');
     expect(style(fading)).toMatchObject({ opacity: 0, top: '50%', marginTop: 42 });
     expect(within(fading).getByText('أورفيل')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(300));
+    await act(() => jest.advanceTimersByTime(300));
     expect(style(screen.getByTestId('splash-fading')).opacity).toBe(1);
   });
 
-  it('never completes after it went away', () => {
+  it('never completes after it went away', async () => {
     const onComplete = jest.fn();
-    const { unmount } = render(<SplashScreen durationMs={700} onComplete={onComplete} />);
-    act(() => jest.advanceTimersByTime(300));
-    unmount();
-    act(() => jest.advanceTimersByTime(1000));
+    const { unmount } = await render(<SplashScreen durationMs={700} onComplete={onComplete} />);
+    await act(() => jest.advanceTimersByTime(300));
+    await unmount();
+    await act(() => jest.advanceTimersByTime(1000));
     expect(onComplete).not.toHaveBeenCalled();
   });
 });

@@ -76,7 +76,7 @@ const routes = {
 
 async function renderWatchlist(local: string[] | null, initialUrl = '/watchlist') {
   if (local !== null) await AsyncStorage.setItem(WATCHLIST_KEY, JSON.stringify(local));
-  const rendered = renderRouter(routes, { initialUrl, wrapper: withContainer(container) });
+  const rendered = await renderRouter(routes, { initialUrl, wrapper: withContainer(container) });
   // renderRouter turns fake timers on; the reads need real ones.
   jest.useRealTimers();
   return rendered;
@@ -188,7 +188,7 @@ describe('WatchlistScreen', () => {
     expect(server.requests.some((r) => r.path.includes('companies'))).toBe(false);
 
     feedReply = { body: [row('2222')] };
-    act(() => fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' })));
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' })));
     await waitFor(() => expect(cardSymbols()).toEqual(['2222']));
   });
 
@@ -208,15 +208,15 @@ describe('WatchlistScreen', () => {
     await waitFor(() => expect(cardSymbols()).toEqual(['1120', '2222']));
     const requests = server.requests.length;
 
-    act(() => fireEvent.press(screen.getByRole('button', { name: /^شركة 2222،/ })));
+    await act(() => fireEvent.press(screen.getByRole('button', { name: /^شركة 2222،/ })));
     expect(rendered.getPathname()).toBe('/companies/2222');
     // One name that says which company, whatever the state; the state is pressed or not.
     const star = () => screen.getByRole('button', { name: 'إضافة 2222 إلى قائمة المراقبة' });
     expect(star()).toHaveProp('aria-pressed', true);
-    act(() => fireEvent.press(star()));
+    await fireEvent.press(star());
     expect(star()).toHaveProp('aria-pressed', false);
-    act(() => fireEvent.press(star()));
-    act(() => fireEvent.press(star()));
+    await fireEvent.press(star());
+    await fireEvent.press(star());
     expect(star()).toHaveProp('aria-pressed', false);
     expect(haptic.mock.calls).toEqual([
       [Haptics.AndroidHaptics.Virtual_Key],
@@ -224,7 +224,7 @@ describe('WatchlistScreen', () => {
       [Haptics.AndroidHaptics.Virtual_Key],
     ]);
 
-    act(() => router.back());
+    await act(() => router.back());
     expect(rendered.getPathname()).toBe('/watchlist');
     expect(cardSymbols()).toEqual(['1120']);
     expect(count()).toBe('1 شركة');
@@ -237,7 +237,7 @@ describe('WatchlistScreen', () => {
   test('the back arrow of a page opened directly goes home', async () => {
     const rendered = await renderWatchlist([]);
     await settled();
-    act(() => fireEvent.press(screen.getByRole('button', { name: 'رجوع' })));
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'رجوع' })));
     expect(rendered.getPathname()).toBe('/');
   });
 });

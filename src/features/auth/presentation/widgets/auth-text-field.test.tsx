@@ -8,7 +8,7 @@ import { AuthPrimaryButton, AuthTextField } from './auth-text-field';
 
 // Renders, then lets the icon font's load settle inside act.
 async function render(element: ReactElement) {
-  renderNow(element);
+  await renderNow(element);
   await act(async () => {});
 }
 
@@ -42,7 +42,7 @@ describe('AuthTextField', () => {
       writingDirection: 'rtl',
       textAlign: 'right',
     });
-    fireEvent.changeText(input, 'سارة');
+    await fireEvent.changeText(input, 'سارة');
     expect(onChangeText).toHaveBeenCalledWith('سارة');
   });
 
@@ -104,7 +104,7 @@ describe('AuthPrimaryButton', () => {
     expect(screen.getByText('دخول')).toBeTruthy();
     expect(button).toBeEnabled();
     expect(button).not.toBeBusy();
-    fireEvent.press(button);
+    await fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
@@ -116,7 +116,7 @@ describe('AuthPrimaryButton', () => {
     expect(screen.getByTestId('busy-indicator')).toBeTruthy();
     expect(button).toBeDisabled();
     expect(button).toBeBusy();
-    fireEvent.press(button);
+    await fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
   });
 

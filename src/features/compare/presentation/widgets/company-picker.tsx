@@ -5,7 +5,7 @@ import BottomSheet, {
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
-import { useRef, useState } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
 import { Modal, Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -108,7 +108,7 @@ export function CompanyPicker({ companies, onChoose, onClose }: CompanyPickerPro
   const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
-  const sheet = useRef<View>(null);
+  const sheet = useRef<ComponentRef<typeof View>>(null);
   useDialogFocusCycle(sheet);
   const candidates = usePickerCandidates(companies, text);
   return (

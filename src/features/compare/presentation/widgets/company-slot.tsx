@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ComponentRef } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { CompareCompany } from '@/core/models/compare';
@@ -29,7 +29,7 @@ export function CompanySlot({
 }) {
   const oneLine = useOneLine();
   const score = formatScore(company.risk_score);
-  const self = useRef<View>(null);
+  const self = useRef<ComponentRef<typeof View>>(null);
   useEffect(() => {
     if (!takeFocus || Platform.OS !== 'web') return;
     self.current?.focus();

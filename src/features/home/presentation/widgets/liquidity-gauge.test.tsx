@@ -127,26 +127,26 @@ describe('LiquidityGauge', () => {
 
   const number = () => Number(screen.getByTestId('gauge-number').props.children);
 
-  test('counts the number and the arc up together once, then shows new data at once', () => {
+  test('counts the number and the arc up together once, then shows new data at once', async () => {
     const market = overview({ total_companies: 12, risk_distribution: { moderate: 12 } });
-    const { rerender } = render(<LiquidityGauge overview={market} />);
+    const { rerender } = await render(<LiquidityGauge overview={market} />);
     expect(number()).toBe(0);
     expect(screen.queryByTestId('gauge-value-arc')).toBeNull();
 
-    act(() => jest.advanceTimersByTime(500));
+    await act(() => jest.advanceTimersByTime(500));
     const midway = number();
     // Ease-out cubic: at a third of the time, 1 − (2/3)³ ≈ 70 % of the way.
     expect(midway).toBeGreaterThan(2.5);
     expect(midway).toBeLessThan(5);
     expect(screen.getByTestId('gauge-value-arc')).toBeTruthy();
 
-    act(() => jest.advanceTimersByTime(1100));
+    await act(() => jest.advanceTimersByTime(1100));
     expect(screen.getByTestId('gauge-number').props.children).toBe('5.0');
     expect(screen.getByRole('img').props['aria-label']).toBe('5.0/10، مرتفع نسبياً');
     expect(screen.getByText('متوسط المخاطر في السوق')).toBeTruthy();
     expect(screen.getByText('مرتفع نسبياً')).toBeTruthy();
 
-    rerender(
+    await rerender(
       <LiquidityGauge
         overview={overview({ total_companies: 12, risk_distribution: { critical: 12 } })}
       />,
@@ -154,20 +154,20 @@ describe('LiquidityGauge', () => {
     expect(screen.getByTestId('gauge-number').props.children).toBe('9.5');
   });
 
-  test('counts beyond the total stop the number at 10.0 and the arc at the end of its track', () => {
-    render(
+  test('counts beyond the total stop the number at 10.0 and the arc at the end of its track', async () => {
+    await render(
       <LiquidityGauge
         overview={overview({ total_companies: 2, risk_distribution: { high: 3 } })}
       />,
     );
-    act(() => jest.advanceTimersByTime(1600));
+    await act(() => jest.advanceTimersByTime(1600));
     expect(screen.getByTestId('gauge-number').props.children).toBe('10.0');
     expect(screen.getByTestId('gauge-value-arc').props.d).toBe(gaugeArcs(180, 180, 1, 1).value);
   });
 
-  test('with no companies it rests at 0.0 with no value arc and the invitation', () => {
-    render(<LiquidityGauge overview={overview({})} />);
-    act(() => jest.advanceTimersByTime(1600));
+  test('with no companies it rests at 0.0 with no value arc and the invitation', async () => {
+    await render(<LiquidityGauge overview={overview({})} />);
+    await act(() => jest.advanceTimersByTime(1600));
     expect(screen.getByTestId('gauge-number').props.children).toBe('0.0');
     expect(screen.queryByTestId('gauge-value-arc')).toBeNull();
     expect(screen.getByText('متوسط الشركات المتاحة لك')).toBeTruthy();

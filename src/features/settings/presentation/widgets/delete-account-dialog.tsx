@@ -1,5 +1,12 @@
 import { useMutation } from '@tanstack/react-query';
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ComponentRef,
+} from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -98,9 +105,9 @@ function DialogBody({ onClose, onDeleted }: { onClose: () => void; onDeleted: ()
   // Set in the press itself: the mutation reports its pending state only on its next tick.
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const box = useRef<View>(null);
+  const box = useRef<ComponentRef<typeof View>>(null);
   useDialogFocusCycle(box);
-  const field = useRef<TextInput>(null);
+  const field = useRef<ComponentRef<typeof TextInput>>(null);
   // The web: a refusal puts the focus back in the field, never on the page behind.
   useEffect(() => {
     if (error !== null && Platform.OS === 'web') field.current?.focus();
