@@ -174,7 +174,8 @@ test('offline after start: every tab, settings and sign-out open without the err
     await expect(page.getByRole('tab', { name, selected: true })).toBeVisible();
     await noErrorPage();
   }
-  await page.getByRole('button', { name: 'الإعدادات' }).filter(visible).click();
+  // The other tabs stay rendered beneath, inert: the home tab's own button.
+  await page.getByTestId('home-scroll').getByRole('button', { name: 'الإعدادات' }).click();
   await expect(page.getByRole('heading', { name: 'الإعدادات', exact: true })).toBeVisible();
   await noErrorPage();
   await page.getByTestId('auth-tile').filter(visible).click();
