@@ -319,7 +319,7 @@ async function coldStart(
     await marksReady('homeFrame');
   } else {
     // A guest starts on the landing page; the home tab is the guest link away.
-    const link = page.getByRole('link', { name: 'تصفح المحتوى المجاني كضيف ←' });
+    const link = page.getByRole('link', { name: 'تصفح المحتوى المجاني كضيف' });
     await link.waitFor({ timeout: 60_000 });
     await page.waitForLoadState('networkidle');
     requests.push('tap');

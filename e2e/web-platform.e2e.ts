@@ -158,7 +158,10 @@ test('offline after start: every tab, settings and sign-out open without the err
   await signIn(page);
   await open(page, '/');
   await expect(page.getByTestId('intelligence-card').first()).toBeVisible();
-  // Every route's code is fetched once the first page is on show.
+  // Every route's code is fetched a moment after the first page is on show (settings among them).
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((e) => /\/settings-[^/]*\.js$/.test(e.name)),
+  );
   await page.waitForLoadState('networkidle');
   await context.setOffline(true);
 

@@ -31,7 +31,7 @@ import { splashElapsedMs } from '@/features/splash/presentation/splash-handover'
 import { SplashScreen } from '@/features/splash/presentation/splash-screen';
 import { main } from '@/main';
 import { RootErrorBoundary } from '@/root-error-boundary';
-import { prefetchRouteCode } from '@/route-code';
+import { prefetchRouteCodeSoon } from '@/route-code';
 import { SplashCoverContext } from '@/shared/splash-cover';
 import { ScreenMain } from '@/shared/widgets/landmarks';
 import { ToastHost } from '@/shared/widgets/toast';
@@ -273,7 +273,7 @@ export function OrvellApp() {
     // From the landing page the guest link leads to the home tab: its code is fetched meanwhile.
     if (initial.location !== '/') await loadHomeCode();
     // Then, once the first page is on show, every other route's code, so that all open offline.
-    if (mounted.current) void prefetchRouteCode();
+    if (mounted.current) prefetchRouteCodeSoon();
   }, [firstPage, initial, startup]);
 
   if (startupError)

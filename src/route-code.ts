@@ -9,6 +9,25 @@ type ContextRequire = {
   context(dir: string, deep: boolean, filter: RegExp, mode: 'lazy'): LazyContext;
 };
 
+// The first page's own code and reads go first; the rest waits this long, then for an idle moment.
+const PREFETCH_DELAY_MS = 1500;
+const IDLE_WAIT_MS = 2000;
+
+type IdleScheduler = (run: () => void, options: { timeout: number }) => number;
+
+/**
+ * Fetches every route's code a moment after the first page is on show, when the page is idle, so
+ * that it never competes with that page's own start.
+ */
+export function prefetchRouteCodeSoon(): void {
+  if (Platform.OS !== 'web') return;
+  setTimeout(() => {
+    const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+    if (idle) idle(() => void prefetchRouteCode(), { timeout: IDLE_WAIT_MS });
+    else void prefetchRouteCode();
+  }, PREFETCH_DELAY_MS);
+}
+
 /**
  * On the web each route's code is a chunk of its own, fetched when the route first opens; a page
  * first opened offline (the landing page after a sign-out) would then fail to load. Once the app
