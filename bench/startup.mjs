@@ -290,7 +290,10 @@ async function coldStart(
     if (response.request().resourceType() !== 'script') return;
     try {
       const body = await response.body();
-      scripts.push({ name: basename(new URL(response.url()).pathname), body });
+      const timing = response.request().timing();
+      // Wall-clock time at which the script had arrived.
+      const arrived = timing.startTime + Math.max(0, timing.responseEnd);
+      scripts.push({ name: basename(new URL(response.url()).pathname), body, arrived });
     } catch {
       // a script the page dropped
     }
@@ -340,7 +343,11 @@ async function coldStart(
     const m = window.__startupMarks;
     // The trace's clock at navigation start: a user-timing mark at a known time.
     performance.mark('bench-origin');
-    return { ...m, originMark: performance.getEntriesByName('bench-origin')[0].startTime };
+    return {
+      ...m,
+      originMark: performance.getEntriesByName('bench-origin')[0].startTime,
+      timeOrigin: performance.timeOrigin,
+    };
   });
   let trace;
   let originTs;
@@ -380,7 +387,11 @@ async function coldStart(
     splashFps: fps(marks.splashFrames, marks.splashFrame, barFull),
     splashCompositorFps: compositorFps(trace, originTs, marks.splashFrame, barFull),
     barFull,
-    scripts,
+    // What had arrived by the time home was on top (the blank app: all it loaded); the route code
+    // the app fetches ahead afterwards is not part of the first load.
+    scripts: scripts.filter(
+      (script) => script.arrived - marks.timeOrigin <= (marks.homeFrame ?? Infinity),
+    ),
     api: apiOf(tapAt < 0 ? requests : requests.slice(tapAt + 1)),
     landingApi: tapAt < 0 ? [] : apiOf(requests.slice(0, tapAt)),
   };
