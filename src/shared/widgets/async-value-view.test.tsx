@@ -10,6 +10,7 @@ import {
   createAppContainer,
   responseCacheProvider,
   type AppContainer,
+  STALE_AFTER_MS,
 } from '@/core/container/app-container';
 import { scopedKey, useQueryScope, type QueryScope } from '@/core/query/query-scope';
 import {
@@ -103,13 +104,16 @@ test('each member is created once, on first use, with the one override', () => {
   const factory = jest.fn(() => ({ items: [] }));
   expect(container.holder('watchlist', factory)).toBe(container.holder('watchlist', factory));
   expect(factory).toHaveBeenCalledTimes(1);
-  expect(container.queryClient.getDefaultOptions().queries).toMatchObject({
+  const defaults = container.queryClient.getDefaultOptions().queries!;
+  expect(defaults).toMatchObject({
     retry: false,
-    staleTime: Infinity,
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
+    refetchOnMount: false,
+    refetchOnWindowFocus: true,
+    refetchOnReconnect: true,
     networkMode: 'always',
   });
+  // Online, an answer stays fresh for a while.
+  expect((defaults.staleTime as () => number)()).toBe(STALE_AFTER_MS);
 });
 
 test('a refresh keeps the shown value until the new one arrives; a session change shows loading again', async () => {

@@ -84,15 +84,15 @@ afterEach(async () => {
 });
 
 const companiesNotifier = () => companiesProvider(container);
+/** A read of the company list is under way. */
+const listLoading = () => container.queryClient.isFetching({ queryKey: ['companies'] }) > 0;
 
 function Page({ name }: { name: string }) {
   return <Text>{`page:${name}`}</Text>;
 }
 
-// renderRouter turns fake timers on while it renders; the list's first request goes out before
-// it, under real timers, as the app creates the list before the tab first shows it.
+// renderRouter turns fake timers on while it renders; real ones are back once it has.
 const renderSearch = async () => {
-  void companiesNotifier();
   const routes = {
     index: () => <SearchScreen />,
     settings: () => <Page name="settings" />,
@@ -122,13 +122,14 @@ const type = (text: string) => fireEvent.changeText(screen.getByTestId('search-i
  */
 async function searched(path: string, count: number, timeoutMs = 10_000): Promise<void> {
   const start = Date.now();
-  while (requestsTo(path).length < count || companiesNotifier().getState().loading) {
+  while (requestsTo(path).length < count || listLoading()) {
     if (Date.now() - start > timeoutMs)
       throw new Error(`${requestsTo(path).length} of ${count} requests to ${path} answered`);
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
   }
   expect(requestsTo(path)).toHaveLength(count);
-  await act(async () => {});
+  // The query's last change reaches the screen on the next turn of the event loop.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }
 const chip = (label: string) => screen.getByRole('tab', { name: label });
 
@@ -207,10 +208,11 @@ describe('SearchScreen', () => {
   });
 
   test('a result opens the report of its full symbol', async () => {
-    // The query survives the screen: a search made before it shows at once.
-    companiesNotifier().setQuery('طاقة');
-    await waitFor(() => expect(requestsTo('/v1/public/search')).toHaveLength(1));
-    await waitFor(() => expect(companiesNotifier().getState().loading).toBe(false));
+    // The query survives the screen: a search made on an earlier one shows at once.
+    const earlier = await renderScreen();
+    await type('طاقة');
+    await searched('/v1/public/search', 1);
+    await earlier.unmount();
     const rendered = await renderSearch();
     expect(results()).toHaveLength(2);
     await act(() => fireEvent.press(results()[1]));
