@@ -503,17 +503,25 @@ describe('cached reads', () => {
   });
 
   test.each([
-    ['whose data is an array', JSON.stringify({ savedAt: '2024-03-11T09:30:00.000', data: [1] })],
-    ['without savedAt', JSON.stringify({ data: { v: 1 } })],
     [
-      'whose data the overview does not read',
-      JSON.stringify({ savedAt: '2024-03-11T09:30:00.000', data: { total_companies: '3' } }),
+      'whose data is an array',
+      JSON.stringify({ savedAt: '2024-03-11T09:30:00.000', data: [1], owner: 'guest' }),
     ],
+    ['without savedAt', JSON.stringify({ data: { v: 1 }, owner: 'guest' })],
   ])('an entry %s is no copy: the connection error surfaces', async (_name, text) => {
     const store = await BoxCacheStore.open();
     await store.write('overview', text);
     const api = client({ baseUrl: await closedPortBaseUrl(), cache: new ResponseCache(store) });
     expect((await failure(api.getOverview())).message).toBe('تعذر الاتصال بالخادم.');
+    expect(api.snapshotTime.get()).toBeNull();
+  });
+
+  test('a stored copy that no longer reads as its record is no copy', async () => {
+    await saveAt('overview', { total_companies: '3' }, new Date(2024, 2, 11, 9, 30));
+    await saveAt('home_feed', { items: [{ symbol: 1120 }] }, new Date(2024, 2, 11, 9, 30));
+    const api = client({ baseUrl: await closedPortBaseUrl(), cache });
+    expect((await failure(api.getOverview())).message).toBe('تعذر الاتصال بالخادم.');
+    expect((await failure(api.getWatchlistList())).message).toBe('تعذر الاتصال بالخادم.');
     expect(api.snapshotTime.get()).toBeNull();
   });
 
