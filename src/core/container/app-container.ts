@@ -94,7 +94,7 @@ export class AppContainer {
           refetchOnMount: false,
           refetchOnWindowFocus: true,
           refetchOnReconnect: true,
-          enabled: (query) => this.sessionSettled || !isUnknownSessionKey(query.queryKey),
+          enabled: (query) => !isUnknownSessionKey(query.queryKey) || this.stillUnknown(),
           networkMode: 'always',
         },
         // A finished write is not kept: its variables may hold a password.
@@ -110,14 +110,21 @@ export class AppContainer {
     return this.holders.get(key) as T;
   }
 
-  // The session is known, or is still unknown because its confirmation failed (offline): the
-  // queries that waited for it read now.
+  // The stored session's confirmation has ended; when it failed (offline, a service error) the
+  // session is still unknown, and the queries that waited for it read now.
   private onSessionSettled(): void {
     this.sessionSettled = true;
+    if (!this.stillUnknown()) return;
     void this.queryClientInstance?.refetchQueries({
       type: 'active',
       predicate: (query) => isUnknownSessionKey(query.queryKey) && query.state.status === 'pending',
     });
+  }
+
+  // A query of the unknown session reads only once its confirmation has failed: once the session
+  // is known, its pages follow their new keys.
+  private stillUnknown(): boolean {
+    return this.sessionSettled && this.sessionScope?.get().status === 'unknown';
   }
 
   // Values of earlier sessions can never be shown again; those nothing watches any more are dropped.

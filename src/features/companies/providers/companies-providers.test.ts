@@ -105,6 +105,28 @@ describe("the app's company list", () => {
     list.notifier.dispose();
     app.queryClient.clear();
   });
+
+  test('when the confirmation fails, it loads then, once, with the stored token', async () => {
+    server.reply((request) =>
+      request.path === '/v1/auth/me' ? { status: 500, body: {} } : answer(request),
+    );
+    await (
+      jest.requireMock('expo-secure-store') as {
+        setItemAsync: (k: string, v: string) => Promise<void>;
+      }
+    ).setItemAsync('ov_token', 'token-1');
+    const app = testContainer(server.baseUrl);
+    const list = await renderList(app);
+    await waitFor(() => expect(list.state().rowsAnswer).toBe(true));
+    expect(app.authController.getState().status).toBe('unknown');
+    const sent = server.requests.map((r) => [r.path.split('?')[0], r.headers.authorization]);
+    expect(sent).toEqual([
+      ['/v1/auth/me', 'Bearer token-1'],
+      ['/v1/companies', 'Bearer token-1'],
+    ]);
+    list.notifier.dispose();
+    app.queryClient.clear();
+  });
 });
 
 describe('CompaniesState', () => {
