@@ -5,6 +5,7 @@ import { appConfig } from '@/core/config/config';
 import { createAppContainer, type AppContainer } from '@/core/container/app-container';
 import { appLockProvider } from '@/core/lock/use-app-lock';
 import { lockPortrait } from '@/core/orientation/lock-portrait';
+import { followPlatform } from '@/core/query/platform-managers';
 import type { ResponseCache } from '@/core/storage/response-cache';
 import { followSiteSession } from '@/features/company_detail/providers/site-session-follower';
 
@@ -52,6 +53,8 @@ export function main(): Promise<AppContainer> {
     // The status bar (transparent, light icons) is styled by <StatusBar style="light" /> in the root.
     // "light" is the style with light buttons (as for the status bar), drawn over the app background.
     if (Platform.OS === 'android') await attempt(() => NavigationBar.setStyle('light'));
+    // The queries' focus and online state follow the app's and the network's.
+    followPlatform();
     const responseCache = await openCache();
     const container = createAppContainer({ responseCache });
     // Restoring the session starts now, under the splash, so the first reads already know who asks.

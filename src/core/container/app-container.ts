@@ -5,9 +5,21 @@ import { appConfig } from '@/core/config/config';
 import { ApiClient } from '@/core/network/api-client';
 import type { FetchFunction } from '@/core/network/http-client';
 import { AuthController, apiSessionOf } from '@/core/session/auth-controller';
-import { followSession, sessionEpochOf, type SessionScope } from '@/core/session/session-scope';
+import {
+  followSession,
+  isUnknownSessionKey,
+  sessionEpochOf,
+  type SessionScope,
+} from '@/core/session/session-scope';
 import type { ValueHolder } from '@/core/state/value-holder';
 import type { ResponseCache } from '@/core/storage/response-cache';
+
+/**
+ * How long an answer counts as fresh. A shown query older than this reads again when the app
+ * comes back to the front or the network returns; while stored answers are on show (offline)
+ * every answer counts as old, so the first of those events reads them all again.
+ */
+export const STALE_AFTER_MS = 5 * 60_000;
 
 /** The container's one override, fixed at start-up. */
 export interface AppContainerOverrides {
@@ -28,6 +40,9 @@ export class AppContainer {
   private authControllerInstance?: AuthController;
   private queryClientInstance?: QueryClient;
   private sessionScope?: ValueHolder<SessionScope>;
+  // Until the stored session has been confirmed (or its confirmation has failed), a query of an
+  // unknown session waits, rather than read once for nobody and again for the user.
+  private sessionSettled = false;
   private readonly holders = new Map<string, unknown>();
 
   constructor(
@@ -54,7 +69,8 @@ export class AppContainer {
       const controller = new AuthController(() => this.apiClient);
       this.authControllerInstance = controller;
       this.sessionScope = followSession(controller, (epoch) => this.dropOldSessions(epoch));
-      void controller.bootstrap();
+      const settled = () => this.onSessionSettled();
+      void controller.bootstrap().then(settled, settled);
     }
     return this.authControllerInstance;
   }
@@ -70,11 +86,15 @@ export class AppContainer {
       defaultOptions: {
         queries: {
           retry: false,
-          staleTime: Infinity,
+          staleTime: () => (this.apiClientInstance?.snapshotTime.get() ? 0 : STALE_AFTER_MS),
           // Kept for the run unless a provider says otherwise (`gcTime: 0`: dropped when unwatched).
           gcTime: Infinity,
-          refetchOnWindowFocus: false,
-          refetchOnReconnect: false,
+          // A page shown again reads only what it never had; coming back to the app or to the
+          // network reads what went stale (focusManager and onlineManager follow the platform).
+          refetchOnMount: false,
+          refetchOnWindowFocus: true,
+          refetchOnReconnect: true,
+          enabled: (query) => !isUnknownSessionKey(query.queryKey) || this.stillUnknown(),
           networkMode: 'always',
         },
         // A finished write is not kept: its variables may hold a password.
@@ -88,6 +108,23 @@ export class AppContainer {
   holder<T>(key: string, factory: (container: AppContainer) => T): T {
     if (!this.holders.has(key)) this.holders.set(key, factory(this));
     return this.holders.get(key) as T;
+  }
+
+  // The stored session's confirmation has ended; when it failed (offline, a service error) the
+  // session is still unknown, and the queries that waited for it read now.
+  private onSessionSettled(): void {
+    this.sessionSettled = true;
+    if (!this.stillUnknown()) return;
+    void this.queryClientInstance?.refetchQueries({
+      type: 'active',
+      predicate: (query) => isUnknownSessionKey(query.queryKey) && query.state.status === 'pending',
+    });
+  }
+
+  // A query of the unknown session reads only once its confirmation has failed: once the session
+  // is known, its pages follow their new keys.
+  private stillUnknown(): boolean {
+    return this.sessionSettled && this.sessionScope?.get().status === 'unknown';
   }
 
   // Values of earlier sessions can never be shown again; those nothing watches any more are dropped.

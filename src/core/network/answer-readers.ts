@@ -1,25 +1,31 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '@/core/models/json-read';
 
 /**
- * Checks one answer's body (its JSON as received, of any kind) by its record reader and gives the
- * value to return; throws when the body has the wrong kind or the reader refuses it.
+ * Reads one answer's body (its JSON as received, of any kind) into what the operation returns;
+ * throws when the body has the wrong kind or the record's reader refuses it.
  */
 export type AnswerReader<T> = (body: unknown) => T;
 
-/** A JSON object answer that `read` accepts; a list, a text (an HTML page, cut JSON) or nothing is refused. */
-export const objectAnswer =
-  (read: (json: JsonObject) => unknown): AnswerReader<JsonObject> =>
-  (body) => {
-    if (!isJsonObject(body)) throw new TypeError('the answer is not a JSON object');
-    read(body);
-    return body;
-  };
+/** The body as a JSON object; a list, a text (an HTML page, cut JSON) or nothing is refused. */
+export function objectBodyOf(body: unknown): JsonObject {
+  if (!isJsonObject(body)) throw new TypeError('the answer is not a JSON object');
+  return body;
+}
 
-/** A JSON array answer whose every element `read` accepts; any other body is refused. */
+/** The body as a JSON array; any other body is refused. */
+export function listBodyOf(body: unknown): JsonValue[] {
+  if (!Array.isArray(body)) throw new TypeError('the answer is not a JSON array');
+  return body as JsonValue[];
+}
+
+/** A JSON object answer, read into its record by `read`. */
+export const objectAnswer =
+  <T>(read: (json: JsonObject) => T): AnswerReader<T> =>
+  (body) =>
+    read(objectBodyOf(body));
+
+/** A JSON array answer, each element read into its record by `read`, in the order received. */
 export const listAnswer =
-  (read: (json: JsonValue) => unknown): AnswerReader<JsonValue[]> =>
-  (body) => {
-    if (!Array.isArray(body)) throw new TypeError('the answer is not a JSON array');
-    for (const element of body as JsonValue[]) read(element);
-    return body as JsonValue[];
-  };
+  <T>(read: (json: JsonValue) => T): AnswerReader<T[]> =>
+  (body) =>
+    listBodyOf(body).map((element) => read(element));

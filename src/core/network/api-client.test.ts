@@ -11,6 +11,10 @@ import {
   type TestServer,
 } from '@test/support/http-test-server';
 
+import { OverviewData } from '@/core/models/overview';
+import { SectorOverview } from '@/core/models/sector';
+import { WatchlistItem } from '@/core/models/watchlist-item';
+
 import { ApiClient, ApiException } from './api-client';
 import { ApiEndpoints } from './api-endpoints';
 
@@ -216,9 +220,9 @@ describe('operations', () => {
     ['a text where a map is expected', 'ok', (api: ApiClient) => api.me(), { data: 'ok' }],
     [
       'a list where a list is expected',
-      [{ symbol: '1120' }],
+      [{ sector: 'البنوك' }],
       (api: ApiClient) => api.getSectorsList(),
-      [{ symbol: '1120' }],
+      [SectorOverview.fromJson({ sector: 'البنوك' })],
     ],
   ])('answer shapes: %s', async (_name, body, call, expected) => {
     server.reply(() => ({ body }));
@@ -447,8 +451,10 @@ describe('cached reads', () => {
     const seen: (Date | null)[] = [];
     api.snapshotTime.subscribe(() => seen.push(api.snapshotTime.get()));
 
-    await expect(api.getOverview()).resolves.toEqual({ total_companies: 3 });
-    await expect(api.getWatchlistList()).resolves.toEqual([{ symbol: '1120' }]);
+    await expect(api.getOverview()).resolves.toEqual(OverviewData.fromJson({ total_companies: 3 }));
+    await expect(api.getWatchlistList()).resolves.toEqual([
+      WatchlistItem.fromJson({ symbol: '1120' }),
+    ]);
     expect(api.snapshotTime.get()).toEqual(new Date(2024, 2, 11, 9, 30));
 
     await saveAt('home_feed', { items: [] }, new Date(2024, 2, 11, 8, 0));
@@ -457,17 +463,19 @@ describe('cached reads', () => {
   });
 
   test('a time-out serves the copy too; the snapshot time empties only once every key served from storage is read fresh', async () => {
-    await saveAt('overview', { v: 'old' }, new Date(2024, 2, 11, 9, 30));
+    await saveAt('overview', { total_companies: 1 }, new Date(2024, 2, 11, 9, 30));
     await saveAt('home_feed', { items: [] }, new Date(2024, 2, 11, 8, 0));
     const api = client({ cache, timeoutMs: 200 });
     server.reply(() => 'hang');
-    await expect(api.getOverview()).resolves.toEqual({ v: 'old' });
+    await expect(api.getOverview()).resolves.toEqual(OverviewData.fromJson({ total_companies: 1 }));
     await expect(api.getWatchlistList()).resolves.toEqual([]);
     expect(api.snapshotTime.get()).toEqual(new Date(2024, 2, 11, 8, 0));
 
     now = new Date(2024, 2, 11, 11, 0);
     server.reply(() => ({ body: [{ symbol: '2222' }] }));
-    await expect(api.getWatchlistList()).resolves.toEqual([{ symbol: '2222' }]);
+    await expect(api.getWatchlistList()).resolves.toEqual([
+      WatchlistItem.fromJson({ symbol: '2222' }),
+    ]);
     // The overview beside it is still the stored copy: its save time stays on show.
     expect(api.snapshotTime.get()).toEqual(new Date(2024, 2, 11, 9, 30));
     expect(cache.read('home_feed', 'guest')).toEqual({
@@ -475,8 +483,8 @@ describe('cached reads', () => {
       savedAt: now,
     });
 
-    server.reply(() => ({ body: { v: 'new' } }));
-    await expect(api.getOverview()).resolves.toEqual({ v: 'new' });
+    server.reply(() => ({ body: { total_companies: 2 } }));
+    await expect(api.getOverview()).resolves.toEqual(OverviewData.fromJson({ total_companies: 2 }));
     expect(api.snapshotTime.get()).toBeNull();
   });
 
@@ -495,13 +503,25 @@ describe('cached reads', () => {
   });
 
   test.each([
-    ['whose data is an array', JSON.stringify({ savedAt: '2024-03-11T09:30:00.000', data: [1] })],
-    ['without savedAt', JSON.stringify({ data: { v: 1 } })],
+    [
+      'whose data is an array',
+      JSON.stringify({ savedAt: '2024-03-11T09:30:00.000', data: [1], owner: 'guest' }),
+    ],
+    ['without savedAt', JSON.stringify({ data: { v: 1 }, owner: 'guest' })],
   ])('an entry %s is no copy: the connection error surfaces', async (_name, text) => {
     const store = await BoxCacheStore.open();
     await store.write('overview', text);
     const api = client({ baseUrl: await closedPortBaseUrl(), cache: new ResponseCache(store) });
     expect((await failure(api.getOverview())).message).toBe('تعذر الاتصال بالخادم.');
+    expect(api.snapshotTime.get()).toBeNull();
+  });
+
+  test('a stored copy that no longer reads as its record is no copy', async () => {
+    await saveAt('overview', { total_companies: '3' }, new Date(2024, 2, 11, 9, 30));
+    await saveAt('home_feed', { items: [{ symbol: 1120 }] }, new Date(2024, 2, 11, 9, 30));
+    const api = client({ baseUrl: await closedPortBaseUrl(), cache });
+    expect((await failure(api.getOverview())).message).toBe('تعذر الاتصال بالخادم.');
+    expect((await failure(api.getWatchlistList())).message).toBe('تعذر الاتصال بالخادم.');
     expect(api.snapshotTime.get()).toBeNull();
   });
 
@@ -524,7 +544,7 @@ describe('cached reads', () => {
     while (server.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
     await api.logout();
     release();
-    await expect(read).resolves.toEqual([{ symbol: '1120' }]);
+    await expect(read).resolves.toEqual([WatchlistItem.fromJson({ symbol: '1120' })]);
     expect(cache.read('home_feed', 'guest')).toBeNull();
 
     server.reply(() => ({ body: [{ symbol: '2222' }] }));

@@ -1,13 +1,19 @@
 import { CompaniesResponse, CompanyListItem } from '@/core/models/company';
 import { CompareResult } from '@/core/models/compare';
-import type { JsonObject, JsonValue } from '@/core/models/json-read';
+import { JsonReader, type JsonObject } from '@/core/models/json-read';
 import { OverviewData } from '@/core/models/overview';
 import { SectorDetail, SectorOverview } from '@/core/models/sector';
 import { WatchlistItem } from '@/core/models/watchlist-item';
 import type { CacheOwner, ResponseCache } from '@/core/storage/response-cache';
 import { SecureStore, TOKEN_KEY } from '@/core/storage/secure-store';
 
-import { listAnswer, objectAnswer, type AnswerReader } from './answer-readers';
+import {
+  listAnswer,
+  listBodyOf,
+  objectAnswer,
+  objectBodyOf,
+  type AnswerReader,
+} from './answer-readers';
 import { ApiEndpoints } from './api-endpoints';
 import { ApiException, MESSAGES, mapClientError, unreadableAnswer } from './api-exception';
 import { CachedReads } from './cached-reads';
@@ -23,16 +29,29 @@ import { objectBody } from './response-body';
 
 export { ApiException } from './api-exception';
 
-// Every answer that a record reads is checked here by that record's reader, so that an answer it
-// refuses is an ApiException like any other failure (and is never stored), not a reader's error.
-const OVERVIEW = objectAnswer(OverviewData.fromJson);
-const WATCHLIST = listAnswer(WatchlistItem.fromJson);
-const HOME_FEED: AnswerReader<JsonObject> = (body) => ({ items: WATCHLIST(body) });
+// Every answer is read into its records here, once, so that an answer its reader refuses is an
+// ApiException like any other failure (and is never stored), not a reader's error.
 const COMPANIES = objectAnswer(CompaniesResponse.fromJson);
 const SEARCH = listAnswer(CompanyListItem.fromJson);
 const SECTORS = listAnswer(SectorOverview.fromJson);
 const SECTOR_DETAIL = objectAnswer(SectorDetail.fromJson);
 const COMPARISON = objectAnswer(CompareResult.fromJson);
+// The two cached reads store the answer's JSON and return its records.
+const readOverview = (json: JsonObject) => OverviewData.fromJson(json);
+const readHomeFeed = (json: JsonObject) =>
+  new JsonReader('WatchlistFeed', json).records('items', WatchlistItem.fromJson);
+const homeFeedBody = (body: unknown): JsonObject => ({ items: listBodyOf(body) });
+// The watchlist's stand-ins are company rows (of a page, of a search) taken with their
+// sparklines: each row is a company row first, as every such answer is checked.
+const asWatchlistItem = (json: unknown) => {
+  CompanyListItem.fromJson(json);
+  return WatchlistItem.fromJson(json);
+};
+const COMPANY_SAMPLE = objectAnswer((json) => {
+  CompaniesResponse.fromJson(json);
+  return new JsonReader('CompaniesResponse', json).records('companies', asWatchlistItem);
+});
+const SEARCH_AS_WATCHLIST = listAnswer(asWatchlistItem);
 // The cache keys of the two cached reads.
 const OVERVIEW_KEY = 'overview';
 const HOME_FEED_KEY = 'home_feed';
@@ -55,6 +74,13 @@ export interface CompaniesQuery {
   page?: number;
   sector?: string;
 }
+
+const companiesParams = ({ limit, sort, page, sector }: CompaniesQuery): QueryParams => ({
+  ...(page !== undefined ? { page } : {}),
+  limit,
+  sort,
+  ...(sector !== undefined ? { sector } : {}),
+});
 
 /** The app's only way to the service's JSON API: one operation per endpoint. */
 export class ApiClient {
@@ -127,48 +153,61 @@ export class ApiClient {
     return answer;
   }
 
-  getOverview(): Promise<JsonObject> {
-    return this.cached.read(OVERVIEW_KEY, '/v1/overview', OVERVIEW);
+  getOverview(): Promise<OverviewData> {
+    return this.cached.cachedGet(OVERVIEW_KEY, '/v1/overview', readOverview, objectBodyOf);
   }
 
-  async getWatchlistList(): Promise<JsonValue[]> {
-    const feed = await this.cached.read(HOME_FEED_KEY, '/v1/watchlist', HOME_FEED);
-    return Array.isArray(feed.items) ? feed.items : [];
+  getWatchlistList(): Promise<WatchlistItem[]> {
+    return this.cached.cachedGet(HOME_FEED_KEY, '/v1/watchlist', readHomeFeed, homeFeedBody);
   }
 
-  /** `owner`'s last good overview on the device, without asking the service; null when none. */
-  storedOverview(owner: CacheOwner): JsonObject | null {
-    return this.cache?.read(OVERVIEW_KEY, owner)?.data ?? null;
+  /** `owner`'s last good overview on the device, without asking the service; null when none or unreadable. */
+  storedOverview(owner: CacheOwner): OverviewData | null {
+    return this.stored(OVERVIEW_KEY, owner, readOverview);
   }
 
-  /** `owner`'s last good watchlist feed on the device, without asking the service; null when none. */
-  storedWatchlistList(owner: CacheOwner): JsonValue[] | null {
-    const items = this.cache?.read(HOME_FEED_KEY, owner)?.data.items;
-    return Array.isArray(items) ? items : null;
+  /** `owner`'s last good watchlist feed on the device, without asking the service; null when none or unreadable. */
+  storedWatchlistList(owner: CacheOwner): WatchlistItem[] | null {
+    return this.stored(HOME_FEED_KEY, owner, readHomeFeed);
   }
 
-  getCompanies({ limit, sort, page, sector }: CompaniesQuery): Promise<JsonObject> {
-    return this.read(COMPANIES, '/v1/companies', {
-      ...(page !== undefined ? { page } : {}),
-      limit,
-      sort,
-      ...(sector !== undefined ? { sector } : {}),
-    });
+  private stored<T>(key: string, owner: CacheOwner, read: (json: JsonObject) => T): T | null {
+    const data = this.cache?.read(key, owner)?.data;
+    if (data === undefined) return null;
+    try {
+      return read(data);
+    } catch {
+      return null;
+    }
   }
 
-  searchList(q: string): Promise<JsonValue[]> {
+  getCompanies(query: CompaniesQuery): Promise<CompaniesResponse> {
+    return this.read(COMPANIES, '/v1/companies', companiesParams(query));
+  }
+
+  /** A page of the company list whose rows are read as watchlist rows (the guest's sample). */
+  getCompanySample(query: CompaniesQuery): Promise<WatchlistItem[]> {
+    return this.read(COMPANY_SAMPLE, '/v1/companies', companiesParams(query));
+  }
+
+  searchList(q: string): Promise<CompanyListItem[]> {
     return this.read(SEARCH, '/v1/search', { q });
   }
 
-  getSectorsList(): Promise<JsonValue[]> {
+  /** The search's rows read as watchlist rows. */
+  searchWatchlistRows(q: string): Promise<WatchlistItem[]> {
+    return this.read(SEARCH_AS_WATCHLIST, '/v1/search', { q });
+  }
+
+  getSectorsList(): Promise<SectorOverview[]> {
     return this.read(SECTORS, '/v1/sectors');
   }
 
-  async getSectorDetail(sector: string): Promise<JsonObject> {
+  async getSectorDetail(sector: string): Promise<SectorDetail> {
     return this.read(SECTOR_DETAIL, `/v1${ApiEndpoints.sectorDetail(sector)}`);
   }
 
-  async compare(first: string, second: string): Promise<JsonObject> {
+  async compare(first: string, second: string): Promise<CompareResult> {
     return this.read(COMPARISON, `/v1${ApiEndpoints.compare(first, second)}`);
   }
 
@@ -186,7 +225,7 @@ export class ApiClient {
     return objectBody(await this.send(() => this.http.get(path, params)));
   }
 
-  /** A GET whose answer `reader` checks; one it refuses is "حدث خطأ غير متوقع." with the status. */
+  /** A GET whose answer `reader` reads; one it refuses is "حدث خطأ غير متوقع." with the status. */
   private async read<T>(reader: AnswerReader<T>, path: string, params?: QueryParams): Promise<T> {
     const response = await this.send(() => this.http.get(path, params));
     try {

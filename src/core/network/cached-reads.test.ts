@@ -8,6 +8,9 @@ import {
   type TestServer,
 } from '@test/support/http-test-server';
 
+import { OverviewData } from '@/core/models/overview';
+import { WatchlistItem } from '@/core/models/watchlist-item';
+
 import { ApiClient, ApiException } from './api-client';
 
 const secureStore = jest.requireMock('expo-secure-store') as {
@@ -65,6 +68,7 @@ const call = (api: ApiClient, read: Read) =>
   read === 'overview' ? api.getOverview() : api.getWatchlistList();
 const key = (read: Read) => (read === 'overview' ? 'overview' : 'home_feed');
 const good = (read: Read): Reply => ({ body: read === 'overview' ? GOOD_OVERVIEW : GOOD_FEED });
+const FEED_ROWS = GOOD_FEED.map((row) => WatchlistItem.fromJson(row));
 const stored = (read: Read) => (read === 'overview' ? GOOD_OVERVIEW : { items: GOOD_FEED });
 
 describe('an answer its reader refuses never replaces the stored copy', () => {
@@ -106,7 +110,7 @@ describe('an answer its reader refuses never replaces the stored copy', () => {
 
       server.reply(() => 'hang');
       const copy = await call(api, read);
-      expect(copy).toEqual(read === 'overview' ? GOOD_OVERVIEW : GOOD_FEED);
+      expect(copy).toEqual(read === 'overview' ? OverviewData.fromJson(GOOD_OVERVIEW) : FEED_ROWS);
       expect(api.snapshotTime.get()).toEqual(new Date(2024, 2, 11, 9, 30));
     },
   );
@@ -152,7 +156,7 @@ describe("one session's stored answers never reach another", () => {
     owner = reader;
     server.reply(() => 'hang');
     const read = client().getWatchlistList();
-    if (served) await expect(read).resolves.toEqual(GOOD_FEED);
+    if (served) await expect(read).resolves.toEqual(FEED_ROWS);
     else expect((await failure(read)).statusCode).toBe(408);
   });
 
@@ -175,7 +179,7 @@ describe("one session's stored answers never reach another", () => {
   test('while nobody is known yet, nothing is stored', async () => {
     owner = null;
     server.reply(() => good('overview'));
-    await expect(client().getOverview()).resolves.toEqual(GOOD_OVERVIEW);
+    await expect(client().getOverview()).resolves.toEqual(OverviewData.fromJson(GOOD_OVERVIEW));
     expect(store.keys()).toEqual([]);
   });
 
@@ -194,7 +198,7 @@ describe("one session's stored answers never reach another", () => {
     await meanwhile();
     release();
     // The caller still gets its answer (its key belongs to the old session); it is not stored.
-    await expect(read).resolves.toEqual(GOOD_FEED);
+    await expect(read).resolves.toEqual(FEED_ROWS);
     return api;
   }
 

@@ -2,10 +2,19 @@ import type { JsonObject } from '@/core/models/json-read';
 import { ValueHolder } from '@/core/state/value-holder';
 import type { CacheOwner, ResponseCache } from '@/core/storage/response-cache';
 
-import type { AnswerReader } from './answer-readers';
 import { mapClientError, unreadableAnswer } from './api-exception';
 import { HttpFailure, type HttpClient, type HttpResponse } from './http-client';
 import type { ApiSession } from './interceptors';
+
+const none: unique symbol = Symbol('none');
+
+function readOrNone<T>(read: (json: JsonObject) => T, json: JsonObject): T | typeof none {
+  try {
+    return read(json);
+  } catch {
+    return none;
+  }
+}
 
 const sameTime = (a: Date | null, b: Date | null) =>
   a === null || b === null ? a === b : a.getTime() === b.getTime();
@@ -30,11 +39,17 @@ export class CachedReads {
   ) {}
 
   /**
-   * A GET whose answer, once `reader` has accepted it, is stored under `key` as the current
-   * session's; an answer the reader refuses is a failure and the stored copy stays. On a
-   * time-out or a connection error the current session's stored copy is served.
+   * A GET whose answer, taken by `shape` as the JSON object to store and read by `read` into the
+   * record returned, is stored under `key` as the current session's; an answer either refuses is
+   * a failure and the stored copy stays. On a time-out or a connection error the current
+   * session's stored copy is served, read by `read` as well (one that does not read is none).
    */
-  async read(key: string, path: string, reader: AnswerReader<JsonObject>): Promise<JsonObject> {
+  async cachedGet<T>(
+    key: string,
+    path: string,
+    read: (json: JsonObject) => T,
+    shape: (body: unknown) => JsonObject,
+  ): Promise<T> {
     const generation = this.generation;
     const owner = this.session.cacheOwner();
     const token = this.cache && owner !== null ? await this.readToken() : null;
@@ -49,24 +64,27 @@ export class CachedReads {
         (kind === 'timeout' || kind === 'connection') && this.cache && current !== null
           ? this.cache.read(key, current)
           : null;
-      if (!copy) throw mapClientError(error);
+      const value = copy ? readOrNone(read, copy.data) : none;
+      if (!copy || value === none) throw mapClientError(error);
       const earlier = this.stored.get(key);
       if (earlier === undefined || copy.savedAt.getTime() < earlier.getTime())
         this.stored.set(key, copy.savedAt);
       this.showOldest();
-      return copy.data;
+      return value;
     }
-    let result: JsonObject;
+    let json: JsonObject;
+    let value: T;
     try {
-      result = reader(response.data);
+      json = shape(response.data);
+      value = read(json);
     } catch {
       throw unreadableAnswer(response.status);
     }
     this.stored.delete(key);
     this.showOldest();
     if (this.cache && owner !== null && (await this.sameSession(generation, owner, token)))
-      await this.cache.write(key, result, owner);
-    return result;
+      await this.cache.write(key, json, owner);
+    return value;
   }
 
   private showOldest(): void {

@@ -9,7 +9,7 @@
  *   export const sectorDetailProvider = (scope: QueryScope, sector: string) =>
  *     queryOptions({
  *       queryKey: scopedKey(scope, ['sectors', 'detail', sector]),
- *       queryFn: async () => SectorDetail.fromJson(await scope.api.getSectorDetail(sector)),
+ *       queryFn: () => scope.api.getSectorDetail(sector),
  *     });
  *
  * A screen reads it with the library's hook and renders it through `AsyncValueView`:
@@ -19,7 +19,11 @@
  *   <AsyncValueView query={detail} loading={...} error={...} data={...} />
  *
  * Every option of the library is there (`enabled`, `select`, `placeholderData`, `gcTime: 0` for a
- * provider dropped as soon as nothing shows it).
+ * provider dropped as soon as nothing shows it). A list that pages or searches is an
+ * `infiniteQueryOptions` factory the same way, its text and filter in the key.
+ *
+ * The `ApiClient` returns typed records (each answer read once, by its record's reader), so a
+ * `queryFn` is the operation itself.
  *
  * Sessions: a change of who is using the app is a new scope, hence a new key: the screen shows its
  * loading placeholder again, and a late answer of the old session lands under the old key, never

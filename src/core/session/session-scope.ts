@@ -61,13 +61,22 @@ export function sessionKey<const K extends readonly unknown[]>(
   return [...key, { session: session.epoch, status: session.status, user: session.userId }];
 }
 
-/** The session epoch of a key built by `sessionKey`; null for any other key. */
-export function sessionEpochOf(key: QueryKey): number | null {
+function sessionPartOf(key: QueryKey): SessionKeyPart | null {
   const last = key[key.length - 1];
   return typeof last === 'object' &&
     last !== null &&
     'session' in last &&
     typeof last.session === 'number'
-    ? last.session
+    ? (last as SessionKeyPart)
     : null;
+}
+
+/** The session epoch of a key built by `sessionKey`; null for any other key. */
+export function sessionEpochOf(key: QueryKey): number | null {
+  return sessionPartOf(key)?.session ?? null;
+}
+
+/** Whether a key built by `sessionKey` belongs to a session not known yet (a stored token unconfirmed). */
+export function isUnknownSessionKey(key: QueryKey): boolean {
+  return sessionPartOf(key)?.status === 'unknown';
 }

@@ -10,6 +10,7 @@ import {
   createAppContainer,
   responseCacheProvider,
   type AppContainer,
+  STALE_AFTER_MS,
 } from '@/core/container/app-container';
 import { scopedKey, useQueryScope, type QueryScope } from '@/core/query/query-scope';
 import {
@@ -54,7 +55,7 @@ const overviewProvider = (scope: QueryScope) =>
   queryOptions({
     queryKey: scopedKey(scope, ['overview']),
     queryFn: () =>
-      scope.api.getOverview().then((o) => ({ n: o.n as number, as: scope.session.status })),
+      scope.api.getOverview().then((o) => ({ n: o.total_companies, as: scope.session.status })),
   });
 const quotaProvider = (scope: QueryScope) =>
   queryOptions({
@@ -103,25 +104,28 @@ test('each member is created once, on first use, with the one override', () => {
   const factory = jest.fn(() => ({ items: [] }));
   expect(container.holder('watchlist', factory)).toBe(container.holder('watchlist', factory));
   expect(factory).toHaveBeenCalledTimes(1);
-  expect(container.queryClient.getDefaultOptions().queries).toMatchObject({
+  const defaults = container.queryClient.getDefaultOptions().queries!;
+  expect(defaults).toMatchObject({
     retry: false,
-    staleTime: Infinity,
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
+    refetchOnMount: false,
+    refetchOnWindowFocus: true,
+    refetchOnReconnect: true,
     networkMode: 'always',
   });
+  // Online, an answer stays fresh for a while.
+  expect((defaults.staleTime as () => number)()).toBe(STALE_AFTER_MS);
 });
 
 test('a refresh keeps the shown value until the new one arrives; a session change shows loading again', async () => {
   await renderSignedOut(<Overview />);
   expect(screen.getByText('loading')).toBeTruthy();
-  await answer({ body: { n: 1 } });
+  await answer({ body: { total_companies: 1 } });
   expect(await screen.findByText('data 1 anonymous')).toBeTruthy();
   expect(server.requests.map((r) => r.path)).toEqual(['/v1/public/overview']);
 
   await fireEvent.press(screen.getByText('data 1 anonymous'));
   expect(await screen.findByText('data 1 anonymous refreshing')).toBeTruthy();
-  await answer({ body: { n: 2 } });
+  await answer({ body: { total_companies: 2 } });
   expect(await screen.findByText('data 2 anonymous')).toBeTruthy();
 
   const signIn = container.authController.login('a@b.sa', 'pw');
@@ -130,14 +134,14 @@ test('a refresh keeps the shown value until the new one arrives; a session chang
     await signIn;
   });
   expect(await screen.findByText('loading')).toBeTruthy();
-  await answer({ body: { n: 3 } });
+  await answer({ body: { total_companies: 3 } });
   expect(await screen.findByText('data 3 authenticated')).toBeTruthy();
   expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer t');
 
   // Back to a guest: the earlier guest value is not shown again, it is read anew.
   await act(() => container.authController.logout());
   expect(await screen.findByText('loading')).toBeTruthy();
-  await answer({ body: { n: 4 } });
+  await answer({ body: { total_companies: 4 } });
   expect(await screen.findByText('data 4 anonymous')).toBeTruthy();
 });
 
@@ -149,12 +153,14 @@ test('a retry keeps the error on screen until the new outcome arrives', async ()
   await waitFor(() => expect(answers.length).toBe(1));
   expect(screen.getByText(shown)).toBeTruthy();
   expect(screen.queryByText('loading')).toBeNull();
-  await answer({ body: { n: 1 } });
+  await answer({ body: { total_companies: 1 } });
   expect(await screen.findByText('data 1 anonymous')).toBeTruthy();
 });
 
 test('an auto-disposed provider is dropped when nothing watches it; a plain one stays', async () => {
-  server.reply((request) => ({ body: request.path === '/v1/me/quota' ? { used: 1 } : { n: 1 } }));
+  server.reply((request) => ({
+    body: request.path === '/v1/me/quota' ? { used: 1 } : { total_companies: 1 },
+  }));
   await renderSignedOut(
     <>
       <Quota />

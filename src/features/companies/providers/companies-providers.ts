@@ -1,11 +1,17 @@
+import {
+  infiniteQueryOptions,
+  keepPreviousData,
+  useInfiniteQuery,
+  useQueryClient,
+  type InfiniteData,
+} from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { useContainer, type AppContainer } from '@/core/container/app-container';
-import { CompaniesResponse, CompanyListItem } from '@/core/models/company';
-import type { ApiClient } from '@/core/network/api-client';
-import type { ValueHolder } from '@/core/state/value-holder';
-import type { SessionScope } from '@/core/session/session-scope';
+import type { CompaniesResponse, CompanyListItem } from '@/core/models/company';
+import { scopedKey, useQueryScope, type QueryScope } from '@/core/query/query-scope';
 
 /**
  * The shared company list (search tab, compare picker). Immutable, replaced as a whole:
@@ -102,186 +108,190 @@ export function passesFilter(company: CompanyListItem, value: string | null): bo
   return company.sector === value;
 }
 
+/** What the company list is asked for; replaced as a whole. */
+export interface CompaniesAsk {
+  /** The search text as typed (the screen switches views on it at once). */
+  readonly query: string;
+  /** The text the rows are read for: the typed one, once typing has paused for 300 ms. */
+  readonly asked: string;
+  /** A label of `companyFilters`. */
+  readonly filter: string;
+}
+
+const INITIAL_ASK: CompaniesAsk = Object.freeze({ query: '', asked: '', filter: 'الكل' });
+
 /**
- * Holds the company list. Requests overlap freely (a chip tapped while a search runs); an answer
- * that arrives after the answer of a newer request is dropped, so the rows always belong to what
- * was asked last.
+ * The search text and the filter of the shared company list, with the 300 ms pause that turns
+ * typing into a request. It reads nothing itself: the rows are the queries of `companiesQuery`
+ * for what it asks, so an older answer can never land on a newer question.
  */
 export class CompaniesNotifier {
-  readonly store: StoreApi<CompaniesState> = createStore<CompaniesState>()(
-    () => CompaniesState.initial,
-  );
+  readonly store: StoreApi<CompaniesAsk> = createStore<CompaniesAsk>()(() => INITIAL_ASK);
   private debounce: ReturnType<typeof setTimeout> | null = null;
-  private started = 0;
-  private applied = 0;
   private disposed = false;
-  private unfollow: (() => void) | null = null;
 
-  constructor(private readonly api: ApiClient) {}
-
-  getState = (): CompaniesState => this.store.getState();
+  getState = (): CompaniesAsk => this.store.getState();
 
   subscribe = (listener: () => void): (() => void) => this.store.subscribe(() => listener());
 
-  private set(state: CompaniesState): void {
-    if (!this.disposed) this.store.setState(state, true);
+  private set(changes: Partial<CompaniesAsk>): void {
+    if (!this.disposed) this.store.setState({ ...this.getState(), ...changes }, true);
   }
 
-  /** Loads the list for the current state; never throws. */
-  async fetch(): Promise<void> {
-    const request = ++this.started;
-    this.set(this.getState().copyWith({ loading: true }));
-    const { query, filter, page } = this.getState();
-    const key = requestKey(query, filter);
-    try {
-      const value = companyFilters.get(filter) ?? null;
-      let changes: Partial<Pick<CompaniesState, 'companies' | 'total' | 'page'>>;
-      if (query !== '') {
-        const rows = (await this.api.searchList(query)).map((row) => CompanyListItem.fromJson(row));
-        const kept = rows.filter((company) => passesFilter(company, value));
-        changes = { companies: kept, total: kept.length };
-      } else {
-        const answer = CompaniesResponse.fromJson(
-          await this.api.getCompanies({ limit: PAGE_LIMIT, page, ...listRequestFor(value) }),
-        );
-        changes = { companies: answer.companies, total: answer.total, page: answer.page };
-      }
-      if (request <= this.applied) return;
-      this.applied = request;
-      this.set(
-        this.getState().copyWith({ ...changes, rowsFor: key, loading: this.started > request }),
-      );
-    } catch (error) {
-      if (request <= this.applied) return;
-      this.applied = request;
-      this.set(
-        this.getState().copyWith({
-          loading: this.started > request,
-          error: String(error),
-          errorFor: key,
-        }),
-      );
-    }
-  }
-
-  /** Whether the shown list has a further page: a list (not a search) with fewer rows than its total. */
-  hasNextPage(): boolean {
-    const { query, companies, total } = this.getState();
-    return query === '' && companies.length < total;
-  }
-
-  /**
-   * Appends the list's next page (scrolled to its end). Nothing while a request runs; the page
-   * is dropped when any newer request has started meanwhile, since that one replaces the rows.
-   */
-  async loadNextPage(): Promise<void> {
-    const state = this.getState();
-    if (state.loading || !this.hasNextPage()) return;
-    const request = ++this.started;
-    this.set(state.copyWith({ loading: true }));
-    try {
-      const answer = CompaniesResponse.fromJson(
-        await this.api.getCompanies({
-          limit: PAGE_LIMIT,
-          page: state.page + 1,
-          ...listRequestFor(companyFilters.get(state.filter) ?? null),
-        }),
-      );
-      if (request !== this.started) return;
-      this.applied = request;
-      const shown = new Set(this.getState().companies.map((c) => c.symbol));
-      this.set(
-        this.getState().copyWith({
-          companies: [
-            ...this.getState().companies,
-            ...answer.companies.filter((c) => !shown.has(c.symbol)),
-          ],
-          total: answer.total,
-          page: answer.page,
-          loading: false,
-        }),
-      );
-    } catch (error) {
-      if (request !== this.started) return;
-      this.applied = request;
-      this.set(
-        this.getState().copyWith({
-          loading: false,
-          error: String(error),
-          errorFor: requestKey(state.query, state.filter),
-        }),
-      );
-    }
-  }
-
-  /** Loads the first page again (a pull, a new session), keeping the rows until the answer. */
-  reload(): Promise<void> {
-    this.set(this.getState().copyWith({ page: 1 }));
-    return this.fetch();
-  }
-
-  /** Chooses a filter by its label; the current one does nothing. */
-  setFilter(label: string): Promise<void> {
-    if (label === this.getState().filter) return Promise.resolve();
-    this.set(this.getState().copyWith({ filter: label, page: 1 }));
-    return this.fetch();
-  }
-
-  /** Takes the typed text at once; the request goes 300 ms after the last keystroke. */
-  setQuery(text: string): void {
-    this.set(this.getState().copyWith({ query: text }));
+  private cancelPause(): void {
     if (this.debounce !== null) clearTimeout(this.debounce);
+    this.debounce = null;
+  }
+
+  /** Chooses a filter by its label, for the text typed so far; the current one does nothing. */
+  setFilter(label: string): void {
+    if (label === this.getState().filter) return;
+    this.cancelPause();
+    this.set({ filter: label, asked: this.getState().query });
+  }
+
+  /** Takes the typed text at once; it is asked for 300 ms after the last keystroke. */
+  setQuery(text: string): void {
+    this.set({ query: text });
+    this.cancelPause();
     this.debounce = setTimeout(() => {
       this.debounce = null;
-      this.set(this.getState().copyWith({ page: 1 }));
-      void this.fetch();
+      this.set({ asked: this.getState().query });
     }, DEBOUNCE_MS);
   }
 
-  /** Every change of who is using the app loads the list again from its first page. */
-  followSession(session: ValueHolder<SessionScope>): void {
-    this.unfollow?.();
-    this.unfollow = session.subscribe(() => void this.reload());
-  }
-
   dispose(): void {
-    if (this.debounce !== null) clearTimeout(this.debounce);
-    this.debounce = null;
-    this.unfollow?.();
-    this.unfollow = null;
+    this.cancelPause();
     this.disposed = true;
   }
 }
 
-/**
- * A notifier that loads, from the first page, once the session is known and again for every new
- * session. While the session is still unknown (a stored token the service has not confirmed yet)
- * it waits for the confirmation rather than load once for nobody and again for the user; when
- * that ends with the session still unknown (offline), it loads then.
- */
-export function createCompaniesNotifier(
-  api: ApiClient,
-  session: ValueHolder<SessionScope>,
-  confirmed: Promise<unknown>,
-): CompaniesNotifier {
-  const notifier = new CompaniesNotifier(api);
-  if (session.get().status !== 'unknown') void notifier.fetch();
-  else
-    void confirmed.then(() => {
-      if (session.get().status === 'unknown') void notifier.fetch();
-    });
-  notifier.followSession(session);
-  return notifier;
+/** One answer of the list or the search, with the request (`requestKey`) it answers. */
+export interface CompaniesPage extends CompaniesResponse {
+  readonly request: string;
 }
 
-/** The app's one company list, created on first read and kept for the run. */
-export const companiesProvider = (container: AppContainer): CompaniesNotifier =>
-  container.holder('companies', (c) =>
-    createCompaniesNotifier(c.apiClient, c.session, c.authController.bootstrap()),
-  );
+/** The rows of the pages loaded so far, in order; a row a later page repeats is shown once. */
+export function rowsOf(pages: readonly CompaniesPage[]): CompanyListItem[] {
+  const shown = new Set<string>();
+  const rows: CompanyListItem[] = [];
+  for (const page of pages)
+    for (const company of page.companies) {
+      if (page !== pages[0] && shown.has(company.symbol)) continue;
+      shown.add(company.symbol);
+      rows.push(company);
+    }
+  return rows;
+}
 
-/** The company list's notifier and its current state; the view renders again on every change. */
-export function useCompanies(): { notifier: CompaniesNotifier; state: CompaniesState } {
+// Every change of what is asked reads anew (a key seen before included), and until its answer the
+// rows on show stay in the data, marked as not answering it.
+const companiesQueryDefaults = { placeholderData: keepPreviousData, staleTime: 0 } as const;
+// The list's and the search's keys are of one shape, so one view can follow either.
+type CompaniesKeyParts = readonly ['companies', 'list' | 'search', ...string[]];
+
+/** The company list under a filter's label, highest risk first (lowest for "منخفضة"), 50 a page. */
+export const companyListProvider = (scope: QueryScope, filter: string) =>
+  infiniteQueryOptions({
+    queryKey: scopedKey(scope, ['companies', 'list', filter] as CompaniesKeyParts),
+    queryFn: async ({ pageParam }): Promise<CompaniesPage> => ({
+      ...(await scope.api.getCompanies({
+        limit: PAGE_LIMIT,
+        page: pageParam,
+        ...listRequestFor(companyFilters.get(filter) ?? null),
+      })),
+      request: requestKey('', filter),
+    }),
+    initialPageParam: 1,
+    getNextPageParam: (last, pages) =>
+      rowsOf(pages).length < last.total ? last.page + 1 : undefined,
+    ...companiesQueryDefaults,
+  });
+
+/** The service's search for a text, narrowed here by the filter; one page. */
+export const companySearchProvider = (scope: QueryScope, query: string, filter: string) =>
+  infiniteQueryOptions({
+    queryKey: scopedKey(scope, ['companies', 'search', query, filter] as CompaniesKeyParts),
+    queryFn: async (): Promise<CompaniesPage> => {
+      const value = companyFilters.get(filter) ?? null;
+      const kept = (await scope.api.searchList(query)).filter((c) => passesFilter(c, value));
+      return { companies: kept, total: kept.length, page: 1, request: requestKey(query, filter) };
+    },
+    initialPageParam: 1,
+    getNextPageParam: (_last: CompaniesPage, _pages: CompaniesPage[]): number | undefined =>
+      undefined,
+    ...companiesQueryDefaults,
+  });
+
+/** The query of what is asked: the search for a text, else the list. */
+export const companiesQuery = (scope: QueryScope, { asked, filter }: CompaniesAsk) =>
+  asked !== '' ? companySearchProvider(scope, asked, filter) : companyListProvider(scope, filter);
+
+/** What the screens read: what is asked, and the rows and state of its query. */
+export function companiesStateOf(
+  ask: CompaniesAsk,
+  result: {
+    data: InfiniteData<CompaniesPage, unknown> | undefined;
+    isFetching: boolean;
+    isError: boolean;
+    error: unknown;
+  },
+): CompaniesState {
+  const pages = result.data?.pages ?? [];
+  const last = pages.at(-1);
+  // A failure stands until the next request of the same question; one of an older text does not.
+  const failed = result.isError && !result.isFetching;
+  return CompaniesState.initial.copyWith({
+    companies: rowsOf(pages),
+    total: last?.total ?? 0,
+    page: last?.page ?? 1,
+    loading: result.isFetching,
+    query: ask.query,
+    filter: ask.filter,
+    error: failed ? String(result.error) : null,
+    rowsFor: pages[0]?.request ?? null,
+    errorFor: failed ? requestKey(ask.asked, ask.filter) : null,
+  });
+}
+
+/** The app's one holder of the list's text and filter, created on first read and kept for the run. */
+export const companiesProvider = (container: AppContainer): CompaniesNotifier =>
+  container.holder('companies', () => new CompaniesNotifier());
+
+/**
+ * The company list for what its holder asks, under the current session (a new session reads it
+ * anew, keeping the rows until the answer): its holder, its state, a reload of its first page
+ * that keeps the rows until the answer (a pull, a retry), and the next page at the list's end.
+ */
+export function useCompanies(): {
+  notifier: CompaniesNotifier;
+  state: CompaniesState;
+  reload: () => Promise<void>;
+  loadNextPage: () => Promise<void>;
+} {
   const notifier = companiesProvider(useContainer());
-  return { notifier, state: useStore(notifier.store) };
+  const ask = useStore(notifier.store);
+  const scope = useQueryScope();
+  const client = useQueryClient();
+  const options = companiesQuery(scope, ask);
+  const result = useInfiniteQuery(options);
+  const { data, isFetching, isError, error, hasNextPage, fetchNextPage } = result;
+  const state = useMemo(
+    () => companiesStateOf(ask, { data, isFetching, isError, error }),
+    [ask, data, isFetching, isError, error],
+  );
+  const reload = useCallback(
+    () =>
+      client.fetchInfiniteQuery({ ...options, pages: 1, staleTime: 0 }).then(
+        () => {},
+        () => {},
+      ),
+    [client, options],
+  );
+  const loadNextPage = useCallback(async () => {
+    // Nothing while a request runs: the page asked for would belong to rows about to change.
+    if (isFetching || !hasNextPage) return;
+    await fetchNextPage();
+  }, [isFetching, hasNextPage, fetchNextPage]);
+  return { notifier, state, reload, loadNextPage };
 }

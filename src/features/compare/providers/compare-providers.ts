@@ -3,8 +3,6 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { useContainer, type AppContainer } from '@/core/container/app-container';
-import { CompanyListItem } from '@/core/models/company';
-import { CompareResult } from '@/core/models/compare';
 import { scopedKey, type QueryScope } from '@/core/query/query-scope';
 
 /** The two compared symbols, in order. */
@@ -58,7 +56,7 @@ export function useCompareSymbols(): { symbols: CompareSymbols; pair: ComparePai
 export const compareDataProvider = (scope: QueryScope, pair: ComparePair) =>
   queryOptions({
     queryKey: scopedKey(scope, ['compare', pair.first, pair.second]),
-    queryFn: async () => CompareResult.fromJson(await scope.api.compare(pair.first, pair.second)),
+    queryFn: () => scope.api.compare(pair.first, pair.second),
     gcTime: 0,
   });
 
@@ -66,7 +64,6 @@ export const compareDataProvider = (scope: QueryScope, pair: ComparePair) =>
 export const pickerSearchProvider = (scope: QueryScope, needle: string) =>
   queryOptions({
     queryKey: scopedKey(scope, ['pickerSearch', needle]),
-    queryFn: async () =>
-      (await scope.api.searchList(needle)).map((row) => CompanyListItem.fromJson(row)),
+    queryFn: () => scope.api.searchList(needle),
     enabled: needle !== '',
   });

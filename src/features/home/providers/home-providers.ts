@@ -1,32 +1,23 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import { OverviewData } from '@/core/models/overview';
-import { WatchlistItem } from '@/core/models/watchlist-item';
+import type { OverviewData } from '@/core/models/overview';
+import type { WatchlistItem } from '@/core/models/watchlist-item';
 import { scopedKey, type QueryScope } from '@/core/query/query-scope';
 import { cacheOwnerOfScope } from '@/core/session/session-scope';
 
 const TOP_RISKS = 5;
 
-const firstFive = (items: readonly unknown[]) =>
-  items.map((item) => WatchlistItem.fromJson(item)).slice(0, TOP_RISKS);
+const firstFive = (items: readonly WatchlistItem[]) => items.slice(0, TOP_RISKS);
 
 /** A stored answer read by `read`; none when the session is unknown or the copy does not read. */
 function stored<T>(scope: QueryScope, read: (owner: string) => T | null): T | undefined {
   const owner = cacheOwnerOfScope(scope.session);
-  if (owner === null) return undefined;
-  try {
-    return read(owner) ?? undefined;
-  } catch {
-    return undefined;
-  }
+  return owner === null ? undefined : (read(owner) ?? undefined);
 }
 
 /** The scope's user's last good overview on the device, as the home shows it before the fresh one. */
 export const storedOverview = (scope: QueryScope): OverviewData | undefined =>
-  stored(scope, (owner) => {
-    const json = scope.api.storedOverview(owner);
-    return json ? OverviewData.fromJson(json) : null;
-  });
+  stored(scope, (owner) => scope.api.storedOverview(owner));
 
 /** The scope's user's last good first five reports on the device. */
 export const storedTopRisks = (scope: QueryScope): WatchlistItem[] | undefined =>
@@ -43,7 +34,7 @@ export const storedTopRisks = (scope: QueryScope): WatchlistItem[] | undefined =
 export const overviewProvider = (scope: QueryScope) =>
   queryOptions({
     queryKey: scopedKey(scope, ['home', 'overview']),
-    queryFn: async () => OverviewData.fromJson(await scope.api.getOverview()),
+    queryFn: () => scope.api.getOverview(),
     placeholderData: () => storedOverview(scope),
   });
 

@@ -20,7 +20,13 @@ import type { AppContainer } from '@/core/container/app-container';
 import { withRouteParam } from '@/core/router/app-router';
 import { companiesProvider } from '@/features/companies/providers/companies-providers';
 import { SectorDetailScreen } from '@/features/sectors/presentation/sector-detail-screen';
-import { plain, resetStores, testContainer, withContainer } from '@test/support/test-container';
+import {
+  plain,
+  resetStores,
+  storeSession,
+  testContainer,
+  withContainer,
+} from '@test/support/test-container';
 
 import { SearchScreen } from './search-screen';
 
@@ -84,15 +90,15 @@ afterEach(async () => {
 });
 
 const companiesNotifier = () => companiesProvider(container);
+/** A read of the company list is under way. */
+const listLoading = () => container.queryClient.isFetching({ queryKey: ['companies'] }) > 0;
 
 function Page({ name }: { name: string }) {
   return <Text>{`page:${name}`}</Text>;
 }
 
-// renderRouter turns fake timers on while it renders; the list's first request goes out before
-// it, under real timers, as the app creates the list before the tab first shows it.
+// renderRouter turns fake timers on while it renders; real ones are back once it has.
 const renderSearch = async () => {
-  void companiesNotifier();
   const routes = {
     index: () => <SearchScreen />,
     settings: () => <Page name="settings" />,
@@ -122,13 +128,14 @@ const type = (text: string) => fireEvent.changeText(screen.getByTestId('search-i
  */
 async function searched(path: string, count: number, timeoutMs = 10_000): Promise<void> {
   const start = Date.now();
-  while (requestsTo(path).length < count || companiesNotifier().getState().loading) {
+  while (requestsTo(path).length < count || listLoading()) {
     if (Date.now() - start > timeoutMs)
       throw new Error(`${requestsTo(path).length} of ${count} requests to ${path} answered`);
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
   }
   expect(requestsTo(path)).toHaveLength(count);
-  await act(async () => {});
+  // The query's last change reaches the screen on the next turn of the event loop.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }
 const chip = (label: string) => screen.getByRole('tab', { name: label });
 
@@ -207,10 +214,11 @@ describe('SearchScreen', () => {
   });
 
   test('a result opens the report of its full symbol', async () => {
-    // The query survives the screen: a search made before it shows at once.
-    companiesNotifier().setQuery('طاقة');
-    await waitFor(() => expect(requestsTo('/v1/public/search')).toHaveLength(1));
-    await waitFor(() => expect(companiesNotifier().getState().loading).toBe(false));
+    // The query survives the screen: a search made on an earlier one shows at once.
+    const earlier = await renderScreen();
+    await type('طاقة');
+    await searched('/v1/public/search', 1);
+    await earlier.unmount();
     const rendered = await renderSearch();
     expect(results()).toHaveLength(2);
     await act(() => fireEvent.press(results()[1]));
@@ -313,5 +321,59 @@ describe('SearchScreen', () => {
     const rendered = await renderSearch();
     await act(() => fireEvent.press(screen.getByRole('button', { name: 'الإعدادات' })));
     expect(rendered.getPathname()).toBe('/settings');
+  });
+});
+
+describe('opened directly with a stored token', () => {
+  const USER = { id: '7', email: 'a@b.sa', name: 'سارة', role: 'user', plan: 'free' };
+  const SECTOR_URL = `/sectors/${encodeURIComponent(SLASHED)}`;
+  const SECTOR_READ = `/v1/sectors/${encodeURIComponent(SLASHED)}`;
+  test.each([
+    ['the search tab', 'with its stored user', '/search', ['/v1/companies', '/v1/sectors']],
+    ['the search tab', 'without a stored user', '/search', ['/v1/companies', '/v1/sectors']],
+    ["a sector's page", 'with its stored user', SECTOR_URL, [SECTOR_READ]],
+    ["a sector's page", 'without a stored user', SECTOR_URL, [SECTOR_READ]],
+  ])('%s, %s, sends each read once', async (_page, withUser, initialUrl, reads) => {
+    server.reply((request) => {
+      if (request.path === '/v1/auth/me') return { body: { user: USER } };
+      const path = request.path.split('?')[0];
+      if (path === '/v1/companies') return { body: { companies: listOf(7), total: 7, page: 1 } };
+      if (path === '/v1/sectors') return { body: sectors };
+      if (path.startsWith('/v1/sectors/'))
+        return { body: { sector: SLASHED, companies: [company('4210', 6, SLASHED)] } };
+      return { status: 404, body: {} };
+    });
+    await storeSession(USER);
+    if (withUser === 'without a stored user')
+      await (
+        jest.requireMock('expo-secure-store') as { deleteItemAsync: (k: string) => Promise<void> }
+      ).deleteItemAsync('ov_user');
+    const app = testContainer(server.baseUrl);
+    const routes = {
+      '(tabs)/search': () => <SearchScreen />,
+      'sectors/[sector]': withRouteParam(SectorDetailScreen, 'sector'),
+      'companies/[symbol]': () => null,
+      settings: () => null,
+    };
+    await renderRouter(routes, { initialUrl, wrapper: withContainer(app) });
+    jest.useRealTimers();
+    await waitFor(() =>
+      expect(
+        initialUrl === '/search'
+          ? discoveryRows().length + screen.queryAllByTestId('sector-cell').length
+          : screen.queryAllByTestId('company-card').length,
+      ).toBe(initialUrl === '/search' ? 9 : 1),
+    );
+    await waitFor(() => expect(app.queryClient.isFetching()).toBe(0));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    expect(app.authController.getState().status).toBe('authenticated');
+    const sent = server.requests.map((r) => r.path.split('?')[0]);
+    expect(sent.filter((path) => path !== '/v1/auth/me')).toEqual(expect.arrayContaining(reads));
+    expect(sent.sort()).toEqual([...reads, '/v1/auth/me'].sort());
+    expect(
+      server.requests.filter((r) => r.path !== '/v1/auth/me').map((r) => r.headers.authorization),
+    ).toEqual(reads.map(() => 'Bearer token-1'));
+    companiesProvider(app).dispose();
+    app.queryClient.clear();
   });
 });

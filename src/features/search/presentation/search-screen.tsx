@@ -35,7 +35,7 @@ function TopBar() {
  */
 export function SearchScreen() {
   const insets = useSafeAreaInsets();
-  const { notifier, state } = useCompanies();
+  const { notifier, state, reload, loadNextPage } = useCompanies();
   const sectors = useQuery(sectorsProvider(useQueryScope()));
   // The field's text belongs to the screen: it starts empty whenever the screen is created.
   const [text, setText] = useState('');
@@ -46,7 +46,7 @@ export function SearchScreen() {
   };
   const discovery = state.query === '' && state.filter === 'الكل';
   const retry = () => {
-    void notifier.reload();
+    void reload();
     if (sectors.isError) void sectors.refetch();
   };
 
@@ -60,13 +60,13 @@ export function SearchScreen() {
         showClear={state.query !== ''}
         onClear={() => type('')}
       />
-      <FilterChips selected={state.filter} onSelect={(label) => void notifier.setFilter(label)} />
+      <FilterChips selected={state.filter} onSelect={(label) => notifier.setFilter(label)} />
       <View style={styles.body}>
         {discovery ? (
           <DiscoveryView
             state={state}
             sectors={sectors}
-            onRefresh={() => void notifier.reload()}
+            onRefresh={() => void reload()}
             onRetry={retry}
             onOpenCompany={openCompanyReport}
             onOpenSector={openSectorDetail}
@@ -75,7 +75,7 @@ export function SearchScreen() {
           <ResultsView
             state={state}
             onOpenCompany={openCompanyReport}
-            onEndReached={() => void notifier.loadNextPage()}
+            onEndReached={() => void loadNextPage()}
             onRetry={retry}
           />
         )}

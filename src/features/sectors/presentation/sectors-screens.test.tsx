@@ -1,4 +1,5 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { refreshControlProps } from '@test/support/host-elements';
@@ -117,6 +118,23 @@ describe('SectorsScreen', () => {
 
 describe('SectorDetailScreen', () => {
   const figures = () => within(screen.getByTestId('sector-figures'));
+
+  test('two sectors opened in one run each show their own companies', async () => {
+    const symbolOf = { البنوك: '1120', [NAME]: '4210' } as Record<string, string>;
+    server.reply((request) => {
+      if (!request.path.startsWith('/v1/public/sectors/')) return { status: 404, body: {} };
+      const name = decodeURIComponent(request.path.slice('/v1/public/sectors/'.length));
+      return { body: { sector: name, companies: [company(symbolOf[name], 5)] } };
+    });
+    // The card is read as one label; its symbol tile is drawn.
+    const shown = (symbol: string) => screen.queryByText(symbol, { includeHiddenElements: true });
+    await render(`/sectors/${encodeURIComponent('البنوك')}`);
+    await waitFor(() => expect(shown('1120')).toBeTruthy());
+    await act(() => router.push(`/sectors/${encodeURIComponent(NAME)}`));
+    expect(screen.getByRole('heading', { name: NAME })).toBeTruthy();
+    await waitFor(() => expect(shown('4210')).toBeTruthy());
+    expect(shown('1120')).toBeNull();
+  });
 
   test.each([
     [

@@ -1,22 +1,21 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import type { CompanyListItem } from '@/core/models/company';
-import { SectorDetail, SectorOverview } from '@/core/models/sector';
+import type { SectorOverview } from '@/core/models/sector';
 import { scopedKey, type QueryScope } from '@/core/query/query-scope';
 
 /** The market's sectors, in the service's order (an uncached read), fetched anew for every session. */
 export const sectorsProvider = (scope: QueryScope) =>
   queryOptions({
     queryKey: scopedKey(scope, ['sectors', 'list']),
-    queryFn: async () =>
-      (await scope.api.getSectorsList()).map((entry) => SectorOverview.fromJson(entry)),
+    queryFn: () => scope.api.getSectorsList(),
   });
 
 /** One sector with its companies, one member per sector name (an uncached read). */
 export const sectorDetailProvider = (scope: QueryScope, sector: string) =>
   queryOptions({
     queryKey: scopedKey(scope, ['sectors', 'detail', sector]),
-    queryFn: async () => SectorDetail.fromJson(await scope.api.getSectorDetail(sector)),
+    queryFn: () => scope.api.getSectorDetail(sector),
   });
 
 /** A copy ranked by average risk, highest first; equal averages keep the service's order. */

@@ -1,7 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import { isJsonObject } from '@/core/models/json-read';
-import { WatchlistItem } from '@/core/models/watchlist-item';
+import type { WatchlistItem } from '@/core/models/watchlist-item';
 import { ApiException } from '@/core/network/api-exception';
 import { scopedKey, type QueryScope } from '@/core/query/query-scope';
 
@@ -17,16 +16,12 @@ export const watchlistDataProvider = (scope: QueryScope) =>
     queryKey: scopedKey(scope, ['watchlist', 'data']),
     queryFn: async (): Promise<WatchlistItem[]> => {
       try {
-        const rows = await scope.api.getWatchlistList();
-        return rows.map((row) => WatchlistItem.fromJson(row));
+        return await scope.api.getWatchlistList();
       } catch (error) {
         if (!(error instanceof ApiException) || !SAMPLE_INSTEAD.has(error.statusCode ?? 0))
           throw error;
       }
-      const sample = await scope.api.getCompanies({ limit: 12, sort: 'combined_score' });
-      return Array.isArray(sample.companies)
-        ? sample.companies.map((row) => WatchlistItem.fromJson(row))
-        : [];
+      return scope.api.getCompanySample({ limit: 12, sort: 'combined_score' });
     },
   });
 
@@ -38,8 +33,7 @@ export const watchlistCompanyProvider = (scope: QueryScope, symbol: string) =>
   queryOptions({
     queryKey: scopedKey(scope, ['watchlist', 'company', symbol]),
     queryFn: async (): Promise<WatchlistItem | null> => {
-      const rows = await scope.api.searchList(symbol);
-      const match = rows.find((row) => isJsonObject(row) && row.symbol === symbol);
-      return match === undefined ? null : WatchlistItem.fromJson(match);
+      const rows = await scope.api.searchWatchlistRows(symbol);
+      return rows.find((row) => row.symbol === symbol) ?? null;
     },
   });
