@@ -178,9 +178,12 @@ describe('preferences', () => {
     const read = AsyncStorage.multiGet as jest.Mock;
     const actual = read.getMockImplementation()!;
     const pending = deferredReply();
+    // The read is answered from what is stored when it starts, and delivered late: the toggle's
+    // own write cannot reach it.
     read.mockImplementation(async (keys: string[]) => {
+      const stored = await actual(keys);
       if (keys.includes('settings_alerts')) await pending.reply;
-      return actual(keys);
+      return stored;
     });
     try {
       await openSettings(null);
