@@ -25,7 +25,9 @@ import {
 } from '@test/support/http-test-server';
 import { resetStores, storeSession, testContainer } from '@test/support/test-container';
 
-import { APP_LOCK_LABEL, SettingsScreen, versionText } from './settings-screen';
+import { APP_LOCK_LABEL } from './sections/security-section';
+import { versionText } from './sections/version-footer';
+import { SettingsScreen } from './settings-screen';
 
 jest.mock('expo-linking', () => ({
   ...jest.requireActual('expo-linking'),
