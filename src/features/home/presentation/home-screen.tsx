@@ -3,7 +3,6 @@ import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { router, useScrollToTop } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
 import { useRef, type ComponentRef } from 'react';
-import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,11 +10,12 @@ import { ApiException } from '@/core/network/api-exception';
 import { useQueryScope, type QueryScope } from '@/core/query/query-scope';
 import { openCompanyReport, openSearch } from '@/core/router/app-router';
 import { withOpacity } from '@/core/theme/app-colors';
-import { brandGradient, colors, font } from '@/core/theme/app-theme';
+import { colors, font } from '@/core/theme/app-theme';
 import { overviewProvider, topRisksProvider } from '@/features/home/providers/home-providers';
 import { TabBarRoom } from '@/shared/navigation/tab-bar-room';
 import { AsyncValueView, useRefresh } from '@/shared/widgets/async-value-view';
 import { failureMessage } from '@/shared/widgets/error-state';
+import { GradientButton } from '@/shared/widgets/gradient-button';
 import { Heading } from '@/shared/widgets/landmarks';
 import { ltr, ltrLead } from '@/shared/widgets/ltr';
 import { OfflineBanner } from '@/shared/widgets/offline-banner';
@@ -57,21 +57,6 @@ function LiveBadge() {
       <View style={styles.liveDot} />
       <Text style={styles.liveText}>مباشر · صحة السوق</Text>
     </View>
-  );
-}
-
-function GradientButton({ label, onTap }: { label: string; onTap: () => void }) {
-  return (
-    <Tappable onTap={onTap} style={styles.ctaOuter}>
-      <LinearGradient
-        colors={brandGradient}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.cta}
-      >
-        <Text style={styles.ctaText}>{label}</Text>
-      </LinearGradient>
-    </Tappable>
   );
 }
 
@@ -128,7 +113,13 @@ export function HomeScreen() {
         <Heading style={styles.headline}>كفاءة التدفق المالي</Heading>
         <Text style={styles.subHeadline}>تحليل رأس المال والسيولة</Text>
         <Text style={styles.lead}>رصد وتحليل المخاطر المالية لشركات السوق السعودي</Text>
-        <GradientButton label="تحليل شركة جديدة" onTap={openSearch} />
+        <GradientButton
+          label="تحليل شركة جديدة"
+          onTap={openSearch}
+          style={styles.ctaOuter}
+          fillStyle={styles.cta}
+          textStyle={styles.ctaText}
+        />
 
         <AsyncValueView
           query={overview}

@@ -1,28 +1,12 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
 
 import type { AuthUser } from '@/core/session/auth-state';
-import { brandGradient, colors, font } from '@/core/theme/app-theme';
-import { Tappable } from '@/shared/widgets/tappable';
+import { colors, font } from '@/core/theme/app-theme';
+import { GradientButton } from '@/shared/widgets/gradient-button';
 
 import { ReadOnlyField, rtlText, SectionCard } from '../widgets/settings-controls';
 import { planLabel } from './plan-section';
-
-function SmallGradientButton({ label, onTap }: { label: string; onTap: () => void }) {
-  return (
-    <Tappable onTap={onTap} style={styles.smallButton}>
-      <LinearGradient
-        colors={brandGradient}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.smallButtonFill}
-      >
-        <Text style={styles.smallButtonText}>{label}</Text>
-      </LinearGradient>
-    </Tappable>
-  );
-}
 
 /** The signed-in user's name, e-mail and plan; for a guest, the invitation to sign in. */
 export function AccountSection({ user }: { user: AuthUser | null }) {
@@ -39,7 +23,13 @@ export function AccountSection({ user }: { user: AuthUser | null }) {
           <Text style={styles.guestText}>
             لم يتم تسجيل الدخول. سجّل الدخول للاطّلاع على تفاصيل حسابك.
           </Text>
-          <SmallGradientButton label="تسجيل الدخول" onTap={() => router.push('/auth/login')} />
+          <GradientButton
+            label="تسجيل الدخول"
+            onTap={() => router.push('/auth/login')}
+            style={styles.smallButton}
+            fillStyle={styles.smallButtonFill}
+            textStyle={styles.smallButtonText}
+          />
         </>
       )}
     </SectionCard>

@@ -1,10 +1,10 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AuthUser } from '@/core/session/auth-state';
-import { brandGradient, colors, font } from '@/core/theme/app-theme';
+import { colors, font } from '@/core/theme/app-theme';
 import { openUpgrade } from '@/shared/links/upgrade-link';
 import { QuotaNote } from '@/shared/quota/quota-note';
+import { GradientButton } from '@/shared/widgets/gradient-button';
 import { Tappable } from '@/shared/widgets/tappable';
 
 import { rtlText, SectionCard } from '../widgets/settings-controls';
@@ -35,16 +35,13 @@ function PlanButton({ paid }: { paid: boolean }) {
     );
   }
   return (
-    <Tappable onTap={onTap} style={styles.planButtonOuter}>
-      <LinearGradient
-        colors={brandGradient}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.planButton}
-      >
-        <Text style={[styles.planButtonText, { color: colors.onAccent }]}>{label}</Text>
-      </LinearGradient>
-    </Tappable>
+    <GradientButton
+      label={label}
+      onTap={onTap}
+      style={styles.planButtonOuter}
+      fillStyle={styles.planButton}
+      textStyle={[styles.planButtonText, { color: colors.onAccent }]}
+    />
   );
 }
 
