@@ -13,6 +13,17 @@ export function popOr(fallback: string) {
   else go(fallback);
 }
 
+/** The path of a sector's page: the name as one percent-encoded segment, decoded by the router. */
+export const sectorPath = (sector: string) => `/sectors/${encodeURIComponent(sector)}`;
+
+export const openSectorDetail = (sector: string) => router.push(sectorPath(sector) as never);
+
+export const openCompanyReport = (symbol: string) =>
+  router.push(`/companies/${encodeURIComponent(symbol)}` as never);
+
+// The search page is a tab: navigating to it switches tabs and keeps the shell and each tab's state.
+export const openSearch = () => router.navigate('/search');
+
 /** Wraps a screen that takes one path parameter, handing it over decoded. */
 export function withRouteParam<K extends string>(
   Screen: ComponentType<Record<K, string>>,

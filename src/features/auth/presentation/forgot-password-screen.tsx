@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useAuthController } from '@/core/session/use-session';
 
 import { useFormSubmission } from './use-form-submission';
-import { AuthFormPage, AuthNotice } from './widgets/auth-form-page';
+import { AuthFormPage, AuthNotices } from './widgets/auth-form-page';
 import { AuthEmailField, AuthPrimaryButton } from './widgets/auth-text-field';
 
 export const FORGOT_TEXTS = {
@@ -38,8 +38,7 @@ export function ForgotPasswordScreen() {
       subtitle="أدخل بريدك الإلكتروني وسنرسل لك رابطاً لإعادة التعيين"
     >
       <AuthEmailField value={email} onChangeText={setEmail} onSubmit={busy ? null : onSend} />
-      {error !== null ? <AuthNotice kind="error" message={error} /> : null}
-      {success !== null ? <AuthNotice kind="success" message={success} /> : null}
+      <AuthNotices error={error} success={success} />
       <AuthPrimaryButton label="إرسال رابط الاستعادة" onPress={onSend} busy={busy} />
     </AuthFormPage>
   );

@@ -9,7 +9,7 @@ import { useAuthController } from '@/core/session/use-session';
 import { Tappable } from '@/shared/widgets/tappable';
 
 import { failureText } from './failure-text';
-import { AuthFormPage, AuthLinkRow, AuthNotice } from './widgets/auth-form-page';
+import { AuthFormPage, AuthLinkRow, AuthNotices } from './widgets/auth-form-page';
 import { AuthEmailField, AuthPasswordField, AuthPrimaryButton } from './widgets/auth-text-field';
 
 export const LOGIN_TEXTS = {
@@ -22,7 +22,6 @@ export function LoginScreen() {
   const controller = useAuthController();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   // Set in the press itself: the mutation reports its pending state only on its next tick.
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -63,8 +62,6 @@ export function LoginScreen() {
         onChangeText={setPassword}
         hint="••••••••"
         autofill="password"
-        hidden={passwordHidden}
-        onToggleHidden={() => setPasswordHidden((h) => !h)}
         onSubmit={busy ? null : onSend}
       />
       <View style={styles.forgotRow}>
@@ -77,7 +74,7 @@ export function LoginScreen() {
           <Text style={styles.forgot}>نسيت كلمة المرور؟</Text>
         </Tappable>
       </View>
-      {error !== null ? <AuthNotice kind="error" message={error} /> : null}
+      <AuthNotices error={error} />
       <AuthPrimaryButton label="دخول" onPress={onSend} busy={busy} />
       <AuthLinkRow
         text="ليس لديك حساب؟ "

@@ -4,7 +4,7 @@ import { go } from '@/core/router/app-router';
 import { useAuthController } from '@/core/session/use-session';
 
 import { useFormSubmission } from './use-form-submission';
-import { AuthFormPage, AuthLinkRow, AuthNotice } from './widgets/auth-form-page';
+import { AuthFormPage, AuthLinkRow, AuthNotices } from './widgets/auth-form-page';
 import {
   AuthEmailField,
   AuthPasswordField,
@@ -31,7 +31,6 @@ export function RegisterScreen() {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
 
   const onSend = () => {
     const trimmedName = name.trim();
@@ -70,12 +69,9 @@ export function RegisterScreen() {
         onChangeText={setPassword}
         hint="8 أحرف على الأقل"
         autofill="newPassword"
-        hidden={passwordHidden}
-        onToggleHidden={() => setPasswordHidden((h) => !h)}
         onSubmit={busy ? null : onSend}
       />
-      {error !== null ? <AuthNotice kind="error" message={error} /> : null}
-      {success !== null ? <AuthNotice kind="success" message={success} /> : null}
+      <AuthNotices error={error} success={success} />
       <AuthPrimaryButton label="إنشاء الحساب" onPress={onSend} busy={busy} />
       <AuthLinkRow text="لديك حساب بالفعل؟ " link="تسجيل الدخول" onTap={() => go('/auth/login')} />
     </AuthFormPage>

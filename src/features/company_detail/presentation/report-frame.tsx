@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, type Ref } from 'react';
+import { useImperativeHandle, useRef } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 import WebView, { type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 import type {
@@ -9,30 +9,8 @@ import type {
 import { colors } from '@/core/theme/app-theme';
 
 import { pageGuardScript, readLeaveMessage } from '../data/page-guard';
-import {
-  navigationDecision,
-  type HandOffRequest,
-  type ReportPageEvent,
-} from '../data/report-web-rules';
-
-/** What the screen drives of the view. */
-export interface ReportFrameHandle {
-  /** Reloads the current page (not the hand-off). */
-  reload(): void;
-  /** One page back in the view's own history. */
-  goBack(): void;
-}
-
-export interface ReportFrameProps {
-  ref?: Ref<ReportFrameHandle>;
-  /** The hand-off; a new hand-off is a new frame (the screen keys it). */
-  request: HandOffRequest;
-  webOrigin: string;
-  onPageEvent: (event: ReportPageEvent) => void;
-  onCanGoBack: (canGoBack: boolean) => void;
-  /** The address of each page the view shows. */
-  onPageShown: (url: string) => void;
-}
+import { navigationDecision } from '../data/report-web-rules';
+import type { ReportFrameProps } from './report-frame-props';
 
 const openOutside = (url: string) => {
   // Not awaited; a link nothing can open is dropped.

@@ -5,7 +5,6 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  type Ref,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -17,26 +16,9 @@ import {
   linkNavigation,
   type FrameNavigation,
 } from '../data/framed-page.web';
-import {
-  navigationDecision,
-  type HandOffRequest,
-  type ReportPageEvent,
-} from '../data/report-web-rules';
+import { navigationDecision } from '../data/report-web-rules';
 import { siteSessionHandedOver } from '../data/site-session-end';
-
-export interface ReportFrameHandle {
-  reload(): void;
-  goBack(): void;
-}
-
-export interface ReportFrameProps {
-  ref?: Ref<ReportFrameHandle>;
-  request: HandOffRequest;
-  webOrigin: string;
-  onPageEvent: (event: ReportPageEvent) => void;
-  onCanGoBack: (canGoBack: boolean) => void;
-  onPageShown: (url: string) => void;
-}
+import type { ReportFrameProps } from './report-frame-props';
 
 interface ShownPage {
   url: string;

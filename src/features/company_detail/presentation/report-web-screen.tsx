@@ -20,7 +20,8 @@ import {
   type ReportPageEvent,
 } from '../data/report-web-rules';
 import { shareLink, type ShareOutcome } from '../data/share-link';
-import { ReportFrame, type ReportFrameHandle } from './report-frame';
+import { ReportFrame } from './report-frame';
+import type { ReportFrameHandle } from './report-frame-props';
 import { AppBarAction, ReportAppBar } from './widgets/report-app-bar';
 import { ReportFailedView } from './widgets/report-failed-view';
 

@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { lazy, Suspense, useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tapHaptic } from '@/core/haptics/tap-haptic';
@@ -14,6 +14,7 @@ import {
   useCompareSymbols,
   type CompareSlot,
 } from '@/features/compare/providers/compare-providers';
+import { TabBarRoom } from '@/shared/navigation/tab-bar-room';
 import { AsyncValueView } from '@/shared/widgets/async-value-view';
 import { ErrorState } from '@/shared/widgets/error-state';
 import { useInstantRefresh } from '@/shared/widgets/instant-refresh';
@@ -21,6 +22,7 @@ import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { Heading } from '@/shared/widgets/landmarks';
 import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { Tappable } from '@/shared/widgets/tappable';
+import { ThemedRefreshControl } from '@/shared/widgets/themed-refresh-control';
 
 import { AnalystVerdict } from './widgets/analyst-verdict';
 import { CompanySlot } from './widgets/company-slot';
@@ -70,19 +72,12 @@ function DataView({
   refocus: CompareSlot | null;
   onRefocused: () => void;
 }) {
-  const insets = useSafeAreaInsets();
   return (
     <ScrollView
       testID="compare-scroll"
       contentContainerStyle={styles.content}
       refreshControl={
-        <RefreshControl
-          refreshing={refresh.refreshing}
-          onRefresh={refresh.onRefresh}
-          colors={[colors.accent]}
-          tintColor={colors.accent}
-          progressBackgroundColor={colors.surface}
-        />
+        <ThemedRefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
       }
     >
       <Heading style={styles.title}>{'تحليل المقارنة\nالمالية'}</Heading>
@@ -110,7 +105,7 @@ function DataView({
       <MetricTable result={result} />
       <View style={styles.gap16} />
       <AnalystVerdict company1={result.company1} company2={result.company2} />
-      <View style={{ height: 100 + insets.bottom }} />
+      <TabBarRoom />
     </ScrollView>
   );
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
+import { Linking } from 'react-native';
 
 import {
   closedPortBaseUrl,
@@ -9,6 +10,7 @@ import {
   type TestServer,
 } from '@test/support/http-test-server';
 import { plain, resetStores, testContainer, withContainer } from '@test/support/test-container';
+import { appConfig } from '@/core/config/config';
 import type { AppContainer } from '@/core/container/app-container';
 import { BoxCacheStore, ResponseCache } from '@/core/storage/response-cache';
 
@@ -119,6 +121,19 @@ describe('ExploreScreen', () => {
     ).toEqual(['222', '12']);
     await fireEvent.press(rows[0]);
     await waitFor(() => expect(rendered.getPathname()).toBe('/companies/2222'));
+  });
+
+  test('the plan banner opens the pricing page outside the app, and the tab stays', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    try {
+      const rendered = await renderExplore();
+      await fireEvent.press(screen.getByTestId('pro-banner'));
+      await waitFor(() => expect(open).toHaveBeenCalledWith(`${appConfig().webOrigin}/pricing`));
+      expect(open).toHaveBeenCalledTimes(1);
+      expect(rendered.getPathname()).toBe('/explore');
+    } finally {
+      open.mockRestore();
+    }
   });
 
   test('each section fails on its own, and its retry loads it', async () => {

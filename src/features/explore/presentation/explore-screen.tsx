@@ -1,38 +1,26 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useQueryScope } from '@/core/query/query-scope';
+import { openSearch } from '@/core/router/app-router';
 import { colors, font } from '@/core/theme/app-theme';
 import { sectorsProvider } from '@/features/sectors/providers/sectors-providers';
 import { watchlistDataProvider } from '@/features/watchlist/providers/watchlist-providers';
 import { openUpgrade } from '@/shared/links/upgrade-link';
+import { TabBarRoom } from '@/shared/navigation/tab-bar-room';
+import { BrandTopBar } from '@/shared/widgets/brand-top-bar';
 import { useInstantRefresh } from '@/shared/widgets/instant-refresh';
-import { OrvellMark } from '@/shared/widgets/orvell-mark';
 import { Heading } from '@/shared/widgets/landmarks';
 import { OfflineBanner } from '@/shared/widgets/offline-banner';
-import { AccountButton } from '@/shared/widgets/account-button';
 import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { Tappable } from '@/shared/widgets/tappable';
+import { ThemedRefreshControl } from '@/shared/widgets/themed-refresh-control';
 
 import { FeaturedCompanies } from './widgets/featured-companies';
 import { ProBanner } from './widgets/pro-banner';
 import { SectorStrip } from './widgets/sector-strip';
-
-// The search page is a tab: navigating to it switches tabs.
-const openSearch = () => router.navigate('/search');
-
-function TopBar() {
-  return (
-    <View style={styles.topBar}>
-      <OrvellMark size={32} radius={8} glow={false} />
-      <Text style={styles.brandName}>أورفيل</Text>
-      <View style={styles.flex} />
-      <AccountButton />
-    </View>
-  );
-}
 
 function SearchEntry() {
   return (
@@ -70,16 +58,10 @@ export function ExploreScreen() {
         testID="explore-scroll"
         contentContainerStyle={styles.content}
         refreshControl={
-          <RefreshControl
-            refreshing={pull.refreshing}
-            onRefresh={pull.onRefresh}
-            colors={[colors.accent]}
-            tintColor={colors.accent}
-            progressBackgroundColor={colors.surface}
-          />
+          <ThemedRefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
         }
       >
-        <TopBar />
+        <BrandTopBar />
         <OfflineBanner margin={{ marginTop: 12 }} />
         <Heading style={styles.headline}>{'اكتشف تدفقات\nرأس المال'}</Heading>
         <SearchEntry />
@@ -104,8 +86,7 @@ export function ExploreScreen() {
           <MaterialIcons name="more-horiz" size={22} color={colors.textSecondary} aria-hidden />
         </View>
         <FeaturedCompanies query={featured} onRetry={() => invalidate(featuredQuery.queryKey)} />
-        {/* Room for the floating tab bar. */}
-        <View style={{ height: 100 + insets.bottom }} />
+        <TabBarRoom />
       </ScrollView>
     </View>
   );
@@ -114,9 +95,6 @@ export function ExploreScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: 20 },
-  flex: { flex: 1 },
-  topBar: { flexDirection: 'row', alignItems: 'center', paddingTop: 8 },
-  brandName: { ...font(18, 700, 1.35), color: colors.text, marginStart: 10 },
   headline: { ...font(30, 800, 1.3), color: colors.text, marginTop: 20 },
   searchBox: {
     flexDirection: 'row',

@@ -3,32 +3,31 @@ import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { router, useScrollToTop } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
 import { useRef, type ComponentRef } from 'react';
-import { LinearGradient } from 'expo-linear-gradient';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/network/api-exception';
 import { useQueryScope, type QueryScope } from '@/core/query/query-scope';
+import { openCompanyReport, openSearch } from '@/core/router/app-router';
 import { withOpacity } from '@/core/theme/app-colors';
-import { brandGradient, colors, font } from '@/core/theme/app-theme';
+import { colors, font } from '@/core/theme/app-theme';
 import { overviewProvider, topRisksProvider } from '@/features/home/providers/home-providers';
+import { TabBarRoom } from '@/shared/navigation/tab-bar-room';
 import { AsyncValueView, useRefresh } from '@/shared/widgets/async-value-view';
 import { failureMessage } from '@/shared/widgets/error-state';
+import { GradientButton } from '@/shared/widgets/gradient-button';
 import { Heading } from '@/shared/widgets/landmarks';
 import { ltr, ltrLead } from '@/shared/widgets/ltr';
 import { OfflineBanner } from '@/shared/widgets/offline-banner';
 import { OrvellMark } from '@/shared/widgets/orvell-mark';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { Tappable } from '@/shared/widgets/tappable';
+import { ThemedRefreshControl } from '@/shared/widgets/themed-refresh-control';
 
 import { GuestInvitation } from './widgets/guest-invitation';
 import { IntelligenceCard } from './widgets/intelligence-card';
 import { LiquidityGauge } from './widgets/liquidity-gauge';
 import { StatCardsRow } from './widgets/stat-cards';
-
-// The search page is a tab: navigating to it switches tabs and keeps the shell and this tab's state.
-const openSearch = () => router.navigate('/search');
-const openCompany = (symbol: string) => router.push(`/companies/${encodeURIComponent(symbol)}`);
 
 function TopBar() {
   return (
@@ -58,21 +57,6 @@ function LiveBadge() {
       <View style={styles.liveDot} />
       <Text style={styles.liveText}>مباشر · صحة السوق</Text>
     </View>
-  );
-}
-
-function GradientButton({ label, onTap }: { label: string; onTap: () => void }) {
-  return (
-    <Tappable onTap={onTap} style={styles.ctaOuter}>
-      <LinearGradient
-        colors={brandGradient}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.cta}
-      >
-        <Text style={styles.ctaText}>{label}</Text>
-      </LinearGradient>
-    </Tappable>
   );
 }
 
@@ -121,15 +105,7 @@ export function HomeScreen() {
         ref={scroller}
         testID="home-scroll"
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[colors.accent]}
-            tintColor={colors.accent}
-            progressBackgroundColor={colors.surface}
-          />
-        }
+        refreshControl={<ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       >
         <TopBar />
         <OfflineBanner margin={{ marginTop: 12 }} />
@@ -137,7 +113,13 @@ export function HomeScreen() {
         <Heading style={styles.headline}>كفاءة التدفق المالي</Heading>
         <Text style={styles.subHeadline}>تحليل رأس المال والسيولة</Text>
         <Text style={styles.lead}>رصد وتحليل المخاطر المالية لشركات السوق السعودي</Text>
-        <GradientButton label="تحليل شركة جديدة" onTap={openSearch} />
+        <GradientButton
+          label="تحليل شركة جديدة"
+          onTap={openSearch}
+          style={styles.ctaOuter}
+          fillStyle={styles.cta}
+          textStyle={styles.ctaText}
+        />
 
         <AsyncValueView
           query={overview}
@@ -193,7 +175,7 @@ export function HomeScreen() {
                     sector={item.sector}
                     combinedScore={item.combined_score}
                     sparkline={item.sparkline}
-                    onTap={() => openCompany(item.symbol)}
+                    onTap={() => openCompanyReport(item.symbol)}
                   />
                 ))}
               </View>
@@ -207,8 +189,7 @@ export function HomeScreen() {
           error={() => null}
           data={(data) => <StatCardsRow overview={data} />}
         />
-        {/* Room for the floating tab bar over the last card. */}
-        <View style={{ height: 100 + insets.bottom }} />
+        <TabBarRoom />
       </ScrollView>
     </View>
   );

@@ -1,32 +1,20 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useQueryScope } from '@/core/query/query-scope';
 import { colors, font } from '@/core/theme/app-theme';
 import { useCompanies } from '@/features/companies/providers/companies-providers';
-import { openCompanyReport, openSectorDetail } from '@/features/sectors/presentation/sector-routes';
+import { openCompanyReport, openSectorDetail } from '@/core/router/app-router';
 import { sectorsProvider } from '@/features/sectors/providers/sectors-providers';
-import { AccountButton } from '@/shared/widgets/account-button';
+import { BrandTopBar } from '@/shared/widgets/brand-top-bar';
 import { Heading } from '@/shared/widgets/landmarks';
-import { OrvellMark } from '@/shared/widgets/orvell-mark';
 
 import { DiscoveryView } from './widgets/discovery-view';
 import { FilterChips } from './widgets/filter-chips';
 import { ResultsView } from './widgets/results-view';
 import { SearchField } from './widgets/search-field';
-
-function TopBar() {
-  return (
-    <View style={styles.topBar}>
-      <OrvellMark size={32} radius={8} glow={false} />
-      <Text style={styles.brandName}>أورفيل</Text>
-      <View style={styles.flex} />
-      <AccountButton />
-    </View>
-  );
-}
 
 /**
  * The search tab: the search field and the filter chips drive the shared company list; with no
@@ -52,7 +40,7 @@ export function SearchScreen() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <TopBar />
+      <BrandTopBar style={styles.topBar} />
       <Heading style={styles.title}>استكشاف الأسواق</Heading>
       <SearchField
         text={text}
@@ -86,9 +74,7 @@ export function SearchScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  flex: { flex: 1 },
-  topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 8 },
-  brandName: { ...font(18, 700, 1.3), color: colors.text, marginStart: 10 },
+  topBar: { paddingHorizontal: 20 },
   title: {
     ...font(30, 700, 1.3),
     color: colors.text,

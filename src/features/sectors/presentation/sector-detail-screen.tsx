@@ -1,8 +1,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { SectorDetail } from '@/core/models/sector';
 import { useQueryScope } from '@/core/query/query-scope';
+import { openCompanyReport } from '@/core/router/app-router';
 import { colors, font } from '@/core/theme/app-theme';
 import { useWatchlist } from '@/core/watchlist/use-watchlist';
 import {
@@ -19,8 +20,7 @@ import { PageTopBar } from '@/shared/widgets/page-top-bar';
 import { formatScore } from '@/shared/widgets/risk-badge';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { sectorFiguresSpokenLabel, SpokenSummary } from '@/shared/widgets/spoken-summary';
-
-import { openCompanyReport } from './sector-routes';
+import { ThemedRefreshControl } from '@/shared/widgets/themed-refresh-control';
 
 function Figure({ value, label, color }: { value: string; label: string; color: string }) {
   return (
@@ -113,13 +113,7 @@ export function SectorDetailScreen({
               ListFooterComponent={<View style={styles.end} />}
               contentContainerStyle={styles.list}
               refreshControl={
-                <RefreshControl
-                  refreshing={pull.refreshing}
-                  onRefresh={pull.onRefresh}
-                  colors={[colors.accent]}
-                  tintColor={colors.accent}
-                  progressBackgroundColor={colors.surface}
-                />
+                <ThemedRefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
               }
             />
           );

@@ -1,9 +1,10 @@
 import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SectorOverview } from '@/core/models/sector';
 import { useQueryScope } from '@/core/query/query-scope';
+import { openSectorDetail } from '@/core/router/app-router';
 import { AppColors } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
 import { sectorsByRisk, sectorsProvider } from '@/features/sectors/providers/sectors-providers';
@@ -15,9 +16,8 @@ import { PageTopBar } from '@/shared/widgets/page-top-bar';
 import { formatScore } from '@/shared/widgets/risk-badge';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { Tappable } from '@/shared/widgets/tappable';
+import { ThemedRefreshControl } from '@/shared/widgets/themed-refresh-control';
 import { UnseenText } from '@/shared/widgets/unseen-text';
-
-import { openSectorDetail } from './sector-routes';
 
 function SectorListCard({ sector }: { sector: SectorOverview }) {
   return (
@@ -59,13 +59,7 @@ export function SectorsScreen() {
     () => void client.invalidateQueries({ queryKey: provider.queryKey, exact: true }),
   );
   const refreshControl = (
-    <RefreshControl
-      refreshing={pull.refreshing}
-      onRefresh={pull.onRefresh}
-      colors={[colors.accent]}
-      tintColor={colors.accent}
-      progressBackgroundColor={colors.surface}
-    />
+    <ThemedRefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
   );
 
   return (

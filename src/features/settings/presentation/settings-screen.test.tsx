@@ -25,7 +25,9 @@ import {
 } from '@test/support/http-test-server';
 import { resetStores, storeSession, testContainer } from '@test/support/test-container';
 
-import { APP_LOCK_LABEL, SettingsScreen, versionText } from './settings-screen';
+import { APP_LOCK_LABEL } from './sections/security-section';
+import { versionText } from './sections/version-footer';
+import { SettingsScreen } from './settings-screen';
 
 jest.mock('expo-linking', () => ({
   ...jest.requireActual('expo-linking'),
@@ -178,9 +180,12 @@ describe('preferences', () => {
     const read = AsyncStorage.multiGet as jest.Mock;
     const actual = read.getMockImplementation()!;
     const pending = deferredReply();
+    // The read is answered from what is stored when it starts, and delivered late: the toggle's
+    // own write cannot reach it.
     read.mockImplementation(async (keys: string[]) => {
+      const stored = await actual(keys);
       if (keys.includes('settings_alerts')) await pending.reply;
-      return actual(keys);
+      return stored;
     });
     try {
       await openSettings(null);

@@ -1,11 +1,11 @@
 import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { useQueries, useQuery } from '@tanstack/react-query';
-import { router } from 'expo-router';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { WatchlistItem } from '@/core/models/watchlist-item';
 import { useQueryScope, type QueryScope } from '@/core/query/query-scope';
+import { openCompanyReport, openSearch } from '@/core/router/app-router';
 import { colors, font } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/app-colors';
 import { useWatchlist } from '@/core/watchlist/use-watchlist';
@@ -24,14 +24,11 @@ import { ltr } from '@/shared/widgets/ltr';
 import { OfflineBanner } from '@/shared/widgets/offline-banner';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { Tappable } from '@/shared/widgets/tappable';
+import { ThemedRefreshControl } from '@/shared/widgets/themed-refresh-control';
 
 const TITLE = 'قائمة المراقبة';
 
 export const SEARCH_BUTTON = 'الذهاب إلى البحث';
-
-// The search page is a tab: going there switches tabs.
-const openSearch = () => router.navigate('/search');
-const openCompany = (symbol: string) => router.push(`/companies/${encodeURIComponent(symbol)}`);
 
 /** A card of the screen: a company, or a starred symbol whose company is still being read. */
 export type ShownCompany = WatchlistItem | { readonly pending: string };
@@ -119,15 +116,7 @@ function Companies({ rows, local, refreshing, onRefresh }: CompaniesProps) {
   return (
     <ScrollView
       contentContainerStyle={styles.list}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[colors.accent]}
-          tintColor={colors.accent}
-          progressBackgroundColor={colors.surface}
-        />
-      }
+      refreshControl={<ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
       <OfflineBanner margin={{ marginBottom: 12 }} />
       <Title />
@@ -148,7 +137,7 @@ function Companies({ rows, local, refreshing, onRefresh }: CompaniesProps) {
               sparkline={company.sparkline}
               inWatchlist
               accessory={<WatchlistStar symbol={company.symbol} name={company.name_ar} size={22} />}
-              onTap={() => openCompany(company.symbol)}
+              onTap={() => openCompanyReport(company.symbol)}
             />
           ),
         )

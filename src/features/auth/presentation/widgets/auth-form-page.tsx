@@ -62,6 +62,22 @@ export function AuthNotice({ kind, message }: { kind: 'error' | 'success'; messa
   );
 }
 
+/** The form's notices under its fields: the error, then the notice of success; each when set. */
+export function AuthNotices({
+  error,
+  success = null,
+}: {
+  error: string | null;
+  success?: string | null;
+}) {
+  return (
+    <>
+      {error !== null ? <AuthNotice kind="error" message={error} /> : null}
+      {success !== null ? <AuthNotice kind="success" message={success} /> : null}
+    </>
+  );
+}
+
 /** A centred row: a question and a bold orange link after it. */
 export function AuthLinkRow({
   text,

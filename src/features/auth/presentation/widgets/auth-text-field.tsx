@@ -126,24 +126,21 @@ export function AuthTextField({
   );
 }
 
-/** The password field of the account forms, left to right, with the eye button. */
+/** The password field of the account forms, left to right, with the eye button; hidden at first. */
 export function AuthPasswordField({
   value,
   onChangeText,
   hint,
   autofill,
-  hidden,
-  onToggleHidden,
   onSubmit,
 }: {
   value: string;
   onChangeText: (text: string) => void;
   hint: string;
   autofill: 'password' | 'newPassword';
-  hidden: boolean;
-  onToggleHidden: () => void;
   onSubmit?: (() => void) | null;
 }) {
+  const [hidden, setHidden] = useState(true);
   return (
     <AuthTextField
       value={value}
@@ -155,7 +152,7 @@ export function AuthPasswordField({
       icon="lock-outline"
       textDirection="ltr"
       onSubmit={onSubmit}
-      trailing={<PasswordVisibilityToggle hidden={hidden} onToggle={onToggleHidden} />}
+      trailing={<PasswordVisibilityToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
     />
   );
 }

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { WatchlistItem } from '@/core/models/watchlist-item';
 import { AppColors, withOpacity } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
-import { openCompanyReport } from '@/features/sectors/presentation/sector-routes';
+import { openCompanyReport } from '@/core/router/app-router';
 import { AsyncValueView } from '@/shared/widgets/async-value-view';
 import { ltr } from '@/shared/widgets/ltr';
 import { formatScore } from '@/shared/widgets/risk-badge';

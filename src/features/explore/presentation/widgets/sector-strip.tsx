@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { SectorOverview } from '@/core/models/sector';
 import { AppColors, withOpacity } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
-import { openSectorDetail } from '@/features/sectors/presentation/sector-routes';
+import { openSectorDetail } from '@/core/router/app-router';
 import { AsyncValueView } from '@/shared/widgets/async-value-view';
 import { formatScore } from '@/shared/widgets/risk-badge';
 import { sectorIcon } from '@/shared/widgets/sector-icon';

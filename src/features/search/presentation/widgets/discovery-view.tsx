@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@/shared/widgets/material-icons';
 import type { UseQueryResult } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SectorOverview } from '@/core/models/sector';
 import { colors, font } from '@/core/theme/app-theme';
@@ -12,6 +12,7 @@ import { ErrorState } from '@/shared/widgets/error-state';
 import { Heading } from '@/shared/widgets/landmarks';
 import { ltrLead } from '@/shared/widgets/ltr';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
+import { ThemedRefreshControl } from '@/shared/widgets/themed-refresh-control';
 
 import { DiscoveryRow } from './company-rows';
 import { SectorMap } from './sector-map';
@@ -54,13 +55,7 @@ export function DiscoveryView({
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
       refreshControl={
-        <RefreshControl
-          refreshing={pull.refreshing}
-          onRefresh={pull.onRefresh}
-          colors={[colors.accent]}
-          tintColor={colors.accent}
-          progressBackgroundColor={colors.surface}
-        />
+        <ThemedRefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
       }
     >
       <Heading level={2} style={styles.heading}>

@@ -10,7 +10,8 @@ import { Tappable } from '@/shared/widgets/tappable';
 
 export type IconName = keyof typeof MaterialIcons.glyphMap;
 
-const rtlText = { textAlign: 'right', writingDirection: 'rtl' } as const;
+/** Right-aligned, right-to-left text: the settings page's every line. */
+export const rtlText = { textAlign: 'right', writingDirection: 'rtl' } as const;
 
 /** A section of the settings page: a card with an icon, a title, an optional badge and its content. */
 export function SectionCard({

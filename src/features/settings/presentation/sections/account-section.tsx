@@ -1,0 +1,44 @@
+import { router } from 'expo-router';
+import { StyleSheet, Text } from 'react-native';
+
+import type { AuthUser } from '@/core/session/auth-state';
+import { colors, font } from '@/core/theme/app-theme';
+import { GradientButton } from '@/shared/widgets/gradient-button';
+
+import { ReadOnlyField, rtlText, SectionCard } from '../widgets/settings-controls';
+import { planLabel } from './plan-section';
+
+/** The signed-in user's name, e-mail and plan; for a guest, the invitation to sign in. */
+export function AccountSection({ user }: { user: AuthUser | null }) {
+  return (
+    <SectionCard icon="person" title="معلومات الحساب">
+      {user ? (
+        <>
+          <ReadOnlyField label="الاسم الكامل" value={user.name} />
+          <ReadOnlyField label="البريد الإلكتروني" value={user.email} />
+          <ReadOnlyField label="الاشتراك" value={planLabel(user.plan)} />
+        </>
+      ) : (
+        <>
+          <Text style={styles.guestText}>
+            لم يتم تسجيل الدخول. سجّل الدخول للاطّلاع على تفاصيل حسابك.
+          </Text>
+          <GradientButton
+            label="تسجيل الدخول"
+            onTap={() => router.push('/auth/login')}
+            style={styles.smallButton}
+            fillStyle={styles.smallButtonFill}
+            textStyle={styles.smallButtonText}
+          />
+        </>
+      )}
+    </SectionCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  guestText: { ...font(14, 400, 1.6), color: colors.textSecondary, ...rtlText },
+  smallButton: { alignSelf: 'flex-start', borderRadius: 10, overflow: 'hidden' },
+  smallButtonFill: { paddingHorizontal: 18, paddingVertical: 10 },
+  smallButtonText: { ...font(14, 700, 1.3), color: colors.onAccent },
+});

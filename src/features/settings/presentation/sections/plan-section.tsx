@@ -1,0 +1,71 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { AuthUser } from '@/core/session/auth-state';
+import { colors, font } from '@/core/theme/app-theme';
+import { openUpgrade } from '@/shared/links/upgrade-link';
+import { QuotaNote } from '@/shared/quota/quota-note';
+import { GradientButton } from '@/shared/widgets/gradient-button';
+import { Tappable } from '@/shared/widgets/tappable';
+
+import { rtlText, SectionCard } from '../widgets/settings-controls';
+
+const PAID_PLANS = ['PRO', 'ENTERPRISE'];
+
+export const isPaidPlan = (plan: string) => PAID_PLANS.includes(plan.toUpperCase());
+
+export function planLabel(plan: string): string {
+  switch (plan.toUpperCase()) {
+    case 'PRO':
+      return 'اشتراك احترافي';
+    case 'ENTERPRISE':
+      return 'اشتراك مؤسسي';
+    default:
+      return 'مجاني';
+  }
+}
+
+function PlanButton({ paid }: { paid: boolean }) {
+  const label = paid ? 'إدارة الاشتراك' : 'ترقية';
+  const onTap = () => void openUpgrade();
+  if (paid) {
+    return (
+      <Tappable onTap={onTap} style={[styles.planButton, styles.planButtonPaid]}>
+        <Text style={[styles.planButtonText, { color: colors.text }]}>{label}</Text>
+      </Tappable>
+    );
+  }
+  return (
+    <GradientButton
+      label={label}
+      onTap={onTap}
+      style={styles.planButtonOuter}
+      fillStyle={styles.planButton}
+      textStyle={[styles.planButtonText, { color: colors.onAccent }]}
+    />
+  );
+}
+
+/** The signed-in user's plan: its name, the quota on the free plan, the way to change it. */
+export function PlanSection({ user }: { user: AuthUser }) {
+  const paid = isPaidPlan(user.plan);
+  return (
+    <SectionCard icon="star" title="خطة الاشتراك" badge={paid ? user.plan.toUpperCase() : null}>
+      <Text style={styles.planLine}>
+        {'خطتك الحالية: '}
+        {planLabel(user.plan)}
+      </Text>
+      <View>
+        {paid ? null : <QuotaNote />}
+        <PlanButton paid={paid} />
+      </View>
+    </SectionCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  planLine: { ...font(15, 500, 1.5), color: colors.textSecondary, ...rtlText },
+  planButtonOuter: { borderRadius: 6, overflow: 'hidden' },
+  planButton: { alignItems: 'center', paddingVertical: 12, borderRadius: 6 },
+  planButtonPaid: { backgroundColor: colors.surfaceRaised },
+  planButtonText: { ...font(15, 700, 1.3) },
+});

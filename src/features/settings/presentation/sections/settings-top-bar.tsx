@@ -1,0 +1,34 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, font } from '@/core/theme/app-theme';
+import { BackButton } from '@/shared/widgets/back-button';
+import { OrvellMark } from '@/shared/widgets/orvell-mark';
+
+/** The back arrow at the start, the small brand centred over the whole bar. */
+export function SettingsTopBar() {
+  return (
+    <View style={styles.topBar}>
+      <BackButton fallback="/" />
+      <View style={styles.brand} pointerEvents="none">
+        <OrvellMark size={24} radius={6} glow={false} />
+        <Text style={styles.brandName}>أورفيل</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  brand: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    end: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  brandName: { ...font(15, 700, 1.3), color: colors.text },
+});

@@ -1,0 +1,24 @@
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, font } from '@/core/theme/app-theme';
+
+import { AccountButton } from './account-button';
+import { OrvellMark } from './orvell-mark';
+
+/** A tab's top bar: the mark and the name at the start, the account button at the end. */
+export function BrandTopBar({ style }: { style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.bar, style]}>
+      <OrvellMark size={32} radius={8} glow={false} />
+      <Text style={styles.name}>أورفيل</Text>
+      <View style={styles.flex} />
+      <AccountButton />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingTop: 8 },
+  name: { ...font(18, 700, 1.35), color: colors.text, marginStart: 10 },
+  flex: { flex: 1 },
+});
