@@ -156,6 +156,9 @@ test('a guest sees the signed-out form and reaches the sign-in page', async ({ p
   await button(page, 'رجوع').click();
   await expect(page).toHaveURL(`${env.web}/`);
   await button(page, 'الإعدادات').click();
+  // Home's own invitation to sign in stays visible until settings covers it.
+  await expect(page).toHaveURL(`${env.web}/settings`);
+  await expect(page.getByText('لم يتم تسجيل الدخول', { exact: false })).toBeVisible();
   await button(page, 'تسجيل الدخول').click();
   await expect(page).toHaveURL(`${env.web}/auth/login`);
 });
