@@ -72,15 +72,14 @@ export function withContentPolicy(html, origin) {
 }
 
 /**
- * The route files whose chunks every start needs at once: the root layout, the tab shell and its
- * home tab (a signed-in start), the landing page (a guest's).
+ * The route files whose chunks a start at "/" needs at once: the root layout always, then either
+ * the tab shell and its home tab (a stored token) or the landing page (none).
  */
-export const FIRST_ROUTES = [
-  './_layout.tsx',
-  './(tabs)/_layout.tsx',
-  './(tabs)/index.tsx',
-  './auth/index.tsx',
-];
+export const FIRST_ROUTES = {
+  always: ['./_layout.tsx'],
+  signedIn: ['./(tabs)/_layout.tsx', './(tabs)/index.tsx'],
+  guest: ['./auth/index.tsx'],
+};
 
 /**
  * The chunk of each route file, read from the entry's route context: Metro writes it as an object
@@ -107,11 +106,55 @@ export function routeChunks(entry) {
   return chunks;
 }
 
-/** The page with a preload of each of `chunks` before the end of its head. */
-export function withPreloads(html, chunks) {
+/**
+ * Run in the page before any other script: at "/", the chunks of the page the app will start at.
+ * Whether a token is stored is seen without reading it: a key in the credential store's database
+ * (never created here: an open that would create it is aborted) or a legacy copy in localStorage.
+ */
+function choosePreloads(signedIn, guest) {
+  const add = (list) => {
+    for (const href of list) {
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = href;
+      document.head.appendChild(link);
+    }
+  };
+  if (location.pathname !== '/') return;
+  try {
+    if (localStorage.getItem('ov_token')) return add(signedIn);
+    const open = indexedDB.open('ov_secure_store');
+    open.onupgradeneeded = () => open.transaction.abort();
+    open.onerror = () => add(guest);
+    open.onsuccess = () => {
+      const db = open.result;
+      const done = (list) => {
+        db.close();
+        add(list);
+      };
+      try {
+        const get = db.transaction('values', 'readonly').objectStore('values').getKey('ov_token');
+        get.onsuccess = () => done(get.result === undefined ? guest : signedIn);
+        get.onerror = () => done(guest);
+      } catch {
+        done(guest);
+      }
+    };
+  } catch {
+    add(guest);
+  }
+}
+
+/**
+ * The page with a preload of each of `always` before the end of its head, and a script choosing
+ * between `signedIn` and `guest` as its first script.
+ */
+export function withPreloads(html, { always, signedIn, guest }) {
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
-  const links = chunks.map((href) => `<link rel="preload" href="${href}" as="script" />`);
-  return html.replace('</head>', `${links.join('\n    ')}\n  </head>`);
+  const links = always.map((href) => `<link rel="preload" href="${href}" as="script" />`);
+  const choose = `<script>(${choosePreloads.toString()})(${JSON.stringify(signedIn)}, ${JSON.stringify(guest)});</script>`;
+  return html.replace('</head>', `${[...links, choose].join('\n    ')}\n  </head>`);
 }
 
 /** The first routes' chunks of the export in `dir`, from its entry bundle. */
@@ -120,11 +163,14 @@ export function firstRouteChunks(dir) {
   const entry = readdirSync(js).find((name) => /^entry-[0-9a-f]+\.js$/.test(name));
   if (!entry) throw new Error(`no entry bundle in ${js}`);
   const chunks = routeChunks(readFileSync(join(js, entry), 'utf8'));
-  return FIRST_ROUTES.map((file) => {
+  const chunkOf = (file) => {
     const chunk = chunks.get(file);
     if (!chunk) throw new Error(`no chunk for the route ${file} in the entry`);
     return chunk;
-  });
+  };
+  return Object.fromEntries(
+    Object.entries(FIRST_ROUTES).map(([start, files]) => [start, files.map(chunkOf)]),
+  );
 }
 
 function outputDir(args) {

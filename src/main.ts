@@ -7,6 +7,12 @@ import { appLockProvider } from '@/core/lock/use-app-lock';
 import { lockPortrait } from '@/core/orientation/lock-portrait';
 import type { ResponseCache } from '@/core/storage/response-cache';
 import { followSiteSession } from '@/features/company_detail/providers/site-session-follower';
+import {
+  overviewProvider,
+  storedOverview,
+  storedTopRisks,
+  topRisksProvider,
+} from '@/features/home/providers/home-providers';
 
 type ResponseCacheModule = typeof import('@/core/storage/response-cache');
 
@@ -62,4 +68,65 @@ export function main(): Promise<AppContainer> {
     return container;
   })();
   return started;
+}
+
+/** The home tab's reads as started by the start-up: `shown` resolves once the page shows them. */
+export interface HomeReads {
+  shown(ms: number): Promise<void>;
+}
+
+/**
+ * Starts the home tab's reads under the session they will be shown in, the restored one, so the
+ * page finds them under its own keys. Without a stored user the session is known only once the
+ * service has answered: the page then reads for itself. The user's stored answers are shown at
+ * once, so only the reads without one are waited for.
+ */
+export async function startHomeReads(container: AppContainer): Promise<HomeReads | null> {
+  const controller = container.authController;
+  await controller.restore();
+  if (controller.getState().status === 'unknown') return null;
+  const scope = { api: container.apiClient, session: container.session.get() };
+  const client = container.queryClient;
+  const overview = overviewProvider(scope);
+  const topRisks = topRisksProvider(scope);
+  const reads = [client.prefetchQuery(overview), client.prefetchQuery(topRisks)];
+  // A read whose stored answer the page shows at once is not waited for: its answer replaces it.
+  const settled = Promise.all([
+    storedOverview(scope) === undefined ? reads[0] : null,
+    storedTopRisks(scope) === undefined ? reads[1] : null,
+  ]);
+  // Watched by a page: the home tab has mounted and shows these reads.
+  const watched = () =>
+    [overview.queryKey, topRisks.queryKey].some(
+      (queryKey) =>
+        (client.getQueryCache().find({ queryKey, exact: true })?.getObserversCount() ?? 0) > 0,
+    );
+  const shown = (ms: number) =>
+    new Promise<void>((done) => {
+      const finish = () => {
+        unsubscribe();
+        clearTimeout(timer);
+        done();
+      };
+      const onWatched = () => void settled.then(finish);
+      const unsubscribe = client.getQueryCache().subscribe((event) => {
+        if (event.type === 'observerAdded' && watched()) onWatched();
+      });
+      const timer = setTimeout(finish, ms);
+      if (watched()) onWatched();
+    });
+  return { shown };
+}
+
+/**
+ * A guest on the landing page: the home tab's overview, a public read, is started under the
+ * guest's session, so that the guest link finds it answered. A user who signs in instead is a new
+ * session with keys of its own: the guest's answer is never shown to them. The feed, which the
+ * service refuses a guest, is left to the page: a refused read would be asked again when shown.
+ */
+export function startGuestHomeReads(container: AppContainer): void {
+  const session = container.session.get();
+  if (session.status !== 'anonymous') return;
+  const scope = { api: container.apiClient, session };
+  void container.queryClient.prefetchQuery(overviewProvider(scope));
 }
