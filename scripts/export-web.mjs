@@ -109,7 +109,7 @@ export function routeChunks(entry) {
 /**
  * Run in the page before any other script: at "/", the chunks of the page the app will start at.
  * Whether a token is stored is seen without reading it: a key in the credential store's database
- * (never created here: an open that would create it is aborted) or a legacy copy in localStorage.
+ * (opened only when it exists) or a legacy copy in localStorage.
  */
 function choosePreloads(signedIn, guest) {
   const add = (list) => {
@@ -122,10 +122,8 @@ function choosePreloads(signedIn, guest) {
     }
   };
   if (location.pathname !== '/') return;
-  try {
-    if (localStorage.getItem('ov_token')) return add(signedIn);
+  const guestUnlessKept = () => {
     const open = indexedDB.open('ov_secure_store');
-    open.onupgradeneeded = () => open.transaction.abort();
     open.onerror = () => add(guest);
     open.onsuccess = () => {
       const db = open.result;
@@ -141,6 +139,14 @@ function choosePreloads(signedIn, guest) {
         done(guest);
       }
     };
+  };
+  try {
+    if (localStorage.getItem('ov_token')) return add(signedIn);
+    // Only a database that exists is opened: opening one would create it.
+    indexedDB.databases().then(
+      (list) => (list.some((db) => db.name === 'ov_secure_store') ? guestUnlessKept() : add(guest)),
+      () => add(guest),
+    );
   } catch {
     add(guest);
   }

@@ -4,6 +4,7 @@ import { I18nManager, Platform } from 'react-native';
 import { appConfig } from '@/core/config/config';
 import { createAppContainer, type AppContainer } from '@/core/container/app-container';
 import { appLockProvider } from '@/core/lock/use-app-lock';
+import { ApiException } from '@/core/network/api-exception';
 import { lockPortrait } from '@/core/orientation/lock-portrait';
 import type { ResponseCache } from '@/core/storage/response-cache';
 import { followSiteSession } from '@/features/company_detail/providers/site-session-follower';
@@ -119,14 +120,23 @@ export async function startHomeReads(container: AppContainer): Promise<HomeReads
 }
 
 /**
- * A guest on the landing page: the home tab's overview, a public read, is started under the
- * guest's session, so that the guest link finds it answered. A user who signs in instead is a new
- * session with keys of its own: the guest's answer is never shown to them. The feed, which the
- * service refuses a guest, is left to the page: a refused read would be asked again when shown.
+ * A guest on the landing page: the home tab's reads are started under the guest's session, so
+ * that the guest link finds them answered. A user who signs in instead is a new session with keys
+ * of its own: the guest's answers are never shown to them. The service refuses a guest the feed:
+ * that refusal is the page's answer (its invitation to sign in), so the page does not ask again
+ * when it first shows it; a read failed otherwise is left for the page to ask anew.
  */
 export function startGuestHomeReads(container: AppContainer): void {
   const session = container.session.get();
   if (session.status !== 'anonymous') return;
   const scope = { api: container.apiClient, session };
-  void container.queryClient.prefetchQuery(overviewProvider(scope));
+  const client = container.queryClient;
+  const topRisks = topRisksProvider(scope);
+  client.setQueryDefaults(topRisks.queryKey, { retryOnMount: false });
+  void client.prefetchQuery(overviewProvider(scope));
+  void client.prefetchQuery(topRisks).then(() => {
+    const { error } = client.getQueryState(topRisks.queryKey) ?? {};
+    const refused = error instanceof ApiException && error.statusCode === 401;
+    if (error && !refused) client.removeQueries({ queryKey: topRisks.queryKey, exact: true });
+  });
 }
