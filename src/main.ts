@@ -71,10 +71,22 @@ export function main(): Promise<AppContainer> {
   return started;
 }
 
-/** The home tab's reads as started by the start-up: `shown` resolves once the page shows them. */
+/** The home tab's reads as started by the start-up. */
 export interface HomeReads {
+  /** Resolves once the reads the page has no stored answer for are answered, or after `ms`. */
+  answered(ms: number): Promise<void>;
+  /** Resolves once the home tab watches the reads and they are answered, or after `ms`. */
   shown(ms: number): Promise<void>;
 }
+
+const within = (work: Promise<unknown>, ms: number) =>
+  new Promise<void>((done) => {
+    const timer = setTimeout(done, ms);
+    void work.finally(() => {
+      clearTimeout(timer);
+      done();
+    });
+  });
 
 /**
  * Starts the home tab's reads under the session they will be shown in, the restored one, so the
@@ -116,7 +128,7 @@ export async function startHomeReads(container: AppContainer): Promise<HomeReads
       const timer = setTimeout(finish, ms);
       if (watched()) onWatched();
     });
-  return { shown };
+  return { answered: (ms) => within(settled, ms), shown };
 }
 
 /**

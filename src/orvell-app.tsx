@@ -33,6 +33,8 @@ import { ToastHost } from '@/shared/widgets/toast';
 export const SPLASH_DURATION_MS = 700;
 /** The longest the splash waits for the first page to show its reads once it has its code. */
 export const FIRST_PAGE_WAIT_MS = 1500;
+/** The longest the first page waits, before it opens, for the reads it has no stored answer for. */
+const ANSWER_WAIT_MS = 300;
 
 ExpoSplash.preventAutoHideAsync().catch(() => {});
 
@@ -204,6 +206,10 @@ export function OrvellApp() {
       }
       if (!mounted.current) return;
       setDocumentLocale();
+      // A page opened with its code and answers at hand renders once, not first with its
+      // placeholders.
+      if (reads) await Promise.all([homeCode, reads.answered(ANSWER_WAIT_MS)]);
+      if (!mounted.current) return;
       setPageOpen(true);
       if (!reads) return;
       await homeCode;
