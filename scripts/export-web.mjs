@@ -153,14 +153,18 @@ function choosePreloads(signedIn, guest) {
 }
 
 /**
- * The page with a preload of each of `always` before the end of its head, and a script choosing
- * between `signedIn` and `guest` as its first script.
+ * The page with a preload of each of `always` before the end of its head, and the choice between
+ * `signedIn` and `guest` made by the page's own inline script (one script, one hash in the policy),
+ * which runs before the deferred ones.
  */
 export function withPreloads(html, { always, signedIn, guest }) {
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
+  if (!html.includes('<script>')) throw new Error('index.html has no inline script');
   const links = always.map((href) => `<link rel="preload" href="${href}" as="script" />`);
-  const choose = `<script>(${choosePreloads.toString()})(${JSON.stringify(signedIn)}, ${JSON.stringify(guest)});</script>`;
-  return html.replace('</head>', `${[...links, choose].join('\n    ')}\n  </head>`);
+  const choose = `(${choosePreloads.toString()})(${JSON.stringify(signedIn)}, ${JSON.stringify(guest)});`;
+  return html
+    .replace('</head>', `${links.join('\n    ')}\n  </head>`)
+    .replace('<script>', () => `<script>\n      ${choose}`);
 }
 
 /** The first routes' chunks of the export in `dir`, from its entry bundle. */
