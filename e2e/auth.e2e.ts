@@ -116,7 +116,7 @@ test('a cold start without a token lands on /auth after the splash', async ({ pa
   ]);
 });
 
-test('the guest link shows the overview read on the landing page, with no read sent twice', async ({
+test('the guest link shows the reads asked on the landing page, with no read sent twice', async ({
   page,
 }) => {
   const sent = recordApi(page);
