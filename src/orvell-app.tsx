@@ -215,10 +215,8 @@ export function OrvellApp() {
       await homeCode;
       // The page mounts a moment after its code; its reads answered, it renders them.
       await reads.shown(FIRST_PAGE_WAIT_MS);
-      // Painted beneath the splash before it leaves: a browser paints the committed page in the
-      // frame whose callback runs next; a native view may take a frame more to show it.
       await nextFrame();
-      if (Platform.OS !== 'web') await nextFrame();
+      await nextFrame();
     })()
       .catch(() => {})
       .finally(firstPage.resolve);
