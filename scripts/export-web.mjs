@@ -107,7 +107,8 @@ export function routeChunks(entry) {
 }
 
 /**
- * Run in the page before any other script: at "/", the chunks of the page the app will start at.
+ * Run by the page's inline script, before the deferred ones: at "/", the chunks of the page the
+ * app will start at.
  * Whether a token is stored is seen without reading it: a key in the credential store's database
  * (opened only when it exists) or a legacy copy in localStorage.
  */
