@@ -31,10 +31,11 @@ const { chromiumArgs, findChromium } = tsRequire('../e2e/support/chromium.ts', i
 /** The production export (no test hooks) for the given service origin. */
 async function exportWeb(serviceOrigin, outDir) {
   const cacheDir = mkdtempSync(join(tmpdir(), 'orvell-lh-metro-'));
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  // The project's own export step: the page as shipped, with its policy and preloads.
+  const args = ['scripts/export-web.mjs', '--output-dir', outDir];
   try {
     await new Promise((done, fail) => {
-      const child = spawn('npx', args, {
+      const child = spawn('node', args, {
         cwd: root,
         env: {
           ...process.env,

@@ -108,9 +108,52 @@ test('a cold start without a token lands on /auth after the splash', async ({ pa
   await expect(button(page, 'تسجيل الدخول')).toBeVisible();
   await expect(button(page, 'إنشاء حساب جديد')).toBeVisible();
   await checkLayout(page, 'landing', []);
-  // The home page never came on screen, so nothing was read for it.
+  // Only the home's two reads are asked ahead, for the guest link, as a guest's.
   await page.waitForLoadState('networkidle');
-  expect(sent).toEqual([]);
+  expect(sent.map((r) => [r.path, r.authorization]).sort()).toEqual([
+    ['/api/v1/public/overview', undefined],
+    ['/api/v1/watchlist', undefined],
+  ]);
+});
+
+test('the guest link shows the reads asked on the landing page, with no read sent twice', async ({
+  page,
+}) => {
+  const sent = recordApi(page);
+  await landOnAuth(page);
+  const landing = ['/api/v1/public/overview', '/api/v1/watchlist'];
+  await expect.poll(() => sent.map((r) => r.path).sort()).toEqual(landing);
+  await page.waitForLoadState('networkidle');
+  await link(page, 'تصفح المحتوى المجاني كضيف').click();
+  await expect(page.getByTestId('guest-invitation')).toBeVisible();
+  await expect(page.getByTestId('gauge-number')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  // The home shows what was read on the landing page: nothing more is asked.
+  expect(sent.map((r) => r.path).sort()).toEqual(landing);
+});
+
+test("a user who signs in from the landing page is read for anew, never shown the guest's answer", async ({
+  page,
+}) => {
+  const sent = recordApi(page);
+  await landOnAuth(page);
+  await expect.poll(() => sent.length).toBe(2);
+  await button(page, 'تسجيل الدخول').click();
+  await field(page, 'البريد الإلكتروني').fill('demo@orvell.sa');
+  await field(page, 'كلمة المرور').fill(env.demoPassword);
+  await button(page, 'دخول').click();
+  await expect(page).toHaveURL(`${env.web}/`);
+  const overview = await service.get<{ total_companies: number }>(
+    '/v1/overview',
+    (await service.login('demo@orvell.sa')).access_token,
+  );
+  await expect(page.getByTestId('stat-cards-row')).toContainText(String(overview.total_companies));
+  await page.waitForLoadState('networkidle');
+  const reads = sent.filter((r) => r.path.endsWith('/overview'));
+  expect(reads.map((r) => [r.path, r.authorization !== undefined])).toEqual([
+    ['/api/v1/public/overview', false],
+    ['/api/v1/overview', true],
+  ]);
 });
 
 test('the guest link reaches the home tab and stays a guest', async ({ page }) => {

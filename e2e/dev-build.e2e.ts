@@ -96,7 +96,9 @@ const pages: {
 }[] = [
   {
     name: 'a cold start without a session: the landing page',
-    reads: false,
+    // The guest's home is read ahead for the guest link; its feed is refused by design.
+    reads: true,
+    refused: ['/api/v1/watchlist'],
     open: async (page) => {
       await page.goto(`${dev.webOrigin}/`);
       await expect(page).toHaveURL(`${dev.webOrigin}/auth`);

@@ -32,6 +32,8 @@ async function siteCookies(context: BrowserContext) {
 async function firstHomeCard(page: Page) {
   const card = page.getByTestId('intelligence-card').first();
   await expect(card).toBeVisible();
+  // The home is ready beneath the splash before the splash leaves: it is used once uncovered.
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
   return card;
 }
 

@@ -4,10 +4,11 @@
 //   node scripts/export-web.mjs [--output-dir dist] [--source-maps ...]
 //
 // Expo copies public/index.html as a template and substitutes only its own placeholders, so the
-// policy, which names the configured origin, is written into the exported page here.
+// policy, which names the configured origin, is written into the exported page here, and so are
+// the preloads of the first routes' chunks: the router asks for them only once the entry has run.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -70,6 +71,119 @@ export function withContentPolicy(html, origin) {
   return html.replace(charset, (m) => `${m}\n    ${meta}`);
 }
 
+/**
+ * The route files whose chunks a start at "/" needs at once: the root layout always, then either
+ * the tab shell and its home tab (a stored token) or the landing page (none).
+ */
+export const FIRST_ROUTES = {
+  always: ['./_layout.tsx'],
+  signedIn: ['./(tabs)/_layout.tsx', './(tabs)/index.tsx'],
+  guest: ['./auth/index.tsx'],
+};
+
+/**
+ * The chunk of each route file, read from the entry's route context: Metro writes it as an object
+ * whose getters load dependency `d[n]`, with the dependency map (module ids, and the chunk path of
+ * each lazily loaded id) after the module's own id.
+ */
+export function routeChunks(entry) {
+  const start = entry.indexOf('Object.defineProperties({},{"./_layout.tsx"');
+  const begin = start < 0 ? entry.indexOf('"./_layout.tsx":{enumerable') : start;
+  if (begin < 0) throw new Error('the entry has no route context');
+  const moduleStart = entry.lastIndexOf('__d(function', begin);
+  const moduleEnd = entry.indexOf('\n__d(', begin);
+  const body = entry.slice(moduleStart, moduleEnd < 0 ? undefined : moduleEnd);
+  const deps = /\},\d+,(\{"0":[\s\S]*\})\);?\s*$/.exec(body);
+  if (!deps) throw new Error('the route context has no dependency map');
+  const map = JSON.parse(deps[1]);
+  const chunks = new Map();
+  for (const [, file, index] of body.matchAll(
+    /"(\.\/[^"]+\.tsx)":\{enumerable:!0,get\(\)\{return r\(d\[\d+\]\)\(d\[(\d+)\],d\.paths\)/g,
+  )) {
+    const path = map.paths?.[String(map[index])];
+    if (path) chunks.set(file, path);
+  }
+  return chunks;
+}
+
+/**
+ * Run by the page's inline script, before the deferred ones: at "/", the chunks of the page the
+ * app will start at.
+ * Whether a token is stored is seen without reading it: a key in the credential store's database
+ * (opened only when it exists) or a legacy copy in localStorage.
+ */
+function choosePreloads(signedIn, guest) {
+  const add = (list) => {
+    for (const href of list) {
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = href;
+      document.head.appendChild(link);
+    }
+  };
+  if (location.pathname !== '/') return;
+  const guestUnlessKept = () => {
+    const open = indexedDB.open('ov_secure_store');
+    open.onerror = () => add(guest);
+    open.onsuccess = () => {
+      const db = open.result;
+      const done = (list) => {
+        db.close();
+        add(list);
+      };
+      try {
+        const get = db.transaction('values', 'readonly').objectStore('values').getKey('ov_token');
+        get.onsuccess = () => done(get.result === undefined ? guest : signedIn);
+        get.onerror = () => done(guest);
+      } catch {
+        done(guest);
+      }
+    };
+  };
+  try {
+    if (localStorage.getItem('ov_token')) return add(signedIn);
+    // Only a database that exists is opened: opening one would create it.
+    indexedDB.databases().then(
+      (list) => (list.some((db) => db.name === 'ov_secure_store') ? guestUnlessKept() : add(guest)),
+      () => add(guest),
+    );
+  } catch {
+    add(guest);
+  }
+}
+
+/**
+ * The page with a preload of each of `always` before the end of its head, and the choice between
+ * `signedIn` and `guest` made by the page's own inline script (one script, one hash in the policy),
+ * which runs before the deferred ones.
+ */
+export function withPreloads(html, { always, signedIn, guest }) {
+  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
+  if (!html.includes('<script>')) throw new Error('index.html has no inline script');
+  const links = always.map((href) => `<link rel="preload" href="${href}" as="script" />`);
+  const choose = `(${choosePreloads.toString()})(${JSON.stringify(signedIn)}, ${JSON.stringify(guest)});`;
+  return html
+    .replace('</head>', `${links.join('\n    ')}\n  </head>`)
+    .replace('<script>', () => `<script>\n      ${choose}`);
+}
+
+/** The first routes' chunks of the export in `dir`, from its entry bundle. */
+export function firstRouteChunks(dir) {
+  const js = join(dir, '_expo/static/js/web');
+  const entry = readdirSync(js).find((name) => /^entry-[0-9a-f]+\.js$/.test(name));
+  if (!entry) throw new Error(`no entry bundle in ${js}`);
+  const chunks = routeChunks(readFileSync(join(js, entry), 'utf8'));
+  const chunkOf = (file) => {
+    const chunk = chunks.get(file);
+    if (!chunk) throw new Error(`no chunk for the route ${file} in the entry`);
+    return chunk;
+  };
+  return Object.fromEntries(
+    Object.entries(FIRST_ROUTES).map(([start, files]) => [start, files.map(chunkOf)]),
+  );
+}
+
 function outputDir(args) {
   const at = args.indexOf('--output-dir');
   return resolve(root, at >= 0 ? args[at + 1] : 'dist');
@@ -88,9 +202,11 @@ async function main() {
     child.on('exit', (c, signal) => done(c ?? (signal ? 1 : 0)));
   });
   if (code !== 0) process.exit(code);
-  const page = join(outputDir(args), 'index.html');
-  writeFileSync(page, withContentPolicy(readFileSync(page, 'utf8'), origin));
-  console.log(`Content policy written into ${page} (service ${origin}).`);
+  const dir = outputDir(args);
+  const page = join(dir, 'index.html');
+  const html = withPreloads(readFileSync(page, 'utf8'), firstRouteChunks(dir));
+  writeFileSync(page, withContentPolicy(html, origin));
+  console.log(`Content policy and route preloads written into ${page} (service ${origin}).`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

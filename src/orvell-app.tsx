@@ -17,19 +17,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContainerProvider, type AppContainer } from '@/core/container/app-container';
 import { appLockProvider } from '@/core/lock/use-app-lock';
-import { SecureStore } from '@/core/storage/secure-store';
+import { SecureStore, TOKEN_KEY } from '@/core/storage/secure-store';
 import { colors, font } from '@/core/theme/app-theme';
 import { useThemeFonts } from '@/core/theme/theme-fonts';
-import {
-  overviewProvider,
-  storedOverview,
-  storedTopRisks,
-  topRisksProvider,
-} from '@/features/home/providers/home-providers';
 import { AppLockGate } from '@/features/lock/presentation/app-lock-gate';
 import { splashElapsedMs } from '@/features/splash/presentation/splash-handover';
 import { SplashScreen } from '@/features/splash/presentation/splash-screen';
-import { main } from '@/main';
+import { main, startGuestHomeReads, startHomeReads } from '@/main';
 import { RootErrorBoundary } from '@/root-error-boundary';
 import { prefetchRouteCodeSoon } from '@/route-code';
 import { SplashCoverContext } from '@/shared/splash-cover';
@@ -39,12 +33,14 @@ import { ToastHost } from '@/shared/widgets/toast';
 export const SPLASH_DURATION_MS = 700;
 /** The longest the splash waits for the first page to show its reads once it has its code. */
 export const FIRST_PAGE_WAIT_MS = 1500;
+/** The longest the first page waits, before it opens, for the reads it has no stored answer for. */
+const ANSWER_WAIT_MS = 300;
 
 ExpoSplash.preventAutoHideAsync().catch(() => {});
 
 async function readStoredToken(): Promise<string | null> {
   await SecureStore.migrateLegacyPrefs();
-  return SecureStore.read('ov_token');
+  return SecureStore.read(TOKEN_KEY);
 }
 
 /** "/" with a stored token, "/auth" without one or when the store fails. */
@@ -65,50 +61,6 @@ const loadHomeCode = () =>
     () => {},
     () => {},
   );
-
-/**
- * Starts the home tab's reads under the session they will be shown in, the restored one, so the
- * page finds them under its own keys. Without a stored user the session is known only once the
- * service has answered: the page then reads for itself. The user's stored answers are shown at
- * once, so only the reads without one are waited for.
- */
-async function startHomeReads(container: AppContainer) {
-  const controller = container.authController;
-  await controller.restore();
-  if (controller.getState().status === 'unknown') return null;
-  const scope = { api: container.apiClient, session: container.session.get() };
-  const client = container.queryClient;
-  const overview = overviewProvider(scope);
-  const topRisks = topRisksProvider(scope);
-  const reads = [client.prefetchQuery(overview), client.prefetchQuery(topRisks)];
-  // A read whose stored answer the page shows at once is not waited for: its answer replaces it.
-  const settled = Promise.all([
-    storedOverview(scope) === undefined ? reads[0] : null,
-    storedTopRisks(scope) === undefined ? reads[1] : null,
-  ]);
-  // Watched by a page: the home tab has mounted and shows these reads.
-  const watched = () =>
-    [overview.queryKey, topRisks.queryKey].some(
-      (queryKey) =>
-        (client.getQueryCache().find({ queryKey, exact: true })?.getObserversCount() ?? 0) > 0,
-    );
-  /** Resolves once the home tab watches the reads and they are answered, or after `ms`. */
-  const shown = (ms: number) =>
-    new Promise<void>((done) => {
-      const finish = () => {
-        unsubscribe();
-        clearTimeout(timer);
-        done();
-      };
-      const onWatched = () => void settled.then(finish);
-      const unsubscribe = client.getQueryCache().subscribe((event) => {
-        if (event.type === 'observerAdded' && watched()) onWatched();
-      });
-      const timer = setTimeout(finish, ms);
-      if (watched()) onWatched();
-    });
-  return { shown };
-}
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
   let resolve!: () => void;
@@ -227,6 +179,7 @@ export function OrvellApp() {
   // The first page, prepared under the splash: route decided, page open, its reads answered.
   const [firstPage] = useState(deferred);
   const preparing = useRef(false);
+  const firstPath = useRef<string | null>(null);
   useEffect(() => {
     if (preparing.current) return;
     preparing.current = true;
@@ -236,6 +189,7 @@ export function OrvellApp() {
       // A deep link keeps its page; the entry path starts where the stored token says.
       const opened = openedAt.current ?? pathnameRef.current;
       const target = opened === '/' ? initial.location : opened;
+      firstPath.current = target;
       const home = target === '/';
       const homeCode = home ? loadHomeCode() : null;
       const reads = home ? await startHomeReads(app) : null;
@@ -252,6 +206,10 @@ export function OrvellApp() {
       }
       if (!mounted.current) return;
       setDocumentLocale();
+      // A page opened with its code and answers at hand renders once, not first with its
+      // placeholders.
+      if (reads) await Promise.all([homeCode, reads.answered(ANSWER_WAIT_MS)]);
+      if (!mounted.current) return;
       setPageOpen(true);
       if (!reads) return;
       await homeCode;
@@ -270,8 +228,12 @@ export function OrvellApp() {
     await startup.then((app) => appLockProvider(app).start()).catch(() => {});
     if (!mounted.current) return;
     setShowingSplash(false);
-    // From the landing page the guest link leads to the home tab: its code is fetched meanwhile.
-    if (initial.location !== '/') await loadHomeCode();
+    // From the landing page the guest link leads to the home tab: its code is fetched meanwhile,
+    // and its public read started, so that the link only has to show it.
+    if (initial.location !== '/') {
+      if (firstPath.current === '/auth') await startup.then(startGuestHomeReads).catch(() => {});
+      await loadHomeCode();
+    }
     // Then, once the first page is on show, every other route's code, so that all open offline.
     if (mounted.current) prefetchRouteCodeSoon();
   }, [firstPage, initial, startup]);

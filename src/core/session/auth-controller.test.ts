@@ -174,6 +174,35 @@ describe('restoring the session', () => {
     expect(secure.__values.get('ov_token')).toBe('tok');
   });
 
+  test('a start reads the token from the credential store once; the token of a new sign-in is read anew', async () => {
+    server.reply((request) =>
+      request.path === '/v1/auth/login'
+        ? { body: { access_token: 'new', user: FRESH } }
+        : { body: { user: FRESH } },
+    );
+    const { api, controller } = await setup({ token: 'tok', user: JSON.stringify(STORED) });
+    // Every read of the in-memory secure store asks its map.
+    const reads = jest.spyOn(secure.__values, 'has');
+    const tokenReads = () => reads.mock.calls.filter(([key]) => key === 'ov_token').length;
+    await Promise.allSettled([controller.bootstrap(), api.getOverview(), api.getWatchlistList()]);
+    expect(tokenReads()).toBe(1);
+    await controller.logout();
+    await api.getQuota();
+    await controller.login('sara@orvell.sa', 'pw');
+    await api.getQuota();
+    const sent = server.requests.map((r) => [r.path, r.headers.authorization]);
+    // The start's three reads leave together, in no set order.
+    expect([...sent.slice(0, 3).sort(), ...sent.slice(3)]).toEqual([
+      ['/v1/auth/me', 'Bearer tok'],
+      ['/v1/overview', 'Bearer tok'],
+      ['/v1/watchlist', 'Bearer tok'],
+      ['/v1/me/quota', undefined],
+      ['/v1/auth/login', undefined],
+      ['/v1/me/quota', 'Bearer new'],
+    ]);
+    reads.mockRestore();
+  });
+
   test('offline with a token and no stored user stays unknown', async () => {
     const { controller } = await setup({ token: 'tok' }, await closedPortBaseUrl());
     await controller.bootstrap();

@@ -60,6 +60,7 @@ export class AuthController {
 
   private replaceSession(state: AuthState): void {
     this.session += 1;
+    this.forgetToken();
     this.setState(state);
   }
 
@@ -70,6 +71,21 @@ export class AuthController {
   private restoring?: Promise<string | null>;
   private tokenRead?: Promise<string | null>;
   private bootstrapping?: Promise<void>;
+  // The stored token as last read from the credential store; read anew after every change of it.
+  private knownToken?: Promise<string | null>;
+
+  /**
+   * The stored token the requests carry: read from the credential store once (by the restore at
+   * a start), then again only after the credentials have changed.
+   */
+  token(): Promise<string | null> {
+    this.knownToken ??= SecureStore.read(TOKEN_KEY);
+    return this.knownToken;
+  }
+
+  private forgetToken(): void {
+    this.knownToken = undefined;
+  }
 
   /**
    * Restores the session from the credential store, once: moves legacy credentials, reads the
@@ -79,15 +95,14 @@ export class AuthController {
   restore(): Promise<string | null> {
     if (!this.restoring) {
       const session = this.session;
-      const token = withinLimit(
-        (async () => {
-          await SecureStore.migrateLegacyPrefs();
-          this.readApiClient();
-          return SecureStore.read(TOKEN_KEY);
-        })(),
-        CREDENTIAL_READ_LIMIT_MS,
-        null,
-      );
+      const read = (async () => {
+        await SecureStore.migrateLegacyPrefs();
+        this.readApiClient();
+        return SecureStore.read(TOKEN_KEY);
+      })();
+      // The first requests wait for this same read rather than reading the store again.
+      this.knownToken ??= read;
+      const token = withinLimit(read, CREDENTIAL_READ_LIMIT_MS, null);
       this.tokenRead = token;
       this.restoring = token.then(async (stored) => {
         if (session !== this.session) return stored;
@@ -150,7 +165,9 @@ export class AuthController {
 
   async onSessionRejected(): Promise<void> {
     const session = ++this.session;
+    this.forgetToken();
     await SecureStore.clearCredentials();
+    this.forgetToken();
     if (this.alive) await this.api.clearCache();
     // A sign-in that finished meanwhile is a newer session: it stays.
     if (this.alive && session === this.session) this.replaceSession(AuthState.anonymous());
@@ -189,6 +206,7 @@ export class AuthController {
     this.session += 1;
     await this.api.logout();
     await SecureStore.clearCredentials();
+    this.forgetToken();
     this.replaceSession(AuthState.anonymous());
   }
 
@@ -197,6 +215,7 @@ export class AuthController {
     await this.api.deleteAccount(password);
     this.session += 1;
     await SecureStore.clearCredentials();
+    this.forgetToken();
     if (this.alive) this.replaceSession(AuthState.anonymous());
   }
 }
@@ -204,7 +223,7 @@ export class AuthController {
 /** What the `ApiClient` is handed of the session: the stored token, and the controller to tell of its rejection. */
 export function apiSessionOf(controller: () => AuthController): ApiSession {
   return {
-    readToken: () => SecureStore.read(TOKEN_KEY),
+    readToken: () => controller().token(),
     tokenRejected: () => controller().onSessionRejected(),
     cacheOwner: () => cacheOwnerOf(controller().getState()),
   };
