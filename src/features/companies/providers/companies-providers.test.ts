@@ -86,13 +86,17 @@ async function renderList(app: AppContainer = container) {
   return { hook, state, symbols, notifier };
 }
 
+/** A stored token with no stored user, as a start before the service has confirmed it. */
+const storeTokenOnly = (token: string) =>
+  (
+    jest.requireMock('expo-secure-store') as {
+      setItemAsync: (k: string, v: string) => Promise<void>;
+    }
+  ).setItemAsync('ov_token', token);
+
 describe("the app's company list", () => {
   test('with a stored token not yet confirmed, it loads once, for the confirmed user', async () => {
-    await (
-      jest.requireMock('expo-secure-store') as {
-        setItemAsync: (k: string, v: string) => Promise<void>;
-      }
-    ).setItemAsync('ov_token', 'token-1');
+    await storeTokenOnly('token-1');
     const app = testContainer(server.baseUrl);
     const list = await renderList(app);
     await waitFor(() => expect(list.state().rowsAnswer).toBe(true));
@@ -110,11 +114,7 @@ describe("the app's company list", () => {
     server.reply((request) =>
       request.path === '/v1/auth/me' ? { status: 500, body: {} } : answer(request),
     );
-    await (
-      jest.requireMock('expo-secure-store') as {
-        setItemAsync: (k: string, v: string) => Promise<void>;
-      }
-    ).setItemAsync('ov_token', 'token-1');
+    await storeTokenOnly('token-1');
     const app = testContainer(server.baseUrl);
     const list = await renderList(app);
     await waitFor(() => expect(list.state().rowsAnswer).toBe(true));
