@@ -1,10 +1,11 @@
 import { focusManager, onlineManager } from '@tanstack/react-query';
-import * as Network from 'expo-network';
+import type * as Network from 'expo-network';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import type { AppStateSource } from '@/core/lock/app-lock';
+import { deviceNetwork } from '@/core/query/network-source';
 
-/** Where the network's state comes from: expo-network unless a test gives its own. */
+/** Where the network's state comes from: expo-network off the web, unless a test gives its own. */
 export interface NetworkSource {
   getNetworkStateAsync(): Promise<Network.NetworkState>;
   addNetworkStateListener(listener: (state: Network.NetworkState) => void): {
@@ -21,7 +22,8 @@ export interface VisibilitySource {
 
 export interface PlatformSources {
   appState?: AppStateSource;
-  network?: NetworkSource;
+  /** None: TanStack Query's own listener (the page's online and offline events) stays. */
+  network?: NetworkSource | null;
   /** The web's document; without one the app's state (AppState) is followed. */
   page?: VisibilitySource | null;
 }
@@ -41,7 +43,7 @@ const webPage = (): VisibilitySource | null =>
  */
 export function followPlatform({
   appState = AppState,
-  network = Network,
+  network = deviceNetwork,
   page = webPage(),
 }: PlatformSources = {}): () => void {
   focusManager.setEventListener((setFocused) => {
@@ -55,6 +57,14 @@ export function followPlatform({
     );
     return () => subscription.remove();
   });
+  if (network) followNetwork(network);
+  return () => {
+    focusManager.setEventListener(() => undefined);
+    if (network) onlineManager.setEventListener(() => undefined);
+  };
+}
+
+function followNetwork(network: NetworkSource): void {
   onlineManager.setEventListener((setOnline) => {
     // The first state read stands only until the first change is heard.
     let heard = false;
@@ -71,8 +81,4 @@ export function followPlatform({
       subscription.remove();
     };
   });
-  return () => {
-    focusManager.setEventListener(() => undefined);
-    onlineManager.setEventListener(() => undefined);
-  };
 }
