@@ -273,7 +273,7 @@ export function useCompanies(): {
   const ask = useStore(notifier.store);
   const scope = useQueryScope();
   const client = useQueryClient();
-  const options = companiesQuery(scope, ask);
+  const options = useMemo(() => companiesQuery(scope, ask), [scope, ask]);
   const result = useInfiniteQuery(options);
   const { data, isFetching, isError, error, hasNextPage, fetchNextPage } = result;
   const state = useMemo(
