@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Start-up figures of the web build beside a blank one-route expo-router app of the same SDK:
 // Chromium at 390 × 844 with a 4× CPU slowdown (CDP), against the local stand-in service, cold
-// starts of the three kinds interleaved in one run, medians. Prints figures; asserts nothing.
+// starts of each kind interleaved in one run, medians. Prints figures; asserts nothing.
 //
 //   npm run bench:startup            (5 runs of each kind)
 //   RUNS=9 npm run bench:startup
@@ -186,14 +186,16 @@ function installMarks({ kind, expectedCards }) {
       seen.gone = true;
       onFrame('splashGone');
     }
-    const gauge = document.querySelector('[data-testid="liquidity-gauge"]');
-    const cards = document.querySelectorAll('[data-testid="intelligence-card"]').length;
-    // A guest's feed is the sign-in invitation (or an error box when the feed failed).
+    // On show only: a page can be rendered ahead, hidden, before it is shown.
+    const shown = (selector) =>
+      [...document.querySelectorAll(selector)].filter((el) => el.checkVisibility());
+    const gauge = shown('[data-testid="liquidity-gauge"]')[0];
+    const cards = shown('[data-testid="intelligence-card"]').length;
     const settled =
       expectedCards > 0
         ? cards >= expectedCards
         : // A guest's feed is an invitation to sign in (or, failing, its error box).
-          document.querySelector('[data-testid="guest-invitation"], [data-testid="error-box"]');
+          shown('[data-testid="guest-invitation"], [data-testid="error-box"]').length > 0;
     if (gauge && settled && !seen.home) {
       seen.home = true;
       onFrame('homeFrame');
@@ -208,7 +210,8 @@ function installMarks({ kind, expectedCards }) {
     subtree: true,
     childList: true,
     attributes: true,
-    attributeFilter: ['aria-valuenow'],
+    // A page rendered ahead is shown by a change of its style.
+    attributeFilter: ['aria-valuenow', 'style', 'class'],
   });
 }
 
@@ -261,26 +264,76 @@ async function collectTrace(cdp) {
   return events;
 }
 
+/**
+ * Signed in the way this version leaves it: an older version's sign-in, which a first start moves
+ * into the secure store (an encrypted IndexedDB whose key cannot be copied out), then that start's
+ * stored answers removed and the browser's cache emptied, so the start measured next is cold.
+ */
+async function signInAsThisVersion(context, { origin, token, user }) {
+  const page = await context.newPage();
+  await page.goto(`${origin}/__blank`);
+  await page.evaluate(
+    ([t, u]) => {
+      localStorage.setItem('ov_token', t);
+      localStorage.setItem('ov_user', u);
+    },
+    [token, JSON.stringify(user)],
+  );
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="liquidity-gauge"]')?.checkVisibility(),
+    null,
+    { timeout: 60_000 },
+  );
+  await page.waitForLoadState('networkidle');
+  await page.goto(`${origin}/__blank`);
+  const left = await page.evaluate(() => {
+    for (const key of Object.keys(localStorage))
+      if (key.startsWith('api_cache')) localStorage.removeItem(key);
+    return Object.keys(localStorage).filter((key) => key.startsWith('ov_'));
+  });
+  if (left.length)
+    throw new Error(`the first start left ${left.join(', ')} outside the secure store`);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+  await page.close();
+}
+
 async function coldStart(
   browser,
-  { origin, serviceOrigin, kind, token, user, expectedCards, stored = {} },
+  {
+    origin,
+    serviceOrigin,
+    kind,
+    token,
+    user,
+    expectedCards,
+    stored = {},
+    upgrade = false,
+    onSignedIn,
+  },
 ) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     locale: 'ar-SA',
     timezoneId: 'Asia/Riyadh',
   });
+  if (token && !upgrade) await signInAsThisVersion(context, { origin, token, user });
+  await onSignedIn?.();
   const page = await context.newPage();
   if (token) {
-    // Signed in the way an older version of the app left it: start-up moves these into the secure store.
     await page.goto(`${origin}/__blank`);
     await page.evaluate(
-      ([t, u, entries]) => {
-        localStorage.setItem('ov_token', t);
-        localStorage.setItem('ov_user', u);
+      ([legacy, t, u, entries]) => {
+        // An older version's sign-in: the start-up moves it into the secure store.
+        if (legacy) {
+          localStorage.setItem('ov_token', t);
+          localStorage.setItem('ov_user', u);
+        }
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       },
-      [token, JSON.stringify(user), stored],
+      [upgrade, token, JSON.stringify(user), stored],
     );
   }
   const requests = [];
@@ -301,6 +354,13 @@ async function coldStart(
   await page.addInitScript(installMarks, { kind, expectedCards });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // A cold start fetches every script: one taken from the browser's cache would flatter it.
+  let cachedScripts = 0;
+  await cdp.send('Network.enable');
+  cdp.on('Network.responseReceived', ({ type, response }) => {
+    if (type === 'Script' && (response.fromDiskCache || response.fromPrefetchCache))
+      cachedScripts++;
+  });
   const tracing = kind !== 'blank';
   if (tracing)
     await cdp.send('Tracing.start', {
@@ -318,7 +378,7 @@ async function coldStart(
       null,
       { timeout: 60_000 },
     );
-  } else if (kind === 'signedIn' || kind === 'returning') {
+  } else if (kind === 'signedIn' || kind === 'returning' || kind === 'upgraded') {
     await marksReady('homeFrame');
   } else {
     // A guest starts on the landing page; the home tab is the guest link away.
@@ -326,7 +386,15 @@ async function coldStart(
     await link.waitFor({ timeout: 60_000 });
     await page.waitForLoadState('networkidle');
     requests.push('tap');
-    await page.evaluate(() => (window.__startupMarks.guestTap = performance.now()));
+    // The tap is when the press reaches the page (the event's own time), not when the driver
+    // starts its checks before pressing.
+    await page.evaluate(() =>
+      window.addEventListener(
+        'pointerdown',
+        (event) => (window.__startupMarks.guestTap ??= event.timeStamp),
+        { capture: true, once: true },
+      ),
+    );
     await link.click();
     await marksReady('homeFrame');
   }
@@ -394,6 +462,7 @@ async function coldStart(
     ),
     api: apiOf(tapAt < 0 ? requests : requests.slice(tapAt + 1)),
     landingApi: tapAt < 0 ? [] : apiOf(requests.slice(0, tapAt)),
+    cachedScripts,
   };
 }
 
@@ -560,7 +629,7 @@ async function main() {
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ latencyMs }),
       });
-    const results = { blank: [], guest: [], signedIn: [], returning: [] };
+    const results = { blank: [], guest: [], signedIn: [], upgraded: [], returning: [] };
     for (let i = 0; i < RUNS; i++) {
       results.blank.push(await coldStart(browser, { origin: blankOrigin, kind: 'blank' }));
       results.guest.push(await coldStart(browser, { ...app, kind: 'guest', expectedCards: 0 }));
@@ -573,10 +642,18 @@ async function main() {
           expectedCards: signedInCards,
         }),
       );
-      await setLatency(API_DELAY_MS);
+      results.upgraded.push(
+        await coldStart(browser, { ...app, ...signedIn, kind: 'upgraded', upgrade: true }),
+      );
       try {
         results.returning.push(
-          await coldStart(browser, { ...app, ...signedIn, kind: 'returning', stored }),
+          await coldStart(browser, {
+            ...app,
+            ...signedIn,
+            kind: 'returning',
+            stored,
+            onSignedIn: () => setLatency(API_DELAY_MS),
+          }),
         );
       } finally {
         await setLatency(0);
@@ -610,8 +687,8 @@ async function main() {
     row(
       'splash gone (after navigation)',
       ms(med('guest', 'splashGone')),
-      ms(med('signedIn', 'splashGone')),
-      '≥ 700 ms',
+      `${ms(med('signedIn', 'splashGone'))} ${ratio(med('signedIn', 'splashGone'), blankFirst)}`,
+      '≥ 700 ms; signed in ≤ 1.30×',
     );
     row(
       'splash gone → gauge and cards painted',
@@ -662,6 +739,15 @@ async function main() {
       ms(med('signedIn', 'splashBusy')),
       '',
     );
+    lines.push(
+      `\n  first start after an update (an older version's sign-in moved into the secure store):`,
+    );
+    row(
+      '  splash gone (after navigation)',
+      '',
+      `${ms(med('upgraded', 'splashGone'))} ${ratio(med('upgraded', 'splashGone'), blankFirst)}`,
+      '',
+    );
     const returning = (key) =>
       `${ms(med('returning', key))} ${ratio(med('returning', key), blankFirst)}`;
     lines.push(
@@ -684,6 +770,10 @@ async function main() {
     console.log(
       `    a read sent twice in any run: ${doubled('guest') || doubled('signedIn') ? 'YES' : 'no'}`,
     );
+    const fromCache = Object.values(results)
+      .flat()
+      .reduce((sum, r) => sum + r.cachedScripts, 0);
+    console.log(`    scripts taken from the browser's cache in any start: ${fromCache}`);
     console.log(
       `\n  scripts loaded — blank: ${blankJs.files.length} (${kb(blankJs.raw)} raw); guest home: ` +
         `${guestJs.files.length} (${kb(guestJs.raw)} raw); signed-in home: ${signedInJs.files.length} ` +

@@ -1,4 +1,12 @@
-import { DarkTheme, router, Stack, ThemeProvider, usePathname } from 'expo-router';
+import {
+  DarkTheme,
+  router,
+  Stack,
+  ThemeProvider,
+  useIsFocused,
+  useNavigationContainerRef,
+  usePathname,
+} from 'expo-router';
 import * as ExpoSplash from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import {
@@ -78,11 +86,33 @@ function RoutedGate({ children }: { children: ReactNode }) {
 }
 
 const TAB_SHELL_ROUTE = '(tabs)';
+const LANDING_ROUTE = 'auth/index';
+
+const currentRouteName = (navigation: { getCurrentRoute(): unknown }) =>
+  (navigation.getCurrentRoute() as { name?: string } | undefined)?.name;
+
+/**
+ * The tab shell can be rendered ahead, unseen, beneath the landing page (the guest link then only
+ * shows it): until it is first focused it counts as covered, so its animations wait to be seen.
+ */
+function CoveredUntilSeen({ children }: { children: ReactNode }) {
+  const covered = useContext(SplashCoverContext);
+  const focused = useIsFocused();
+  const [seen, setSeen] = useState(focused);
+  if (focused && !seen) setSeen(true);
+  return (
+    <SplashCoverContext.Provider value={covered || !seen}>{children}</SplashCoverContext.Provider>
+  );
+}
 
 /** Every page outside the tab shell is one main region; the shell gives each of its tabs one. */
 const gatedLayout = ({ children, route }: { children: ReactNode; route: { name: string } }) => (
   <RoutedGate>
-    {route.name === TAB_SHELL_ROUTE ? children : <ScreenMain>{children}</ScreenMain>}
+    {route.name === TAB_SHELL_ROUTE ? (
+      <CoveredUntilSeen>{children}</CoveredUntilSeen>
+    ) : (
+      <ScreenMain>{children}</ScreenMain>
+    )}
   </RoutedGate>
 );
 
@@ -147,6 +177,7 @@ export function OrvellApp() {
   const openedAt = useRef<string | null>(null);
   const pathWaiter = useRef<PathWaiter | null>(null);
   const mounted = useRef(true);
+  const navigation = useNavigationContainerRef();
   const [startup] = useState(() => main());
   // Both start once, when the root is first created; the stored token is read once, by the session.
   const [initial] = useState(() => {
@@ -229,14 +260,18 @@ export function OrvellApp() {
     if (!mounted.current) return;
     setShowingSplash(false);
     // From the landing page the guest link leads to the home tab: its code is fetched meanwhile,
-    // and its public read started, so that the link only has to show it.
+    // its public reads started and the tab shell rendered unseen with them, so that the link only
+    // has to show it.
     if (initial.location !== '/') {
-      if (firstPath.current === '/auth') await startup.then(startGuestHomeReads).catch(() => {});
+      const landing = firstPath.current === '/auth';
+      if (landing) await startup.then(startGuestHomeReads).catch(() => {});
       await loadHomeCode();
+      if (landing && mounted.current && currentRouteName(navigation) === LANDING_ROUTE)
+        router.prefetch('/');
     }
     // Then, once the first page is on show, every other route's code, so that all open offline.
     if (mounted.current) prefetchRouteCodeSoon();
-  }, [firstPage, initial, startup]);
+  }, [firstPage, initial, navigation, startup]);
 
   if (startupError)
     return (
