@@ -273,6 +273,12 @@ export function OrvellApp() {
     if (mounted.current) prefetchRouteCodeSoon();
   }, [firstPage, initial, navigation, startup]);
 
+  // Made once: the root's own changes (splash, first page) reach the pages through their
+  // contexts, without rendering the router's tree again.
+  const [routes] = useState(() => (
+    <Stack screenOptions={stackScreenOptions} screenLayout={gatedLayout} />
+  ));
+
   if (startupError)
     return (
       <RightToLeft>
@@ -297,10 +303,7 @@ export function OrvellApp() {
                   <RoutedContext.Provider value={pageOpen}>
                     <AppLockGate>
                       <SplashCoverContext.Provider value={showingSplash}>
-                        <Stack
-                          screenOptions={{ headerShown: false, contentStyle: styles.page }}
-                          screenLayout={gatedLayout}
-                        />
+                        {routes}
                       </SplashCoverContext.Provider>
                       <ToastHost />
                     </AppLockGate>
@@ -359,3 +362,5 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   page: { backgroundColor: colors.background },
 });
+
+const stackScreenOptions = { headerShown: false, contentStyle: styles.page };
