@@ -1,13 +1,10 @@
 import { Platform } from 'react-native';
 
-/** Metro's `require.context` in its lazy mode: each file is imported on demand. */
+/** The router's route context in its lazy mode (the web's): each route file is imported on demand. */
 interface LazyContext {
   keys(): string[];
   (key: string): Promise<unknown>;
 }
-type ContextRequire = {
-  context(dir: string, deep: boolean, filter: RegExp, mode: 'lazy'): LazyContext;
-};
 
 // The first page's own code and reads go first; the rest waits this long, then for an idle moment.
 const PREFETCH_DELAY_MS = 1500;
@@ -36,8 +33,9 @@ export function prefetchRouteCodeSoon(): void {
 export function prefetchRouteCode(): Promise<void> {
   if (Platform.OS !== 'web') return Promise.resolve();
   try {
-    // The same files, and so the same chunks, as the router's own lazy routes.
-    const routes = (require as unknown as ContextRequire).context('./app', true, /\.tsx$/, 'lazy');
+    // The router's own context, already in the entry: the same files, and so the same chunks.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const routes = (require('expo-router/_ctx') as { ctx: LazyContext }).ctx;
     return Promise.all(routes.keys().map((key) => Promise.resolve(routes(key)).catch(() => {})))
       .then(() => {})
       .catch(() => {});

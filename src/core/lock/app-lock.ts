@@ -1,11 +1,11 @@
-import * as LocalAuthentication from 'expo-local-authentication';
-import * as ScreenCapture from 'expo-screen-capture';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { AuthController } from '@/core/session/auth-controller';
 import { AuthStatus } from '@/core/session/auth-state';
 import { Preferences } from '@/core/storage/preferences';
+
+import { authenticateUser, canAuthenticate, keepOutOfCaptures } from './device-guard';
 
 /** The preference that turns the app lock on; off when absent. */
 export const APP_LOCK_KEY = 'settings_app_lock';
@@ -90,7 +90,7 @@ export class AppLock {
     // A device that can no longer authenticate cannot unlock: the lock stays off there.
     const enabled = available && stored[APP_LOCK_KEY] === true;
     this.update({ ready: true, available, enabled, locked: enabled });
-    if (enabled) await keepOutOfCaptures(true);
+    if (enabled) await keepOutOfCaptures(APP_LOCK_KEY, true);
     this.appState.addEventListener('change', (state) => this.onAppState(state));
     let status = this.auth.getState().status;
     this.auth.subscribe(() => {
@@ -132,50 +132,24 @@ export class AppLock {
     if (!available || !(await this.authenticate(LOCK_PROMPTS.enable))) return false;
     this.update({ enabled: true, locked: false });
     await Preferences.writeBool(APP_LOCK_KEY, true);
-    await keepOutOfCaptures(true);
+    await keepOutOfCaptures(APP_LOCK_KEY, true);
     return true;
   }
 
   async disable(): Promise<void> {
     this.update({ enabled: false, locked: false });
     await Preferences.writeBool(APP_LOCK_KEY, false);
-    await keepOutOfCaptures(false);
+    await keepOutOfCaptures(APP_LOCK_KEY, false);
   }
 
   private async authenticate(promptMessage: string): Promise<boolean> {
     if (this.authenticating) return false;
     this.authenticating = true;
     try {
-      const result = await LocalAuthentication.authenticateAsync({
-        promptMessage,
-        cancelLabel: LOCK_PROMPTS.cancel,
-        disableDeviceFallback: false,
-      });
-      return result.success;
-    } catch {
-      return false;
+      return await authenticateUser(promptMessage, LOCK_PROMPTS.cancel);
     } finally {
       this.authenticating = false;
       this.backgroundSince = null;
     }
-  }
-}
-
-/** Whether the device has a way to authenticate its user. */
-async function canAuthenticate(): Promise<boolean> {
-  try {
-    const level = await LocalAuthentication.getEnrolledLevelAsync();
-    return typeof level === 'number' && level > LocalAuthentication.SecurityLevel.NONE;
-  } catch {
-    return false;
-  }
-}
-
-async function keepOutOfCaptures(on: boolean): Promise<void> {
-  try {
-    if (on) await ScreenCapture.preventScreenCaptureAsync(APP_LOCK_KEY);
-    else await ScreenCapture.allowScreenCaptureAsync(APP_LOCK_KEY);
-  } catch {
-    // no such platform feature here
   }
 }

@@ -1,17 +1,37 @@
-import type createExpoIconSet from '@expo/vector-icons/createIconSet';
+import type { IconProps } from '@expo/vector-icons/build/createIconSet';
+import { createElement, memo } from 'react';
+import { Text } from 'react-native';
 
-import { materialGlyphs } from './material-glyphs';
+import { materialGlyphs, type MaterialIconName } from './material-glyphs';
 
 export { materialGlyphs, type MaterialIconName } from './material-glyphs';
 
-// The icon set of react-native-vector-icons itself, which draws the glyph in a face by name and
-// loads nothing: the page declares the face (public/index.html), so no font loader (expo-font,
-// expo-asset) is in the web's first load.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const vendor = require('@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set');
-const createIconSet = vendor.default as typeof createExpoIconSet;
+// The page declares the face (public/index.html), so nothing is loaded here: the glyph is drawn in
+// it by name, as react-native-vector-icons' own set draws it on the web, without that set's button,
+// image and font-loading parts, which the app never uses.
+const FACE = { fontFamily: 'material', fontWeight: 'normal', fontStyle: 'normal' } as const;
 
-// Its set has no `glyphMap` of its own; the app's views type their icon names by it.
-export const MaterialIcons = Object.assign(createIconSet(materialGlyphs, 'material', ''), {
-  glyphMap: materialGlyphs,
+const Icon = memo(function MaterialIcon({
+  name,
+  size = 12,
+  color,
+  style,
+  children,
+  ...props
+}: IconProps<MaterialIconName>) {
+  const glyph = name ? materialGlyphs[name] : undefined;
+  return createElement(
+    Text,
+    {
+      selectable: false,
+      allowFontScaling: false,
+      ...props,
+      style: [{ fontSize: size, color }, style, FACE],
+    },
+    name ? (glyph ? String.fromCodePoint(glyph) : '?') : '',
+    children,
+  );
 });
+
+// The app's views type their icon names by the set's `glyphMap`.
+export const MaterialIcons = Object.assign(Icon, { glyphMap: materialGlyphs });

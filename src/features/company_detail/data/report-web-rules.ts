@@ -3,10 +3,7 @@
  * links the view follows, what back does, and how page events set the progress and the failed flag.
  */
 
-export interface HandOffRequest {
-  readonly uri: string;
-  readonly headers: Readonly<Record<string, string>>;
-}
+import { handOffTo, type HandOffRequest } from './session-hand-off';
 
 /** A symbol that names one path segment; empty, "." and ".." would name another page. */
 export function isUsableSymbol(symbol: string): boolean {
@@ -21,14 +18,6 @@ export function reportPath(symbol: string): string {
 /** The report's address on the service's website, as it is shared. */
 export function reportLink(webOrigin: string, symbol: string): string {
   return webOrigin + reportPath(symbol);
-}
-
-/** The hand-off address that lands on `next`; the token only as the bearer header. */
-export function handOffTo(webOrigin: string, next: string, token: string | null): HandOffRequest {
-  return {
-    uri: `${webOrigin}/api/mobile/session?next=${encodeURIComponent(next)}`,
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-  };
 }
 
 /** The first request of the report view, or null when the symbol names no report. */

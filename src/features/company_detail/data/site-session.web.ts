@@ -1,6 +1,6 @@
 import { appConfig } from '@/core/config/config';
 
-import { handOffTo } from './report-web-rules';
+import { handOffTo } from './session-hand-off';
 
 /**
  * Ends the website session the report view holds. The browser keeps the site's cookie out of the

@@ -1,6 +1,7 @@
 import type { Ref } from 'react';
 
-import type { HandOffRequest, ReportPageEvent } from '../data/report-web-rules';
+import type { ReportPageEvent } from '../data/report-web-rules';
+import type { HandOffRequest } from '../data/session-hand-off';
 
 /** What the screen drives of the view. */
 export interface ReportFrameHandle {

@@ -16,9 +16,9 @@ import {
   reportLink,
   reportPageReducer,
   reportSymbolOf,
-  type HandOffRequest,
   type ReportPageEvent,
 } from '../data/report-web-rules';
+import type { HandOffRequest } from '../data/session-hand-off';
 import { shareLink, type ShareOutcome } from '../data/share-link';
 import { ReportFrame } from './report-frame';
 import type { ReportFrameHandle } from './report-frame-props';

@@ -1,4 +1,3 @@
-import type { CompanyListItem } from '@/core/models/company';
 import type { CompareCompany, MetricDiff } from '@/core/models/compare';
 import { formatScore } from '@/shared/widgets/risk-badge';
 
@@ -105,35 +104,6 @@ export function riskDifference(
 
 export const NOTE_MIDDLE = ' أقل مخاطرة بفارق ';
 export const NOTE_END = ' نقطة';
-
-/** The picker's candidates: the list's companies whose symbol or name holds the trimmed text. */
-export function pickerCandidates(
-  companies: readonly CompanyListItem[],
-  text: string,
-): readonly CompanyListItem[] {
-  const needle = text.trim().toLowerCase();
-  if (needle === '') return companies;
-  return companies.filter(
-    (c) =>
-      c.symbol.toLowerCase().includes(needle) ||
-      c.name_ar.includes(needle) ||
-      c.name.toLowerCase().includes(needle),
-  );
-}
-
-/** The local candidates first, then the service's finds that are not among them. */
-export function withServiceFinds(
-  local: readonly CompanyListItem[],
-  found: readonly CompanyListItem[],
-): readonly CompanyListItem[] {
-  const listed = new Set(local.map((c) => c.symbol));
-  const added = found.filter((c) => {
-    if (listed.has(c.symbol)) return false;
-    listed.add(c.symbol);
-    return true;
-  });
-  return added.length === 0 ? local : [...local, ...added];
-}
 
 /** A symbol cut to its first `length` characters. */
 export const cutSymbol = (symbol: string, length: number): string =>

@@ -3,9 +3,9 @@ import { useEffect, useState } from 'react';
 
 import type { CompanyListItem } from '@/core/models/company';
 import { useQueryScope } from '@/core/query/query-scope';
-import { pickerSearchProvider } from '@/features/compare/providers/compare-providers';
+import { pickerSearchProvider } from '@/features/compare/providers/picker-search-provider';
 
-import { pickerCandidates, withServiceFinds } from './compare-logic';
+import { pickerCandidates, withServiceFinds } from './picker-candidates';
 
 /** The service is asked once typing pauses this long. */
 export const PICKER_SEARCH_PAUSE_MS = 300;

@@ -59,11 +59,3 @@ export const compareDataProvider = (scope: QueryScope, pair: ComparePair) =>
     queryFn: () => scope.api.compare(pair.first, pair.second),
     gcTime: 0,
   });
-
-/** The service's search for the picker's text (trimmed, not empty): the companies it finds. */
-export const pickerSearchProvider = (scope: QueryScope, needle: string) =>
-  queryOptions({
-    queryKey: scopedKey(scope, ['pickerSearch', needle]),
-    queryFn: () => scope.api.searchList(needle),
-    enabled: needle !== '',
-  });
