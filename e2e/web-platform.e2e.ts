@@ -186,3 +186,26 @@ test('offline after start: every tab, settings and sign-out open without the err
   await expect(page.getByText('تصفح المحتوى المجاني كضيف ←')).toBeVisible();
   await noErrorPage();
 });
+
+test("offline after start: the compare tab's picker, which that tab loads lazily, still opens", async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await open(page, '/compare');
+  const slot = page.getByTestId('company-slot').filter(visible).nth(1);
+  await expect(slot).toBeVisible();
+  // Its code is fetched ahead with every route's, a moment after the first page is on show.
+  await page.waitForFunction(() =>
+    performance
+      .getEntriesByType('resource')
+      .some((e) => /\/company-picker-[^/]*\.js$/.test(e.name)),
+  );
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+
+  await slot.click();
+  const picker = page.getByRole('dialog', { name: 'اختر شركة' });
+  await expect(picker.getByRole('heading', { name: 'اختر شركة' })).toBeVisible();
+  await expect(page.getByText('حدث خطأ غير متوقع.')).toHaveCount(0);
+});
