@@ -187,7 +187,7 @@ test('offline after start: every tab, settings and sign-out open without the err
   await noErrorPage();
 });
 
-test("offline after start: the compare tab's picker, which that tab loads lazily, still opens", async ({
+test('offline after the compare tab was shown: its picker, which it loads lazily, still opens', async ({
   page,
   context,
 }) => {
@@ -195,7 +195,7 @@ test("offline after start: the compare tab's picker, which that tab loads lazily
   await open(page, '/compare');
   const slot = page.getByTestId('company-slot').filter(visible).nth(1);
   await expect(slot).toBeVisible();
-  // Its code is fetched ahead with every route's, a moment after the first page is on show.
+  // Its code is loaded once the tab is on show and the page is idle.
   await page.waitForFunction(() =>
     performance
       .getEntriesByType('resource')

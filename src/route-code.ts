@@ -25,14 +25,10 @@ export function prefetchRouteCodeSoon(): void {
   }, PREFETCH_DELAY_MS);
 }
 
-/** What a page loads lazily on its own, beside the routes: the compare tab's picker. */
-const lazyParts = [() => import('@/features/compare/presentation/widgets/company-picker')];
-
 /**
  * On the web each route's code is a chunk of its own, fetched when the route first opens; a page
  * first opened offline (the landing page after a sign-out) would then fail to load. Once the app
- * has started, every route's chunk is fetched ahead, and so is every part a page loads lazily, so
- * every page opens offline too.
+ * has started, every route's chunk is fetched ahead, so every page opens offline too.
  */
 export function prefetchRouteCode(): Promise<void> {
   if (Platform.OS !== 'web') return Promise.resolve();
@@ -40,14 +36,7 @@ export function prefetchRouteCode(): Promise<void> {
     // The router's own context, already in the entry: the same files, and so the same chunks.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const routes = (require('expo-router/_ctx') as { ctx: LazyContext }).ctx;
-    const loads = [...routes.keys().map((key) => () => routes(key)), ...lazyParts];
-    return Promise.all(
-      loads.map((load) =>
-        Promise.resolve()
-          .then(load)
-          .catch(() => {}),
-      ),
-    )
+    return Promise.all(routes.keys().map((key) => Promise.resolve(routes(key)).catch(() => {})))
       .then(() => {})
       .catch(() => {});
   } catch {

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { lazy, Suspense, useCallback, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -41,11 +41,11 @@ function LoadingView() {
   );
 }
 
-// The sheet and its gesture and animation libraries load at the first opening: on the web they
-// are a chunk of their own, which the tab's first paint does not wait for.
-const CompanyPicker = lazy(() =>
-  import('./widgets/company-picker').then((m) => ({ default: m.CompanyPicker })),
-);
+// The sheet and its gesture and animation libraries: on the web a chunk of their own, which the
+// tab's first paint does not wait for. It is loaded once the tab is on show and the page is idle,
+// so that a first opening needs no network (the route code fetched ahead does not hold it).
+const loadPicker = () => import('./widgets/company-picker');
+const CompanyPicker = lazy(() => loadPicker().then((m) => ({ default: m.CompanyPicker })));
 
 // The shared company list, read only while the picker is open.
 function useLiveCompanies(): readonly CompanyListItem[] {
@@ -122,6 +122,11 @@ export function CompareScreen() {
   const refresh = useInstantRefresh(
     () => void client.invalidateQueries({ queryKey: dataQuery.queryKey, exact: true }),
   );
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return;
+    const idle = requestIdleCallback(() => void loadPicker().catch(() => {}));
+    return () => cancelIdleCallback(idle);
+  }, []);
   const [picking, setPicking] = useState<CompareSlot | null>(null);
   // Kept until the slot is on show again: a new pair reloads, and the slots come back after it.
   const [refocus, setRefocus] = useState<CompareSlot | null>(null);
