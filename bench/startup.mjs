@@ -265,13 +265,8 @@ async function collectTrace(cdp) {
   return events;
 }
 
-/**
- * Signed in the way this version leaves it: an older version's sign-in, which a first start moves
- * into the secure store (an encrypted IndexedDB whose key cannot be copied out), then that start's
- * stored answers removed and the browser's cache emptied, so the start measured next is cold.
- */
-async function signInAsThisVersion(context, { origin, token, user }) {
-  const page = await context.newPage();
+/** An older version's sign-in, where it left it: the next start moves it into the secure store. */
+async function leaveOlderSignIn(page, { origin, token, user }) {
   await page.goto(`${origin}/__blank`);
   await page.evaluate(
     ([t, u]) => {
@@ -280,6 +275,16 @@ async function signInAsThisVersion(context, { origin, token, user }) {
     },
     [token, JSON.stringify(user)],
   );
+}
+
+/**
+ * Signed in the way this version leaves it: an older version's sign-in, which a first start moves
+ * into the secure store (an encrypted IndexedDB whose key cannot be copied out), then that start's
+ * stored answers removed and the browser's cache emptied, so the start measured next is cold.
+ */
+async function signInAsThisVersion(context, { origin, token, user }) {
+  const page = await context.newPage();
+  await leaveOlderSignIn(page, { origin, token, user });
   await page.goto(`${origin}/`);
   await page.waitForFunction(
     () => document.querySelector('[data-testid="liquidity-gauge"]')?.checkVisibility(),
@@ -472,14 +477,7 @@ async function storedAnswers(browser, { origin, token, user, expectedCards }) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   try {
-    await page.goto(`${origin}/__blank`);
-    await page.evaluate(
-      ([t, u]) => {
-        localStorage.setItem('ov_token', t);
-        localStorage.setItem('ov_user', u);
-      },
-      [token, JSON.stringify(user)],
-    );
+    await leaveOlderSignIn(page, { origin, token, user });
     await page.goto(`${origin}/`);
     await page.waitForFunction(
       (n) => document.querySelectorAll('[data-testid="intelligence-card"]').length >= n,
