@@ -42,7 +42,8 @@ OLD_NAME, NEW_NAME = "IBM Plex Sans Arabic", "Orvell Sans Arabic"
 OLD_ID, NEW_ID = "IBMPlexSansArabic", "OrvellSansArabic"
 
 # What a text in Arabic can hold: the Arabic blocks, ASCII's digits, punctuation and space, the
-# Latin-1 signs (NBSP, « », ×, ÷, …), general punctuation (the joiners and direction marks).
+# Latin-1 signs (NBSP, « », ×, ÷, …), general punctuation (the joiners and direction marks), the
+# arrows the app's links draw beside their text.
 ARABIC = [
     (0x0000, 0x0040),
     (0x005B, 0x0060),
@@ -54,6 +55,7 @@ ARABIC = [
     (0x0750, 0x077F),
     (0x0870, 0x08FF),
     (0x2000, 0x206F),
+    (0x2190, 0x21FF),
     (0x2212, 0x2212),
     (0x25CC, 0x25CC),
     (0xFB50, 0xFDFF),

@@ -83,7 +83,7 @@ describe("the web page's font faces", () => {
       const arabicText = [
         ...Array.from({ length: 0x0652 - 0x0621 + 1 }, (_, i) => 0x0621 + i),
         ...Array.from({ length: 10 }, (_, i) => 0x0660 + i),
-        ...codePoints('0123456789 ،؛؟.,:%()+-/\u00a0\u0640«»'),
+        ...codePoints('0123456789 ،؛؟.,:%()+-/\u00a0\u0640«»←→'),
         ...codePoints('پچژکگیﻻ'),
       ];
       expect(arabicText.filter((cp) => !inRanges(cp, arabic.ranges))).toEqual([]);
