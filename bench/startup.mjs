@@ -7,19 +7,7 @@
 //   RUNS=9 npm run bench:startup
 //   MODULES=1 npm run bench:startup  (also the 25 largest modules of the first load, from source maps)
 //   API_DELAY_MS=1000 npm run bench:startup  (the service's delay for the returning user's start)
-import { spawn } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  realpathSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,6 +15,8 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 import { require as tsRequire } from 'tsx/cjs/api';
+
+import { buildBlankApp, exportWeb } from './blank-app.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
@@ -43,79 +33,6 @@ const { startHarness, serveWeb, freePort } = tsRequire(
   import.meta.url,
 );
 const { chromiumArgs, findChromium } = tsRequire('../e2e/support/chromium.ts', import.meta.url);
-
-// ---------------------------------------------------------------------------------------------
-// The blank app: one route, the same packages (the project's node_modules, linked), built offline.
-
-async function exportWeb(cwd, outDir, env = {}) {
-  const cacheDir = mkdtempSync(join(tmpdir(), 'orvell-bench-metro-'));
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--source-maps'];
-  try {
-    await new Promise((done, fail) => {
-      const child = spawn('npx', args, {
-        cwd,
-        env: {
-          ...process.env,
-          ...env,
-          CI: '1',
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-          TMPDIR: cacheDir,
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      let log = '';
-      child.stdout.on('data', (d) => (log += d));
-      child.stderr.on('data', (d) => (log += d));
-      child.on('error', fail);
-      child.on('exit', (code) =>
-        code === 0 ? done() : fail(new Error(`expo export failed (${code}):\n${log}`)),
-      );
-    });
-  } finally {
-    rmSync(cacheDir, { recursive: true, force: true });
-  }
-}
-
-async function buildBlankApp(scratch) {
-  const dir = join(scratch, 'blank');
-  mkdirSync(join(dir, 'app'), { recursive: true });
-  const modules = realpathSync(join(root, 'node_modules'));
-  symlinkSync(modules, join(dir, 'node_modules'), 'dir');
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify({ name: 'blank', private: true, main: 'expo-router/entry' }),
-  );
-  writeFileSync(
-    join(dir, 'app.json'),
-    JSON.stringify({
-      expo: {
-        name: 'blank',
-        slug: 'blank',
-        web: { bundler: 'metro', output: 'single' },
-        plugins: ['expo-router'],
-      },
-    }),
-  );
-  // The linked node_modules lies outside the folder: Metro must watch it.
-  writeFileSync(
-    join(dir, 'metro.config.js'),
-    `const { getDefaultConfig } = require('expo/metro-config');\n` +
-      `const config = getDefaultConfig(__dirname);\n` +
-      `config.watchFolders = [${JSON.stringify(modules)}];\n` +
-      `module.exports = config;\n`,
-  );
-  writeFileSync(
-    join(dir, 'app/index.tsx'),
-    `import { Text, View } from 'react-native';\n` +
-      `export default function Index() {\n` +
-      `  return (<View testID="blank-first" style={{ flex: 1 }}><Text>blank</Text></View>);\n` +
-      `}\n`,
-  );
-  const dist = join(scratch, 'blank-dist');
-  await exportWeb(dir, dist);
-  return dist;
-}
 
 // ---------------------------------------------------------------------------------------------
 // In the page: marks in ms since the navigation started, each read with performance.now() inside
