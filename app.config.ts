@@ -30,7 +30,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   },
   web: {
-    favicon: './assets/icon.png',
+    // The favicon is public/favicon.ico (scripts/favicon.py), which Expo serves as it is.
     output: 'single',
     bundler: 'metro',
     backgroundColor: '#0A0A0F',
