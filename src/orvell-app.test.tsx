@@ -13,6 +13,8 @@ import { ConfigError } from '@/core/config/config';
 import { createAppContainer } from '@/core/container/app-container';
 import { CREDENTIAL_READ_LIMIT_MS } from '@/core/session/auth-controller';
 import * as startup from '@/main';
+import { closedPortBaseUrl } from '@test/support/http-test-server';
+import { testContainer } from '@test/support/test-container';
 
 import { resolveInitialLocation, OrvellApp } from './orvell-app';
 
@@ -23,6 +25,10 @@ const fake = ExpoSecureStore as unknown as {
 };
 
 describe('initial location', () => {
+  // The token as the app reads it: once, by a new session's restore (no request leaves).
+  const storedToken = async () =>
+    testContainer(await closedPortBaseUrl()).authController.storedToken();
+
   beforeEach(async () => {
     fake.__reset();
     await AsyncStorage.clear();
@@ -36,12 +42,12 @@ describe('initial location', () => {
     ['a store that fails to read', '/auth', async () => fake.__fail('get')],
   ])('with %s is %p', async (_name, location, arrange) => {
     await arrange();
-    expect(await resolveInitialLocation()).toBe(location);
+    expect(await resolveInitialLocation(storedToken)).toBe(location);
   });
 
   it('is "/auth" when the store itself throws', async () => {
     jest.spyOn(SecureStore, 'migrateLegacyPrefs').mockRejectedValueOnce(new Error('broken'));
-    expect(await resolveInitialLocation()).toBe('/auth');
+    expect(await resolveInitialLocation(storedToken)).toBe('/auth');
   });
 });
 

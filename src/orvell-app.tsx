@@ -25,7 +25,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContainerProvider, type AppContainer } from '@/core/container/app-container';
 import { appLockProvider } from '@/core/lock/use-app-lock';
-import { SecureStore, TOKEN_KEY } from '@/core/storage/secure-store';
 import { colors, font } from '@/core/theme/app-theme';
 import { useThemeFonts } from '@/core/theme/theme-fonts';
 import { AppLockGate } from '@/features/lock/presentation/app-lock-gate';
@@ -46,14 +45,9 @@ const ANSWER_WAIT_MS = 300;
 
 ExpoSplash.preventAutoHideAsync().catch(() => {});
 
-async function readStoredToken(): Promise<string | null> {
-  await SecureStore.migrateLegacyPrefs();
-  return SecureStore.read(TOKEN_KEY);
-}
-
 /** "/" with a stored token, "/auth" without one or when the store fails. */
 export async function resolveInitialLocation(
-  readToken: () => Promise<string | null> = readStoredToken,
+  readToken: () => Promise<string | null>,
 ): Promise<string> {
   try {
     const token = await readToken();
