@@ -43,9 +43,11 @@ OLD_ID, NEW_ID = "IBMPlexSansArabic", "OrvellSansArabic"
 
 # What a text in Arabic can hold: the Arabic blocks, ASCII's digits, punctuation and space, the
 # Latin-1 signs (NBSP, « », ×, ÷, …), general punctuation (the joiners and direction marks), the
-# arrows the app's links draw beside their text.
+# arrows the app's links draw beside their text, and the brand mark's "O", which every first
+# screen shows (the splash, the landing page, the home's top bar).
 ARABIC = [
     (0x0000, 0x0040),
+    (0x004F, 0x004F),
     (0x005B, 0x0060),
     (0x007B, 0x007E),
     (0x00A0, 0x00BF),
