@@ -1,12 +1,14 @@
 #!/usr/bin/env python3
 """The web build's fonts (public/fonts) and the page's @font-face rules (public/index.html).
 
-Text: the four IBM Plex Sans Arabic weights of the font package, each cut in two by code point,
-with `unicode-range` telling the browser which part a text needs:
-  - "arabic": Arabic in all its blocks, digits, punctuation and spaces, so a page in Arabic loads
-    one file per weight;
-  - "latin": everything else the font draws (Latin letters, Latin extensions, symbols), loaded
-    only by a text that shows one of them.
+Text: the four IBM Plex Sans Arabic weights of the font package, each cut in three by code
+point, with `unicode-range` telling the browser which part a text needs:
+  - "arabic": the Arabic block (every letter and mark of Arabic, Persian and Urdu), digits,
+    punctuation and spaces, so a page in Arabic loads one file per weight;
+  - "extra": the rarer Arabic blocks and the legacy presentation forms (the browser shapes a
+    word across parts, so a rare letter still joins its neighbours);
+  - "latin": everything else the font draws (Latin letters, Latin extensions, symbols).
+The last two are loaded only by a text that shows one of their characters.
 Hinting is dropped (browsers on phones do not use it). A changed font is a Modified Version under
 the SIL Open Font License, which may not carry the Reserved Font Name "Plex": the parts are
 renamed "Orvell Sans Arabic"; copyright, licence and trademark notices stay.
@@ -41,7 +43,7 @@ FACES = ["400Regular", "500Medium", "600SemiBold", "700Bold"]
 OLD_NAME, NEW_NAME = "IBM Plex Sans Arabic", "Orvell Sans Arabic"
 OLD_ID, NEW_ID = "IBMPlexSansArabic", "OrvellSansArabic"
 
-# What a text in Arabic can hold: the Arabic blocks, ASCII's digits, punctuation and space, the
+# What a text in Arabic can hold: the Arabic block, ASCII's digits, punctuation and space, the
 # Latin-1 signs (NBSP, « », ×, ÷, …), general punctuation (the joiners and direction marks), the
 # arrows the app's links draw beside their text, and the brand mark's "O", which every first
 # screen shows (the splash, the landing page, the home's top bar).
@@ -54,14 +56,10 @@ ARABIC = [
     (0x00D7, 0x00D7),
     (0x00F7, 0x00F7),
     (0x0600, 0x06FF),
-    (0x0750, 0x077F),
-    (0x0870, 0x08FF),
     (0x2000, 0x206F),
     (0x2190, 0x21FF),
     (0x2212, 0x2212),
     (0x25CC, 0x25CC),
-    (0xFB50, 0xFDFF),
-    (0xFE70, 0xFEFF),
 ]
 
 
@@ -75,7 +73,8 @@ def complement(ranges):
     return out + [(next_cp, 0x10FFFF)]
 
 
-LATIN = complement(ARABIC)
+EXTRA = [(0x0750, 0x077F), (0x0870, 0x08FF), (0xFB50, 0xFDFF), (0xFE70, 0xFEFF)]
+LATIN = complement(sorted(ARABIC + EXTRA))
 
 
 def in_ranges(cp, ranges):
@@ -144,7 +143,7 @@ def main():
         source = PLEX / face / f"{OLD_ID}_{face}.ttf"
         points = TTFont(source).getBestCmap().keys()
         family = f"{NEW_ID}_{face}"
-        for part, ranges in (("arabic", ARABIC), ("latin", LATIN)):
+        for part, ranges in (("arabic", ARABIC), ("extra", EXTRA), ("latin", LATIN)):
             file = f"{family}-{part}.woff2"
             cut(source, [cp for cp in points if in_ranges(cp, ranges)], OUT / file, rename=True)
             rules.append(face_rule(family, file, ranges, "swap"))

@@ -70,26 +70,33 @@ describe("the web page's font faces", () => {
       const parts = facesOf(family);
       expect(parts.map((p) => p.file).sort()).toEqual([
         `${family}-arabic.woff2`,
+        `${family}-extra.woff2`,
         `${family}-latin.woff2`,
       ]);
       const part = (name: string) => parts.find((p) => p.file.endsWith(`-${name}.woff2`))!;
-      const [arabic, latin] = [part('arabic'), part('latin')];
-      // The parts do not overlap, so no text fetches both for one character.
-      for (const [lo, hi] of latin.ranges) {
-        expect(arabic.ranges.some(([a, b]) => a <= hi && lo <= b)).toBe(false);
-      }
+      const [arabic, extra, latin] = [part('arabic'), part('extra'), part('latin')];
+      // The parts do not overlap, so no text fetches two for one character.
+      const overlap = (x: typeof arabic, y: typeof arabic) =>
+        x.ranges.some(([lo, hi]) => y.ranges.some(([a, b]) => a <= hi && lo <= b));
+      expect([overlap(arabic, extra), overlap(arabic, latin), overlap(extra, latin)]).toEqual([
+        false,
+        false,
+        false,
+      ]);
       // Every Arabic letter, mark and digit a company name can hold, with Western digits,
       // spaces and punctuation, is in the Arabic part.
       const arabicText = [
         ...Array.from({ length: 0x0652 - 0x0621 + 1 }, (_, i) => 0x0621 + i),
         ...Array.from({ length: 10 }, (_, i) => 0x0660 + i),
         ...codePoints('0123456789 ،؛؟.,:%()+-/\u00a0\u0640«»←→'),
-        ...codePoints('پچژکگیﻻ'),
+        ...codePoints('پچژکگی'),
       ];
       expect(arabicText.filter((cp) => !inRanges(cp, arabic.ranges))).toEqual([]);
       expect(
         codePoints('AZaz Éé').filter((cp) => cp !== 0x20 && !inRanges(cp, latin.ranges)),
       ).toEqual([]);
+      // Presentation forms and the Arabic Supplement are the rare part's.
+      expect(codePoints('ﻻﷲݐ').filter((cp) => !inRanges(cp, extra.ranges))).toEqual([]);
     },
   );
 
