@@ -8,7 +8,6 @@
 //   npm run bench:lighthouse
 //   RUNS=5 npm run bench:lighthouse
 //   LH_JSON=/tmp/lh npm run bench:lighthouse   (also each run's report: /tmp/lh.1.json, /tmp/lh.blank.1.json, …)
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -20,7 +19,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { require as tsRequire } from 'tsx/cjs/api';
 
-import { buildBlankApp } from './blank-app.mjs';
+import { buildBlankApp, runBuild } from './blank-app.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const LIGHTHOUSE_VERSION = JSON.parse(
@@ -32,36 +31,12 @@ const { freePort } = tsRequire('../e2e/support/harness.ts', import.meta.url);
 const { chromiumArgs, findChromium } = tsRequire('../e2e/support/chromium.ts', import.meta.url);
 
 /** The production export (no test hooks) for the given service origin. */
-async function exportWeb(serviceOrigin, outDir) {
-  const cacheDir = mkdtempSync(join(tmpdir(), 'orvell-lh-metro-'));
+function exportWeb(serviceOrigin, outDir) {
   // The project's own export step: the page as shipped, with its policy and preloads.
-  const args = ['scripts/export-web.mjs', '--output-dir', outDir];
-  try {
-    await new Promise((done, fail) => {
-      const child = spawn('node', args, {
-        cwd: root,
-        env: {
-          ...process.env,
-          CI: '1',
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-          EXPO_PUBLIC_WEB_ORIGIN: serviceOrigin,
-          EXPO_PUBLIC_TEST_HOOKS: '',
-          TMPDIR: cacheDir,
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      let log = '';
-      child.stdout.on('data', (d) => (log += d));
-      child.stderr.on('data', (d) => (log += d));
-      child.on('error', fail);
-      child.on('exit', (code) =>
-        code === 0 ? done() : fail(new Error(`expo export failed (${code}):\n${log}`)),
-      );
-    });
-  } finally {
-    rmSync(cacheDir, { recursive: true, force: true });
-  }
+  return runBuild('node', ['scripts/export-web.mjs', '--output-dir', outDir], {
+    cwd: root,
+    env: { EXPO_PUBLIC_WEB_ORIGIN: serviceOrigin, EXPO_PUBLIC_TEST_HOOKS: '' },
+  });
 }
 
 const TYPES = {
