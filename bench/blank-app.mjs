@@ -9,15 +9,14 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/**
- * Runs a web build (`command args` in `cwd`), offline, with Metro's cache in a folder of its own:
- * its transform cache does not key on the inlined EXPO_PUBLIC_* values.
- */
-export async function runBuild(command, args, { cwd, env = {} }) {
+/** `expo export --platform web` of the project in `cwd`, with source maps, offline. */
+export async function exportWeb(cwd, outDir, env = {}) {
+  // Metro's transform cache does not key on the inlined EXPO_PUBLIC_* values: a cache of its own.
   const cacheDir = mkdtempSync(join(tmpdir(), 'orvell-bench-metro-'));
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--source-maps'];
   try {
     await new Promise((done, fail) => {
-      const child = spawn(command, args, {
+      const child = spawn('npx', args, {
         cwd,
         env: {
           ...process.env,
@@ -34,18 +33,12 @@ export async function runBuild(command, args, { cwd, env = {} }) {
       child.stderr.on('data', (d) => (log += d));
       child.on('error', fail);
       child.on('exit', (code) =>
-        code === 0 ? done() : fail(new Error(`the web build failed (${code}):\n${log}`)),
+        code === 0 ? done() : fail(new Error(`expo export failed (${code}):\n${log}`)),
       );
     });
   } finally {
     rmSync(cacheDir, { recursive: true, force: true });
   }
-}
-
-/** `expo export --platform web` of the project in `cwd`, with source maps. */
-export function exportWeb(cwd, outDir, env = {}) {
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--source-maps'];
-  return runBuild('npx', args, { cwd, env });
 }
 
 /** The blank app, exported under `scratch`; resolves to its output folder. */

@@ -11,33 +11,22 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { extname, join, normalize } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { require as tsRequire } from 'tsx/cjs/api';
 
-import { buildBlankApp, runBuild } from './blank-app.mjs';
+import { buildBlankApp } from './blank-app.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const LIGHTHOUSE_VERSION = JSON.parse(
   readFileSync(new URL('../node_modules/lighthouse/package.json', import.meta.url), 'utf8'),
 ).version;
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const { buildService } = tsRequire('../service/src/server.ts', import.meta.url);
-const { freePort } = tsRequire('../e2e/support/harness.ts', import.meta.url);
+const { buildWeb, freePort } = tsRequire('../e2e/support/harness.ts', import.meta.url);
 const { chromiumArgs, findChromium } = tsRequire('../e2e/support/chromium.ts', import.meta.url);
-
-/** The production export (no test hooks) for the given service origin. */
-function exportWeb(serviceOrigin, outDir) {
-  // The project's own export step: the page as shipped, with its policy and preloads.
-  return runBuild('node', ['scripts/export-web.mjs', '--output-dir', outDir], {
-    cwd: root,
-    env: { EXPO_PUBLIC_WEB_ORIGIN: serviceOrigin, EXPO_PUBLIC_TEST_HOOKS: '' },
-  });
-}
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -144,7 +133,11 @@ async function main() {
     `Building the production web export and a blank expo-router app ` +
       `(${RUNS} Lighthouse runs of each follow, interleaved)…`,
   );
-  const [, blankDist] = await Promise.all([exportWeb(serviceOrigin, dist), buildBlankApp(scratch)]);
+  const [, blankDist] = await Promise.all([
+    // The project's own export step without test hooks: the page as shipped.
+    buildWeb(serviceOrigin, dist, { testHooks: false }),
+    buildBlankApp(scratch),
+  ]);
   const web = await serveExport(dist, webPort);
   const blank = await serveExport(blankDist, blankPort);
   const chrome = await chromeLauncher.launch({

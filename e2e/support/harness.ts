@@ -24,7 +24,12 @@ export async function freePort(): Promise<number> {
 }
 
 /** Builds the web app for the given service origin into `outDir`, its content policy included. */
-export async function buildWeb(serviceOrigin: string, outDir: string): Promise<void> {
+/** The app's web export for `serviceOrigin`; `testHooks: false` makes the build as shipped. */
+export async function buildWeb(
+  serviceOrigin: string,
+  outDir: string,
+  { testHooks = true }: { testHooks?: boolean } = {},
+): Promise<void> {
   // Metro's transform cache does not key on the inlined EXPO_PUBLIC_* values, so a warm cache
   // would keep the service origin of an earlier build (every run has new ports): each build gets
   // a cache of its own, under its own temporary directory.
@@ -39,7 +44,7 @@ export async function buildWeb(serviceOrigin: string, outDir: string): Promise<v
         EXPO_NO_TELEMETRY: '1',
         EXPO_PUBLIC_WEB_ORIGIN: serviceOrigin,
         // Only this build can be made to fail its render on purpose (see root-error-boundary).
-        EXPO_PUBLIC_TEST_HOOKS: '1',
+        EXPO_PUBLIC_TEST_HOOKS: testHooks ? '1' : '',
         TMPDIR: cacheDir,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

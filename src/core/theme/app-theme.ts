@@ -3,24 +3,17 @@ import { Platform, type TextStyle } from 'react-native';
 import { AppColors, argb } from './app-colors';
 
 /**
- * The weights the app uses, each a font face of its own (a face per file on Android; on the web,
- * the page's faces of the same fonts, cut in an Arabic and a Latin part and renamed as the font's
- * licence asks of a changed font: public/index.html).
+ * The weights the app uses, each a font face of its own: a face per file on Android; on the web,
+ * the page's faces of the same fonts, cut by script and renamed as the font's licence asks of a
+ * changed font (public/index.html).
  */
-export const fontFaces =
-  Platform.OS === 'web'
-    ? ({
-        400: 'OrvellSansArabic_400Regular',
-        500: 'OrvellSansArabic_500Medium',
-        600: 'OrvellSansArabic_600SemiBold',
-        700: 'OrvellSansArabic_700Bold',
-      } as const)
-    : ({
-        400: 'IBMPlexSansArabic_400Regular',
-        500: 'IBMPlexSansArabic_500Medium',
-        600: 'IBMPlexSansArabic_600SemiBold',
-        700: 'IBMPlexSansArabic_700Bold',
-      } as const);
+const faceFamily = Platform.OS === 'web' ? 'OrvellSansArabic' : 'IBMPlexSansArabic';
+export const fontFaces = {
+  400: `${faceFamily}_400Regular`,
+  500: `${faceFamily}_500Medium`,
+  600: `${faceFamily}_600SemiBold`,
+  700: `${faceFamily}_700Bold`,
+} as const;
 
 export type FontWeight = keyof typeof fontFaces;
 
