@@ -104,9 +104,11 @@ function installMarks({ kind, expectedCards }) {
       seen.gone = true;
       onFrame('splashGone');
     }
-    // On show only: a page can be rendered ahead, hidden, before it is shown.
+    // On show only: a page can be rendered and laid out ahead, hidden, before it is shown.
     const shown = (selector) =>
-      [...document.querySelectorAll(selector)].filter((el) => el.checkVisibility());
+      [...document.querySelectorAll(selector)].filter((el) =>
+        el.checkVisibility({ visibilityProperty: true }),
+      );
     const gauge = shown('[data-testid="liquidity-gauge"]')[0];
     const cards = shown('[data-testid="intelligence-card"]').length;
     const settled =
@@ -204,7 +206,10 @@ async function signInAsThisVersion(context, { origin, token, user }) {
   await leaveOlderSignIn(page, { origin, token, user });
   await page.goto(`${origin}/`);
   await page.waitForFunction(
-    () => document.querySelector('[data-testid="liquidity-gauge"]')?.checkVisibility(),
+    () =>
+      document
+        .querySelector('[data-testid="liquidity-gauge"]')
+        ?.checkVisibility({ visibilityProperty: true }),
     null,
     { timeout: 60_000 },
   );

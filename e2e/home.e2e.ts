@@ -67,10 +67,12 @@ test('a guest sees the gauge count up to the average of the companies open to gu
   const reading = gaugeReading(overview);
   await recordGauge(page);
   await open(page, '/');
-  // The home is rendered ahead beneath the landing page, unseen: its count-up waits to be seen.
+  // The home is rendered and laid out ahead beneath the landing page, unseen: the tap only has to
+  // show it, and its count-up waits to be seen.
   const gauge = page.getByTestId('liquidity-gauge');
   await expect(gauge).toBeAttached();
   await expect(gauge).toBeHidden();
+  expect(await gauge.evaluate((el) => el.getBoundingClientRect().width)).toBeGreaterThan(0);
   await page.waitForTimeout(1600);
   expect(await page.evaluate(() => window.__gaugeReadings)).toEqual(['0.0']);
   await page.getByRole('link', { name: 'تصفح المحتوى المجاني كضيف' }).click();
