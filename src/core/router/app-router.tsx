@@ -21,6 +21,11 @@ export const openSectorDetail = (sector: string) => router.push(sectorPath(secto
 export const openCompanyReport = (symbol: string) =>
   router.push(`/companies/${encodeURIComponent(symbol)}` as never);
 
+/** The sign-in page, over the current one: back returns to where the user asked for it. */
+export const openSignIn = () => router.push('/auth/login');
+
+export const openRegister = () => router.push('/auth/register');
+
 // The search page is a tab: navigating to it switches tabs and keeps the shell and each tab's state.
 export const openSearch = () => router.navigate('/search');
 

@@ -1,8 +1,7 @@
-import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { go } from '@/core/router/app-router';
+import { go, openRegister, openSignIn } from '@/core/router/app-router';
 import { colors, font } from '@/core/theme/app-theme';
 import { Heading } from '@/shared/widgets/landmarks';
 import { OrvellMark } from '@/shared/widgets/orvell-mark';
@@ -33,9 +32,9 @@ export function LandingScreen() {
       </View>
       <View style={styles.space} />
       <View style={styles.actions}>
-        <AuthPrimaryButton label="تسجيل الدخول" onPress={() => router.push('/auth/login')} />
+        <AuthPrimaryButton label="تسجيل الدخول" onPress={openSignIn} />
         <Tappable
-          onTap={() => router.push('/auth/register')}
+          onTap={openRegister}
           semanticLabel="إنشاء حساب جديد"
           style={styles.outlined}
           pressedStyle={styles.outlinedPressed}

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { go } from '@/core/router/app-router';
+import { go, openRegister } from '@/core/router/app-router';
 import { colors, font } from '@/core/theme/app-theme';
 import { useAuthController } from '@/core/session/use-session';
 import { Tappable } from '@/shared/widgets/tappable';
@@ -76,11 +76,7 @@ export function LoginScreen() {
       </View>
       <AuthNotices error={error} />
       <AuthPrimaryButton label="دخول" onPress={onSend} busy={busy} />
-      <AuthLinkRow
-        text="ليس لديك حساب؟ "
-        link="أنشئ حساباً"
-        onTap={() => router.push('/auth/register')}
-      />
+      <AuthLinkRow text="ليس لديك حساب؟ " link="أنشئ حساباً" onTap={openRegister} />
     </AuthFormPage>
   );
 }

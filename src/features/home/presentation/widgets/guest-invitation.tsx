@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@/shared/widgets/material-icons';
-import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { openSignIn } from '@/core/router/app-router';
 import { withOpacity } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
 import { Tappable } from '@/shared/widgets/tappable';
@@ -14,7 +14,7 @@ export function GuestInvitation() {
         <MaterialIcons name="lock-outline" size={20} color={colors.accent} aria-hidden />
         <Text style={styles.text}>سجّل الدخول لتظهر هنا أحدث تقارير الشركات التي تتابعها.</Text>
       </View>
-      <Tappable onTap={() => router.push('/auth/login')} minSize={48} style={styles.button}>
+      <Tappable onTap={openSignIn} minSize={48} style={styles.button}>
         <Text style={styles.buttonText}>تسجيل الدخول</Text>
       </Tappable>
     </View>

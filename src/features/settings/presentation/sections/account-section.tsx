@@ -1,6 +1,6 @@
-import { router } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
 
+import { openSignIn } from '@/core/router/app-router';
 import type { AuthUser } from '@/core/session/auth-state';
 import { colors, font } from '@/core/theme/app-theme';
 import { GradientButton } from '@/shared/widgets/gradient-button';
@@ -25,7 +25,7 @@ export function AccountSection({ user }: { user: AuthUser | null }) {
           </Text>
           <GradientButton
             label="تسجيل الدخول"
-            onTap={() => router.push('/auth/login')}
+            onTap={openSignIn}
             style={styles.smallButton}
             fillStyle={styles.smallButtonFill}
             textStyle={styles.smallButtonText}

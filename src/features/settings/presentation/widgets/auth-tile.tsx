@@ -1,10 +1,9 @@
 import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { useMutation } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
-import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { go } from '@/core/router/app-router';
+import { go, openSignIn } from '@/core/router/app-router';
 import { useAuthController, useAuthState } from '@/core/session/use-session';
 import { withOpacity } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
@@ -25,7 +24,7 @@ export function AuthTile() {
 
   const onTap = () => {
     void lightTap();
-    if (!signedIn) router.push('/auth/login');
+    if (!signedIn) openSignIn();
     else signOut.mutate(undefined, { onSuccess: () => go('/auth') });
   };
 
