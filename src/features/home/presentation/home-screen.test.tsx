@@ -66,10 +66,13 @@ afterEach(async () => {
   await server.close();
 });
 
+// The screen is a memoised component; the router's test table takes a function.
+const HomeRoute = () => <HomeScreen />;
+
 // The home tab lives in a navigator; renderRouter turns fake timers on, the reads need real ones.
 const renderHome = async () => {
   const rendered = await renderRouter(
-    { index: HomeScreen },
+    { index: HomeRoute },
     { initialUrl: '/', wrapper: withContainer(container) },
   );
   jest.useRealTimers();
@@ -296,7 +299,7 @@ describe('HomeScreen navigation', () => {
   const routes = {
     _layout: StackHost,
     '(tabs)/_layout': ScaffoldWithNavBar,
-    '(tabs)/index': HomeScreen,
+    '(tabs)/index': HomeRoute,
     '(tabs)/explore': () => <Page name="explore" />,
     '(tabs)/compare': () => <Page name="compare" />,
     '(tabs)/search': () => <Page name="search" />,
@@ -400,7 +403,7 @@ describe("a returning user's stored answers", () => {
     // As at start-up: the home opens once the stored session is restored.
     await container.authController.restore();
     await renderRouter(
-      { index: HomeScreen },
+      { index: HomeRoute },
       { initialUrl: '/', wrapper: withContainer(container) },
     );
     jest.useRealTimers();

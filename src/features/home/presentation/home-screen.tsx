@@ -2,7 +2,7 @@ import { AccountButton } from '@/shared/widgets/account-button';
 import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { router, useScrollToTop } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
-import { useRef, type ComponentRef } from 'react';
+import { memo, useRef, type ComponentRef, type RefObject } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,6 +28,18 @@ import { GuestInvitation } from './widgets/guest-invitation';
 import { IntelligenceCard } from './widgets/intelligence-card';
 import { LiquidityGauge } from './widgets/liquidity-gauge';
 import { StatCardsRow } from './widgets/stat-cards';
+
+type Scroller = ComponentRef<typeof ScrollView>;
+
+/**
+ * A re-tap of the home tab brings the page back to its top. A component of its own: the hook
+ * follows the tab navigator's state, which changes as the shell settles and when it is first
+ * shown, and the page need not render again each time.
+ */
+function ScrollToTopOnRetap({ scroller }: { scroller: RefObject<Scroller | null> }) {
+  useScrollToTop(scroller);
+  return null;
+}
 
 function TopBar() {
   return (
@@ -87,7 +99,7 @@ const refusesGuest = (error: unknown, scope: QueryScope) =>
   scope.session.status !== 'authenticated';
 
 /** The home tab: masthead, market-health gauge, latest reports and headline counts, with pull-to-refresh. */
-export function HomeScreen() {
+export const HomeScreen = memo(function HomeScreen() {
   const insets = useSafeAreaInsets();
   const scope = useQueryScope();
   const overviewQuery = overviewProvider(scope);
@@ -95,12 +107,11 @@ export function HomeScreen() {
   const overview = useQuery(overviewQuery);
   const topRisks = useQuery(topRisksQuery);
   const { refreshing, onRefresh } = useRefresh(overviewQuery, topRisksQuery);
-  const scroller = useRef<ComponentRef<typeof ScrollView>>(null);
-  // A re-tap of the home tab brings the page back to its top.
-  useScrollToTop(scroller);
+  const scroller = useRef<Scroller>(null);
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
+      <ScrollToTopOnRetap scroller={scroller} />
       <ScrollView
         ref={scroller}
         testID="home-scroll"
@@ -193,7 +204,7 @@ export function HomeScreen() {
       </ScrollView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
