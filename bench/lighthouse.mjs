@@ -108,7 +108,10 @@ async function audit(url, port, reportFile) {
     si: value('speed-index').numericValue,
     bytes: value('total-byte-weight').numericValue,
     element:
-      lcpElement[0]?.items?.[0]?.node?.snippet ?? 'not found in the page at the end of the run',
+      lcpElement[0]?.items?.[0]?.node?.snippet ??
+      (value('largest-contentful-paint-element')?.errorMessage
+        ? `Lighthouse could not name it (${value('largest-contentful-paint-element').errorMessage.split(':')[0]})`
+        : 'not found in the page at the end of the run'),
     phases: (phases?.items ?? []).map((p) => `${p.phase} ${Math.round(p.timing)} ms`),
     warnings: lhr.runWarnings,
   };

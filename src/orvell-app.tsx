@@ -32,7 +32,7 @@ import { splashElapsedMs } from '@/features/splash/presentation/splash-handover'
 import { SplashScreen } from '@/features/splash/presentation/splash-screen';
 import { main, startGuestHomeReads, startHomeReads } from '@/main';
 import { RootErrorBoundary } from '@/root-error-boundary';
-import { prefetchRouteCodeSoon } from '@/route-code';
+import { idleMoment, prefetchRouteCodeSoon } from '@/route-code';
 import { SplashCoverContext } from '@/shared/splash-cover';
 import { ScreenMain } from '@/shared/widgets/landmarks';
 import { ToastHost } from '@/shared/widgets/toast';
@@ -42,6 +42,8 @@ export const SPLASH_DURATION_MS = 700;
 export const FIRST_PAGE_WAIT_MS = 1500;
 /** The longest the first page waits, before it opens, for the reads it has no stored answer for. */
 const ANSWER_WAIT_MS = 300;
+/** The longest the home, rendered ahead beneath the landing page, waits for an idle moment. */
+const HOME_AHEAD_IDLE_WAIT_MS = 1000;
 
 ExpoSplash.preventAutoHideAsync().catch(() => {});
 
@@ -254,12 +256,13 @@ export function OrvellApp() {
     if (!mounted.current) return;
     setShowingSplash(false);
     // From the landing page the guest link leads to the home tab: its code is fetched meanwhile,
-    // its public reads started and the tab shell rendered unseen with them, so that the link only
-    // has to show it.
+    // its public reads started and, at the first idle moment after the landing page is on show,
+    // the tab shell rendered and laid out unseen with them, so that the link only has to show it.
     if (initial.location !== '/') {
       const landing = firstPath.current === '/auth';
       if (landing) await startup.then(startGuestHomeReads).catch(() => {});
       await loadHomeCode();
+      if (landing) await idleMoment(HOME_AHEAD_IDLE_WAIT_MS);
       if (landing && mounted.current && currentRouteName(navigation) === LANDING_ROUTE)
         router.prefetch('/');
     }

@@ -12,17 +12,22 @@ const IDLE_WAIT_MS = 2000;
 
 type IdleScheduler = (run: () => void, options: { timeout: number }) => number;
 
+/** The browser's next idle moment (at most `timeoutMs` away); at once where there is no such call. */
+export function idleMoment(timeoutMs: number): Promise<void> {
+  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  return new Promise((done) => (idle ? idle(() => done(), { timeout: timeoutMs }) : done()));
+}
+
 /**
  * Fetches every route's code a moment after the first page is on show, when the page is idle, so
  * that it never competes with that page's own start.
  */
 export function prefetchRouteCodeSoon(): void {
   if (Platform.OS !== 'web') return;
-  setTimeout(() => {
-    const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
-    if (idle) idle(() => void prefetchRouteCode(), { timeout: IDLE_WAIT_MS });
-    else void prefetchRouteCode();
-  }, PREFETCH_DELAY_MS);
+  setTimeout(
+    () => void idleMoment(IDLE_WAIT_MS).then(() => prefetchRouteCode()),
+    PREFETCH_DELAY_MS,
+  );
 }
 
 /**
