@@ -97,7 +97,8 @@ async function audit(url, port, reportFile) {
   });
   if (reportFile) writeFileSync(reportFile, JSON.stringify(lhr));
   const value = (id) => lhr.audits[id];
-  const lcpElement = value('largest-contentful-paint-element')?.details?.items ?? [];
+  const lcpAudit = value('largest-contentful-paint-element');
+  const lcpElement = lcpAudit?.details?.items ?? [];
   const phases = lcpElement.find((item) => item.type === 'table' && item.items?.[0]?.phase);
   return {
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
@@ -109,8 +110,8 @@ async function audit(url, port, reportFile) {
     bytes: value('total-byte-weight').numericValue,
     element:
       lcpElement[0]?.items?.[0]?.node?.snippet ??
-      (value('largest-contentful-paint-element')?.errorMessage
-        ? `Lighthouse could not name it (${value('largest-contentful-paint-element').errorMessage.split(':')[0]})`
+      (lcpAudit?.errorMessage
+        ? `Lighthouse could not name it (${lcpAudit.errorMessage.split(':')[0]})`
         : 'not found in the page at the end of the run'),
     phases: (phases?.items ?? []).map((p) => `${p.phase} ${Math.round(p.timing)} ms`),
     warnings: lhr.runWarnings,

@@ -10,7 +10,7 @@
 //   node scripts/ensure-deps.mjs            install if needed, rebuild the native modules if needed
 //   node scripts/ensure-deps.mjs --rebuild  rebuild the native modules (after a hand-run npm install)
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -67,8 +67,16 @@ export function rebuildNative() {
   }
 }
 
+/** The lock file and the package patches (patches/, applied at install): the newest change. */
+function newestInput() {
+  const patches = join(root, 'patches');
+  const files = existsSync(patches) ? readdirSync(patches).map((f) => join(patches, f)) : [];
+  return Math.max(...[lock, ...files].map((f) => statSync(f).mtimeMs));
+}
+
 export function ensureDeps() {
-  const stale = !existsSync(stamp) || statSync(stamp).mtimeMs < statSync(lock).mtimeMs;
+  // A patch changed without the lock file is applied only by an install, so it counts too.
+  const stale = !existsSync(stamp) || statSync(stamp).mtimeMs < newestInput();
   if (stale) {
     console.log('Installing packages (npm ci)…');
     const status = npm(['ci', '--no-audit', '--no-fund']);

@@ -23,8 +23,10 @@ export async function freePort(): Promise<number> {
   });
 }
 
-/** Builds the web app for the given service origin into `outDir`, its content policy included. */
-/** The app's web export for `serviceOrigin`; `testHooks: false` makes the build as shipped. */
+/**
+ * Builds the web app for the given service origin into `outDir`, its content policy included;
+ * `testHooks: false` makes the build as shipped.
+ */
 export async function buildWeb(
   serviceOrigin: string,
   outDir: string,

@@ -137,7 +137,7 @@ describe("the web page's font faces", () => {
     }
   });
 
-  it("draw every icon the app's glyph map names, and nothing is promised that it lacks", () => {
+  it("draw every icon the app's glyph map names, each inside the face's unicode-range", () => {
     const [icons] = facesOf('material');
     const missing = Object.entries(materialGlyphs).filter(
       ([, cp]) => !icons.font.codePoints.has(cp) || !inRanges(cp, icons.ranges),
