@@ -3,10 +3,12 @@
 
 Text: the four IBM Plex Sans Arabic weights of the font package, each cut in three by code
 point, with `unicode-range` telling the browser which part a text needs:
-  - "arabic": the Arabic block (every letter and mark of Arabic, Persian and Urdu), digits,
-    punctuation and spaces, so a page in Arabic loads one file per weight;
-  - "extra": the rarer Arabic blocks and the legacy presentation forms (the browser shapes a
-    word across parts, so a rare letter still joins its neighbours);
+  - "arabic": the Arabic block's letters, marks, digits and signs up to U+0670, with the five
+    letters Persian adds to them and its yeh, digits, punctuation and spaces, so a page in
+    Arabic loads one file per weight;
+  - "extra": the rest of the Arabic block (the letters of Urdu and other languages, the
+    extended digits), the rarer Arabic blocks and the legacy presentation forms (the browser
+    shapes a word across parts, so a rare letter still joins its neighbours);
   - "latin": everything else the font draws (Latin letters, Latin extensions, symbols).
 The last two are loaded only by a text that shows one of their characters.
 Hinting is dropped (browsers on phones do not use it). A changed font is a Modified Version under
@@ -43,7 +45,9 @@ FACES = ["400Regular", "500Medium", "600SemiBold", "700Bold"]
 OLD_NAME, NEW_NAME = "IBM Plex Sans Arabic", "Orvell Sans Arabic"
 OLD_ID, NEW_ID = "IBMPlexSansArabic", "OrvellSansArabic"
 
-# What a text in Arabic can hold: the Arabic block, ASCII's digits, punctuation and space, the
+# What a text in Arabic can hold: the Arabic block's letters, marks, digits and signs up to
+# U+0670 and the Persian letters پ چ ژ ک گ ی (a third of the block's glyphs, with their joining
+# forms; the rest of it would add a third to every weight's part), ASCII's digits, punctuation and space, the
 # Latin-1 signs (NBSP, « », ×, ÷, …), general punctuation (the joiners and direction marks), the
 # arrows the app's links draw beside their text, and the brand mark's "O", which every first
 # screen shows (the splash, the landing page, the home's top bar).
@@ -55,7 +59,13 @@ ARABIC = [
     (0x00A0, 0x00BF),
     (0x00D7, 0x00D7),
     (0x00F7, 0x00F7),
-    (0x0600, 0x06FF),
+    (0x0600, 0x0670),
+    (0x067E, 0x067E),
+    (0x0686, 0x0686),
+    (0x0698, 0x0698),
+    (0x06A9, 0x06A9),
+    (0x06AF, 0x06AF),
+    (0x06CC, 0x06CC),
     (0x2000, 0x206F),
     (0x2190, 0x21FF),
     (0x2212, 0x2212),
@@ -73,7 +83,11 @@ def complement(ranges):
     return out + [(next_cp, 0x10FFFF)]
 
 
-EXTRA = [(0x0750, 0x077F), (0x0870, 0x08FF), (0xFB50, 0xFDFF), (0xFE70, 0xFEFF)]
+EXTRA = [
+    (max(lo, 0x0600), min(hi, 0x06FF))
+    for lo, hi in complement(ARABIC)
+    if lo <= 0x06FF and hi >= 0x0600
+] + [(0x0750, 0x077F), (0x0870, 0x08FF), (0xFB50, 0xFDFF), (0xFE70, 0xFEFF)]
 LATIN = complement(sorted(ARABIC + EXTRA))
 
 

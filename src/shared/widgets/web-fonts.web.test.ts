@@ -95,8 +95,9 @@ describe("the web page's font faces", () => {
       expect(
         codePoints('AZaz Éé').filter((cp) => cp !== 0x20 && !inRanges(cp, latin.ranges)),
       ).toEqual([]);
-      // Presentation forms and the Arabic Supplement are the rare part's.
-      expect(codePoints('ﻻﷲݐ').filter((cp) => !inRanges(cp, extra.ranges))).toEqual([]);
+      // Urdu's letters, the extended digits, presentation forms and the Arabic Supplement are
+      // the rare part's: an Arabic page never loads them.
+      expect(codePoints('ٹڈڑںےۓ۱ﻻﷲݐ').filter((cp) => !inRanges(cp, extra.ranges))).toEqual([]);
     },
   );
 
