@@ -1,0 +1,13 @@
+// Expo's Metro settings, with one change for the web: inline requires. A module is then run when
+// its first export is used, not when a module importing it runs, so the entry's one long task of
+// running every module of the framework breaks up across the first renders, and what the first
+// page never uses is never run. Android keeps Expo's default (untried on a device here).
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
+});
+
+module.exports = config;
