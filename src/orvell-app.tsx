@@ -11,6 +11,7 @@ import * as ExpoSplash from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import {
   createContext,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -264,7 +265,8 @@ export function OrvellApp() {
       await loadHomeCode();
       if (landing) await idleMoment(HOME_AHEAD_IDLE_WAIT_MS);
       if (landing && mounted.current && currentRouteName(navigation) === LANDING_ROUTE)
-        router.prefetch('/');
+        // A transition: React renders it in slices, so the page stays free to answer a tap.
+        startTransition(() => router.prefetch('/'));
     }
     // Then, once the first page is on show, every other route's code, so that all open offline.
     if (mounted.current) prefetchRouteCodeSoon();
