@@ -130,6 +130,34 @@ test('the page carries its content policy, built for the service, and the browse
   policyViolations.length = 0;
 });
 
+test('a start builds no collator: the router sorts and matches its routes without one', async ({
+  page,
+}) => {
+  // The first localeCompare of a run builds the locale's collator (~25 ms at 4x CPU in Arabic);
+  // the patched router compares its route names by code unit.
+  await page.addInitScript(() => {
+    const counted = window as unknown as { collations: number };
+    counted.collations = 0;
+    const compare = String.prototype.localeCompare;
+    String.prototype.localeCompare = function (...args: Parameters<typeof compare>) {
+      counted.collations++;
+      return compare.apply(this, args);
+    };
+  });
+  const collations = () =>
+    page.evaluate(() => (window as unknown as { collations: number }).collations);
+
+  await open(page, '/');
+  await page.getByRole('link', { name: 'تصفح المحتوى المجاني كضيف' }).click();
+  await expect(page.getByTestId('liquidity-gauge')).toBeVisible();
+  expect(await collations()).toBe(0);
+
+  await signIn(page);
+  await open(page, '/');
+  await expect(page.getByTestId('intelligence-card').first()).toBeVisible();
+  expect(await collations()).toBe(0);
+});
+
 test('the pricing page opens in a new tab and the app keeps its own', async ({ page }) => {
   await signIn(page);
   for (const [path, name] of [
