@@ -3,9 +3,9 @@
 
 Text: the four IBM Plex Sans Arabic weights of the font package, each cut in three by code
 point, with `unicode-range` telling the browser which part a text needs:
-  - "arabic": the Arabic block's letters, marks, digits and signs up to U+0670, with the five
-    letters Persian adds to them and its yeh, digits, punctuation and spaces, so a page in
-    Arabic loads one file per weight;
+  - "arabic": the Arabic block's letters, marks, digits and signs up to U+0670, with the
+    Persian letters, digits, punctuation and spaces, so a page in Arabic loads one file per
+    weight;
   - "extra": the rest of the Arabic block (the letters of Urdu and other languages, the
     extended digits), the rarer Arabic blocks and the legacy presentation forms (the browser
     shapes a word across parts, so a rare letter still joins its neighbours);
@@ -46,8 +46,8 @@ OLD_NAME, NEW_NAME = "IBM Plex Sans Arabic", "Orvell Sans Arabic"
 OLD_ID, NEW_ID = "IBMPlexSansArabic", "OrvellSansArabic"
 
 # What a text in Arabic can hold: the Arabic block's letters, marks, digits and signs up to
-# U+0670 and the Persian letters پ چ ژ ک گ ی (a third of the block's glyphs, with their joining
-# forms; the rest of it would add a third to every weight's part), ASCII's digits, punctuation and space, the
+# U+0670 and the Persian letters پ چ ژ ک گ ی (the rest of the block, with its joining forms,
+# would add about 7 KB to each weight's part), ASCII's digits, punctuation and space, the
 # Latin-1 signs (NBSP, « », ×, ÷, …), general punctuation (the joiners and direction marks), the
 # arrows the app's links draw beside their text, and the brand mark's "O", which every first
 # screen shows (the splash, the landing page, the home's top bar).
