@@ -94,15 +94,21 @@ test('the filtered list loads its next pages when scrolled to its end', async ({
   await open(page, '/search');
   await page.getByRole('tab', { name: 'مرتفعة' }).click();
   await expect(results(page).first()).toContainText(pages[0].companies[0].name_ar);
-  // The list draws the rows near the screen only: each page shows its own last row at the end.
+  // The list draws the rows near the screen only. Scrolled to its end, it shows the next page's
+  // last row near the end: one more scroll may already have brought the page after it too.
   for (const shown of pages.slice(1)) {
     const last = shown.companies[shown.companies.length - 1];
     await expect(async () => {
       await results(page).last().scrollIntoViewIfNeeded();
       await page.mouse.wheel(0, 800);
-      await expect(results(page).last()).toContainText(last.name_ar, { timeout: 1000 });
+      await expect(results(page).filter({ hasText: last.name_ar })).toHaveCount(1, {
+        timeout: 1000,
+      });
     }).toPass();
   }
+  await expect(results(page).last()).toContainText(
+    pages[2].companies[pages[2].companies.length - 1].name_ar,
+  );
   await shot(page, 'search-next-page.png');
   expect(lists.map((r) => new URL(r.url()).searchParams.get('page'))).toEqual(['1', '1', '2', '3']);
 });
