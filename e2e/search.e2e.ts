@@ -106,9 +106,8 @@ test('the filtered list loads its next pages when scrolled to its end', async ({
       });
     }).toPass();
   }
-  await expect(results(page).last()).toContainText(
-    pages[2].companies[pages[2].companies.length - 1].name_ar,
-  );
+  const lastPage = pages[pages.length - 1].companies;
+  await expect(results(page).last()).toContainText(lastPage[lastPage.length - 1].name_ar);
   await shot(page, 'search-next-page.png');
   expect(lists.map((r) => new URL(r.url()).searchParams.get('page'))).toEqual(['1', '1', '2', '3']);
 });

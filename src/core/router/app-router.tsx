@@ -24,6 +24,7 @@ export const openCompanyReport = (symbol: string) =>
 /** The sign-in page, over the current one: back returns to where the user asked for it. */
 export const openSignIn = () => router.push('/auth/login');
 
+/** The registration page, over the current one. */
 export const openRegister = () => router.push('/auth/register');
 
 // The search page is a tab: navigating to it switches tabs and keeps the shell and each tab's state.
