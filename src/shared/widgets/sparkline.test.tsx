@@ -2,7 +2,13 @@ import { render, screen } from '@testing-library/react-native';
 
 import { hostOfType } from '@test/support/host-elements';
 
-import { Sparkline, sampleIndices, sparklineGeometry } from './sparkline';
+import {
+  BAND_LAYOUT_WIDTH,
+  Sparkline,
+  SparklineBand,
+  sampleIndices,
+  sparklineGeometry,
+} from './sparkline';
 
 describe('sparkline geometry', () => {
   test('a rising series spans the box, largest value 2 below the top, with level tangents', () => {
@@ -113,5 +119,31 @@ describe('Sparkline', () => {
     expect(marker.cx + marker.r).toBeLessThanOrEqual(left + width);
     expect(marker.cy - marker.r).toBeGreaterThanOrEqual(top);
     expect(marker.cy + marker.r).toBeLessThanOrEqual(top + height);
+  });
+});
+
+describe('SparklineBand', () => {
+  test('draws at once across its box: stretched sideways, the stroke kept, no marker', async () => {
+    await render(
+      <SparklineBand
+        values={[2, 6, 4]}
+        color="#F97316"
+        height={32}
+        lineOpacity={0.6}
+        areaOpacity={0.15}
+      />,
+    );
+    const canvas = hostOfType('RNSVGSvgViewAndroid').props;
+    expect(canvas.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ width: '100%' })]),
+    );
+    // The view box spans the layout width; "none" lets it take the box's width as it is.
+    expect(canvas.vbWidth).toBeGreaterThan(BAND_LAYOUT_WIDTH);
+    expect(canvas.align).toBe('none');
+    const [line, area] = screen.container.queryAll((el) => el.type === 'RNSVGPath');
+    expect(line.props.d).toBe(sparklineGeometry([2, 6, 4], BAND_LAYOUT_WIDTH, 32)!.line);
+    expect(line.props.vectorEffect).toBe(1);
+    expect(area.props.vectorEffect ?? 0).toBe(0);
+    expect(screen.container.queryAll((el) => el.type === 'RNSVGCircle')).toHaveLength(0);
   });
 });

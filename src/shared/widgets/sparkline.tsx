@@ -131,11 +131,15 @@ export interface SparklineCanvasProps extends SparklinePaint {
  */
 export const CANVAS_BLEED = 3;
 
+/** The width a band's curve is laid out at before it is stretched to its box's own width. */
+export const BAND_LAYOUT_WIDTH = 320;
+
 /**
- * Paints a trend curve: the line, then its gradient area over it, then the end marker. Memoised,
- * so it repaints only for another list of values, another colour or another size.
+ * The line, then its gradient area over it, then the end marker, in a drawing of `width` ×
+ * `height` units. Stretched, the drawing fills the width of its box whatever the units say, and
+ * the line keeps its stroke width.
  */
-export const SparklineCanvas = memo(function SparklineCanvas({
+function SparklineDrawing({
   values,
   color,
   width,
@@ -143,18 +147,22 @@ export const SparklineCanvas = memo(function SparklineCanvas({
   lineOpacity,
   areaOpacity,
   markerRadius,
-}: SparklineCanvasProps) {
+  stretched,
+}: SparklineCanvasProps & { stretched: boolean }) {
   const gradientId = useSvgId('spark');
   const geometry = sparklineGeometry(values, width, height);
   if (!geometry || width <= 0) return null;
   const last = geometry.points[geometry.points.length - 1];
   const b = CANVAS_BLEED;
-  return (
+  const viewBox = `${-b} ${-b} ${width + 2 * b} ${height + 2 * b}`;
+  const lineScale = stretched ? ({ vectorEffect: 'non-scaling-stroke' } as const) : null;
+  const drawing = (
     <Svg
-      width={width + 2 * b}
+      width={stretched ? '100%' : width + 2 * b}
       height={height + 2 * b}
-      viewBox={`${-b} ${-b} ${width + 2 * b} ${height + 2 * b}`}
-      style={{ margin: -b }}
+      viewBox={viewBox}
+      preserveAspectRatio={stretched ? 'none' : undefined}
+      style={stretched ? undefined : { margin: -b }}
     >
       <Defs>
         <LinearGradient
@@ -176,10 +184,37 @@ export const SparklineCanvas = memo(function SparklineCanvas({
         strokeWidth={1.5}
         strokeLinecap="round"
         fill="none"
+        {...lineScale}
       />
       <Path d={geometry.area} fill={`url(#${gradientId})`} />
       {markerRadius > 0 ? <Circle cx={last.x} cy={last.y} r={markerRadius} fill={color} /> : null}
     </Svg>
+  );
+  return stretched ? <View style={styles.bleed}>{drawing}</View> : drawing;
+}
+
+/**
+ * Paints a trend curve in a box of `width` × `height`. Memoised, so it repaints only for another
+ * list of values, another colour or another size.
+ */
+export const SparklineCanvas = memo(function SparklineCanvas(props: SparklineCanvasProps) {
+  return <SparklineDrawing {...props} stretched={false} />;
+});
+
+export interface SparklineBandProps extends Omit<SparklinePaint, 'markerRadius'> {
+  values: readonly number[];
+  color: string;
+  height: number;
+}
+
+/**
+ * A trend curve across the whole width of its box, `height` high, without an end marker (a
+ * stretched circle would be an ellipse). Laid out at `BAND_LAYOUT_WIDTH` and stretched sideways,
+ * it is drawn with the box's first layout instead of a layout later, once the box's width is known.
+ */
+export const SparklineBand = memo(function SparklineBand(props: SparklineBandProps) {
+  return (
+    <SparklineDrawing {...props} width={BAND_LAYOUT_WIDTH} markerRadius={0} stretched={true} />
   );
 });
 
@@ -236,4 +271,11 @@ export function Sparkline({ values, color }: SparklineProps) {
 
 const styles = StyleSheet.create({
   box: { width: SPARKLINE_WIDTH, height: SPARKLINE_HEIGHT },
+  bleed: {
+    position: 'absolute',
+    left: -CANVAS_BLEED,
+    right: -CANVAS_BLEED,
+    top: -CANVAS_BLEED,
+    bottom: -CANVAS_BLEED,
+  },
 });

@@ -125,6 +125,10 @@ describe('HomeScreen', () => {
           within(card).queryAllByTestId('mini-sparkline', { includeHiddenElements: true }).length,
       ),
     ).toEqual([0, 0, 1, 1, 1]);
+    // Drawn with the card's first layout, not once its width has been measured.
+    expect(cards().map((card) => card.queryAll((el) => el.type === 'RNSVGPath').length)).toEqual([
+      0, 0, 2, 2, 2,
+    ]);
 
     expect(gaugeLabel()).toBe('5.0/10، مرتفع نسبياً');
     expect(screen.getByText('متوسط المخاطر في السوق')).toBeTruthy();

@@ -1,35 +1,24 @@
 import { MaterialIcons } from '@/shared/widgets/material-icons';
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
 import { formatScore } from '@/shared/widgets/risk-badge';
-import { SparklineCanvas, sparklineTrendLabel } from '@/shared/widgets/sparkline';
+import { SparklineBand, sparklineTrendLabel } from '@/shared/widgets/sparkline';
 import { Tappable } from '@/shared/widgets/tappable';
 import { useOneLine } from '@/shared/widgets/text-lines';
 
 const BAND_HEIGHT = 32;
 
 /** The card's trend band: the line at 60 % and a fading area, without an end marker. */
-function MiniSparklinePainter({
-  points,
-  color,
-  width,
-}: {
-  points: readonly number[];
-  color: string;
-  width: number;
-}) {
+function MiniSparklinePainter({ points, color }: { points: readonly number[]; color: string }) {
   return (
-    <SparklineCanvas
+    <SparklineBand
       values={points}
       color={color}
-      width={width}
       height={BAND_HEIGHT}
       lineOpacity={0.6}
       areaOpacity={0.15}
-      markerRadius={0}
     />
   );
 }
@@ -76,7 +65,6 @@ export function IntelligenceCard({
   onTap,
 }: IntelligenceCardProps) {
   const oneLine = useOneLine();
-  const [bandWidth, setBandWidth] = useState(0);
   const color = AppColors.riskColor(combinedScore);
   return (
     <Tappable onTap={onTap} style={styles.card} testID="intelligence-card">
@@ -109,11 +97,8 @@ export function IntelligenceCard({
           role="img"
           aria-label={sparklineTrendLabel(sparkline)}
           testID="mini-sparkline"
-          onLayout={(e) => setBandWidth(e.nativeEvent.layout.width)}
         >
-          {bandWidth > 0 ? (
-            <MiniSparklinePainter points={sparkline} color={color} width={bandWidth} />
-          ) : null}
+          <MiniSparklinePainter points={sparkline} color={color} />
         </View>
       ) : null}
     </Tappable>
