@@ -169,6 +169,30 @@ function compositorFps(trace, originTs, from, to) {
   return (draws.length * 1000) / (to - from);
 }
 
+/**
+ * Share of the frames inside a window that the screen showed with the page's update, by Chrome's
+ * own frame reports: a presented frame counts, one dropped or shown without the page's part does
+ * not. Unlike the callbacks' own times, it does not count a callback that ran late within its
+ * frame (a 20 ms interval and a 13 ms one around one presented frame).
+ */
+function presentedShare(trace, originTs, from, to) {
+  if (!trace || originTs === undefined || !(to > from)) return NaN;
+  let presented = 0;
+  let shown = 0;
+  for (const e of trace) {
+    const report = e.args?.frame_reporter;
+    if (e.name !== 'PipelineReporter' || e.ph !== 'b' || e.pid !== trace.rendererPid) continue;
+    // A forked report is the compositor's half of a frame already reported.
+    if (!report || report.frame_type === 'FORKED') continue;
+    const t = (e.ts - originTs) / 1000;
+    if (t < from || t > to) continue;
+    if (report.state === 'STATE_PRESENTED_ALL') presented++;
+    if (['STATE_PRESENTED_ALL', 'STATE_PRESENTED_PARTIAL', 'STATE_DROPPED'].includes(report.state))
+      shown++;
+  }
+  return shown > 0 ? presented / shown : NaN;
+}
+
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => (Number.isFinite(value) ? `${Math.round(value)} ms` : 'n/a');
 const pct = (value) => (Number.isFinite(value) ? `${Math.round(value * 100)} %` : 'n/a');
@@ -378,6 +402,7 @@ async function coldStart(
     homeAfterSplash: Math.max(0, marks.homeFrame - (marks.guestTap ?? marks.splashGone)),
     countUpOnTime: onTimeShare(marks.countUpFrames),
     countUpBusy: busy(marks.gaugeFrame, countUpEnd),
+    countUpPresented: presentedShare(trace, originTs, marks.gaugeFrame, countUpEnd),
     tapBusy: marks.guestTap === undefined ? NaN : busy(marks.guestTap, marks.homeFrame),
     splashBusy: busy(marks.splashFrame, barFull),
     splashFps: fps(marks.splashFrames, marks.splashFrame, barFull),
@@ -663,6 +688,12 @@ async function main() {
       pct(med('guest', 'countUpOnTime')),
       pct(med('signedIn', 'countUpOnTime')),
       '≥ 95 %',
+    );
+    row(
+      '  the same frames presented with their update (frame reports)',
+      pct(med('guest', 'countUpPresented')),
+      pct(med('signedIn', 'countUpPresented')),
+      '',
     );
     row(
       'splash progress: page frames (rAF)',
