@@ -210,7 +210,7 @@ export interface SparklineBandProps extends Omit<SparklinePaint, 'markerRadius'>
 /**
  * A trend curve across the whole width of its box, `height` high, without an end marker (a
  * stretched circle would be an ellipse). Laid out at `BAND_LAYOUT_WIDTH` and stretched sideways,
- * it is drawn with the box's first layout instead of a layout later, once the box's width is known.
+ * it is drawn with its box, not a layout later once the box's width is known.
  */
 export const SparklineBand = memo(function SparklineBand(props: SparklineBandProps) {
   return (
