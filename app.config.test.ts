@@ -186,7 +186,7 @@ describe('the Android app bundle', () => {
     const builtIn = readdirSync(fontsDir);
     expect(builtIn.sort()).toEqual(
       ['400Regular', '500Medium', '600SemiBold', '700Bold'].map(
-        (face) => `IBMPlexSansArabic_${face}.ttf`,
+        (face) => `OrvellSansArabic_${face}.ttf`,
       ),
     );
     const metadata = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8')) as {

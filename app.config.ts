@@ -41,13 +41,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     ['expo-router', { root: './src/app', asyncRoutes: { web: true, default: 'development' } }],
-    // Built into the Android app, so the first frame (the splash) already has the theme font.
+    // Built into the Android app, so the first frame (the splash) already has the theme font; the
+    // faces are the package's without hinting, renamed as the font's licence asks of a changed
+    // font (scripts/web-fonts.py writes them).
     [
       'expo-font',
       {
         fonts: ['400Regular', '500Medium', '600SemiBold', '700Bold'].map(
-          (face) =>
-            `./node_modules/@expo-google-fonts/ibm-plex-sans-arabic/${face}/IBMPlexSansArabic_${face}.ttf`,
+          (face) => `./assets/fonts/OrvellSansArabic_${face}.ttf`,
         ),
       },
     ],

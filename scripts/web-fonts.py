@@ -1,5 +1,6 @@
 #!/usr/bin/env python3
-"""The web build's fonts (public/fonts) and the page's @font-face rules (public/index.html).
+"""The app's cut fonts: the web build's (public/fonts) with the page's @font-face rules
+(public/index.html), and the faces built into the Android app (assets/fonts).
 
 Text: the four IBM Plex Sans Arabic weights of the font package, each cut in three by code
 point, with `unicode-range` telling the browser which part a text needs:
@@ -19,6 +20,10 @@ Icons: the Material Icons face of @expo/vector-icons (Apache License 2.0) cut to
 src/shared/widgets/material-glyphs.ts. A new icon there needs this script run again (a test says
 so).
 
+Android: each weight whole (every code point the package's face draws) but without hinting,
+renamed as on the web, and the icons cut as on the web, all as TrueType: the app then carries
+about a third of the font bytes the package's files would add.
+
 Needs fontTools with Brotli (Debian: apt-get install python3-fonttools python3-brotli):
     python3 scripts/web-fonts.py
 """
@@ -33,6 +38,7 @@ from fontTools.ttLib import TTFont
 
 ROOT = Path(__file__).resolve().parent.parent
 OUT = ROOT / "public" / "fonts"
+ANDROID = ROOT / "assets" / "fonts"
 INDEX = ROOT / "public" / "index.html"
 PLEX = ROOT / "node_modules" / "@expo-google-fonts" / "ibm-plex-sans-arabic"
 ICONS = (
@@ -112,14 +118,14 @@ def css_range(runs):
     )
 
 
-def cut(source, points, target, rename=None):
+def cut(source, points, target, rename=None, flavor="woff2"):
     options = subset.Options()
     options.layout_features = ["*"]
     options.name_IDs = ["*"]
     options.name_languages = ["*"]
     options.hinting = False
     options.notdef_outline = True
-    options.flavor = "woff2"
+    options.flavor = flavor
     options.drop_tables += ["meta"]
     font = TTFont(source)
     subsetter = subset.Subsetter(options)
@@ -133,7 +139,7 @@ def cut(source, points, target, rename=None):
             renamed = text.replace(OLD_NAME, NEW_NAME).replace(OLD_ID, NEW_ID)
             if renamed != text:
                 record.string = renamed
-    font.flavor = "woff2"
+    font.flavor = flavor
     font.save(target)
     return sorted(font.getBestCmap())
 
@@ -169,12 +175,21 @@ def main():
     rules.append(face_rule("material", "MaterialIcons.woff2", as_ranges(drawn), "block"))
     shutil.copy(PLEX / "LICENSE_FONT", OUT / "OFL.txt")
 
+    ANDROID.mkdir(exist_ok=True)
+    for face in FACES:
+        source = PLEX / face / f"{OLD_ID}_{face}.ttf"
+        points = TTFont(source).getBestCmap().keys()
+        cut(source, points, ANDROID / f"{NEW_ID}_{face}.ttf", rename=True, flavor=None)
+    cut(ICONS, icons, ANDROID / "MaterialIcons.ttf", flavor=None)
+    shutil.copy(PLEX / "LICENSE_FONT", ANDROID / "OFL.txt")
+    shutil.copy(OUT / "MaterialIcons-LICENSE.txt", ANDROID / "MaterialIcons-LICENSE.txt")
+
     begin, end = "      /* faces: begin */\n", "      /* faces: end */\n"
     html = INDEX.read_text()
     start, stop = html.index(begin) + len(begin), html.index(end)
     INDEX.write_text(html[:start] + "".join(rules) + html[stop:])
     subprocess.run([ROOT / "node_modules/.bin/prettier", "--write", INDEX], check=True)
-    for file in sorted(OUT.glob("*.woff2")):
+    for file in sorted([*OUT.glob("*.woff2"), *ANDROID.glob("*.ttf")]):
         print(f"{file.stat().st_size / 1024:7.1f} KB  {file.name}")
 
 

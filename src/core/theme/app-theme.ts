@@ -3,11 +3,11 @@ import { Platform, type TextStyle } from 'react-native';
 import { AppColors, argb } from './app-colors';
 
 /**
- * The weights the app uses, each a font face of its own: a face per file on Android; on the web,
- * the page's faces of the same fonts, cut by script and renamed as the font's licence asks of a
- * changed font (public/index.html).
+ * The weights the app uses, each a font face of its own: IBM Plex Sans Arabic, cut by script and
+ * renamed as the font's licence asks of a changed font. A face per file built into the Android
+ * app (assets/fonts); on the web, the page's faces (public/index.html).
  */
-const faceFamily = Platform.OS === 'web' ? 'OrvellSansArabic' : 'IBMPlexSansArabic';
+const faceFamily = 'OrvellSansArabic';
 export const fontFaces = {
   400: `${faceFamily}_400Regular`,
   500: `${faceFamily}_500Medium`,
@@ -17,7 +17,7 @@ export const fontFaces = {
 
 export type FontWeight = keyof typeof fontFaces;
 
-export const fontFamily = 'IBMPlexSansArabic';
+export const fontFamily = faceFamily;
 
 /**
  * The browser's text size against its default of 16 px (the web build); the font sizes follow
@@ -84,7 +84,7 @@ const c = {
   reportForeground: argb(0xffffffff),
 };
 
-/** The app's only theme: dark, in IBM Plex Sans Arabic. */
+/** The app's only theme: dark, in IBM Plex Sans Arabic (renamed Orvell Sans Arabic). */
 export const AppTheme = {
   dark: () => ({
     mode: 'dark' as const,

@@ -4,9 +4,9 @@ import { materialGlyphs } from './material-glyphs';
 
 export { materialGlyphs, type MaterialIconName } from './material-glyphs';
 
-/** On Android the font is loaded by expo-font from the package's file. */
+/** On Android the font, cut to the app's icons (scripts/web-fonts.py), is loaded by expo-font. */
 export const MaterialIcons = createIconSet(
   materialGlyphs,
   'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  require('../../../assets/fonts/MaterialIcons.ttf'),
 );
