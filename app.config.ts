@@ -66,6 +66,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-localization', { supportsRTL: true, forcesRTL: true }],
   ],
   experiments: {
-    typedRoutes: false,
+    typedRoutes: true,
   },
 });

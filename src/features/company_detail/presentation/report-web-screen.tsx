@@ -1,10 +1,10 @@
-import { router, useFocusEffect } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appConfig } from '@/core/config/config';
-import { go } from '@/core/router/app-router';
+import { canGoBack, go, goBack } from '@/core/router/app-router';
 import { SecureStore, TOKEN_KEY } from '@/core/storage/secure-store';
 import { colors, font } from '@/core/theme/app-theme';
 import { WatchlistStar } from '@/features/watchlist/presentation/watchlist-star';
@@ -91,12 +91,9 @@ export function ReportWebScreen({ symbol }: { symbol: string }) {
 
   // Back walks the view's own pages first, then leaves: pop, or "/" when there is nothing to pop.
   const back = useCallback(() => {
-    const decision = backDecision(
-      canGoBackInside.current && frame.current !== null,
-      router.canGoBack(),
-    );
+    const decision = backDecision(canGoBackInside.current && frame.current !== null, canGoBack());
     if (decision === 'web') frame.current?.goBack();
-    else if (shown.current && decision === 'pop') router.back();
+    else if (shown.current && decision === 'pop') goBack();
     else if (shown.current) go('/');
   }, []);
 
