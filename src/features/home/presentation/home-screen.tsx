@@ -95,7 +95,7 @@ const errorText = (error: unknown, scope: QueryScope) =>
 // The service keeps the feed for signed-in users: its refusal of a guest is an invitation, not a failure.
 const refusesGuest = (error: unknown, scope: QueryScope) =>
   error instanceof ApiException &&
-  error.statusCode === 401 &&
+  error.kind === 'unauthorized' &&
   scope.session.status !== 'authenticated';
 
 /** The home tab: masthead, market-health gauge, latest reports and headline counts, with pull-to-refresh. */
