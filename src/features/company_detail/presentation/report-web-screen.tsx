@@ -7,7 +7,7 @@ import { appConfig } from '@/core/config/config';
 import { canGoBack, go, goBack } from '@/core/router/app-router';
 import { useAuthController } from '@/core/session/use-session';
 import { colors, font } from '@/core/theme/app-theme';
-import { WatchlistStar } from '@/features/watchlist/presentation/watchlist-star';
+import { WatchlistStar } from '@/shared/widgets/watchlist-star';
 
 import {
   backDecision,
