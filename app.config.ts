@@ -67,6 +67,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-localization', { supportsRTL: true, forcesRTL: true }],
   ],
   experiments: {
-    typedRoutes: false,
+    typedRoutes: true,
   },
 });

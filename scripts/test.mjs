@@ -31,6 +31,9 @@ function step(name, cmd, args) {
   summary.push(`${name}: ${ok ? 'passed' : 'FAILED'}`);
 }
 
+// Expo writes the typed routes' declarations (.expo/types, expo-env.d.ts) when it starts; a fresh
+// clone has none, so they are written first, or the type check would not know the app's paths.
+step('route types', 'npx', ['expo', 'customize', 'tsconfig.json']);
 step('type check', 'npx', ['tsc', '--noEmit']);
 step('lint', 'npx', ['expo', 'lint', '--max-warnings', '0']);
 step('format', 'npx', ['prettier', '--check', '.']);

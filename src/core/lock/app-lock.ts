@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { AuthController } from '@/core/session/auth-controller';
 import { AuthStatus } from '@/core/session/auth-state';
+import type { AppStateSource } from '@/core/state/app-state-source';
 import { Preferences } from '@/core/storage/preferences';
 
 import { authenticateUser, canAuthenticate, keepOutOfCaptures } from './device-guard';
@@ -25,13 +26,6 @@ export interface AppLockState {
   readonly available: boolean;
   readonly enabled: boolean;
   readonly locked: boolean;
-}
-
-export interface AppStateSource {
-  addEventListener(
-    type: 'change',
-    listener: (state: AppStateStatus) => void,
-  ): { remove: () => void };
 }
 
 export interface AppLockOptions {

@@ -16,7 +16,9 @@ import { SectorOverview } from '@/core/models/sector';
 import { WatchlistItem } from '@/core/models/watchlist-item';
 
 import { ApiClient, ApiException } from './api-client';
+import type { ApiFailureKind } from './api-exception';
 import { ApiEndpoints } from './api-endpoints';
+import type { FetchFunction } from './http-client';
 
 const secureStore = jest.requireMock('expo-secure-store') as {
   __reset(): void;
@@ -44,7 +46,12 @@ function wellFormed(path: string): unknown {
 }
 
 function client(
-  options: { baseUrl?: string; cache?: ResponseCache | null; timeoutMs?: number } = {},
+  options: {
+    baseUrl?: string;
+    cache?: ResponseCache | null;
+    timeoutMs?: number;
+    fetch?: FetchFunction;
+  } = {},
 ) {
   return new ApiClient({
     baseUrl: options.baseUrl ?? server.baseUrl,
@@ -55,7 +62,7 @@ function client(
       cacheOwner: () => 'guest',
     },
     connectTimeoutMs: options.timeoutMs,
-    fetch: nodeFetch,
+    fetch: options.fetch ?? nodeFetch,
   });
 }
 
@@ -274,27 +281,36 @@ describe('operations', () => {
 
 describe('failures', () => {
   const list = [{ loc: ['body', 'email'], msg: 'field required' }];
-  test.each<[number, unknown, string]>([
-    [400, {}, 'طلب غير صالح.'],
-    [401, null, 'يرجى تسجيل الدخول.'],
+  test.each<[number, unknown, string, ApiFailureKind]>([
+    [400, {}, 'طلب غير صالح.', 'badRequest'],
+    [401, null, 'يرجى تسجيل الدخول.', 'unauthorized'],
     [
       402,
       { error: 'paywall' },
       'يتطلب الاطّلاع على التحليل المالي الكامل اشتراكاً فعّالاً. يُرجى تسجيل الدخول إلى حسابك أو الاشتراك للوصول إلى التقرير الكامل.',
+      'refused',
     ],
-    [403, {}, 'ليس لديك صلاحية.'],
-    [404, {}, 'المورد غير موجود.'],
-    [418, {}, 'فشل الطلب (الحالة 418).'],
-    [422, { detail: list }, JSON.stringify(list)],
-    [429, {}, 'محاولات كثيرة، حاول لاحقاً.'],
-    [500, {}, 'خطأ في الخادم، حاول لاحقاً.'],
-    [404, { detail: 'الشركة غير موجودة' }, 'الشركة غير موجودة'],
-    [500, { detail: { code: 7 } }, '{"code":7}'],
-    [503, { detail: null }, 'فشل الطلب (الحالة 503).'],
-  ])('%i %j → %s', async (status, body, message) => {
+    [403, {}, 'ليس لديك صلاحية.', 'refused'],
+    [404, {}, 'المورد غير موجود.', 'notFound'],
+    [418, {}, 'فشل الطلب (الحالة 418).', 'badRequest'],
+    [422, { detail: list }, JSON.stringify(list), 'badRequest'],
+    [429, {}, 'محاولات كثيرة، حاول لاحقاً.', 'badRequest'],
+    [500, {}, 'خطأ في الخادم، حاول لاحقاً.', 'server'],
+    [404, { detail: 'الشركة غير موجودة' }, 'الشركة غير موجودة', 'notFound'],
+    [500, { detail: { code: 7 } }, '{"code":7}', 'server'],
+    // A redirect without a place to go is no answer either.
+    [300, { detail: null }, 'فشل الطلب (الحالة 300).', 'unexpected'],
+    [399, {}, 'فشل الطلب (الحالة 399).', 'unexpected'],
+    [503, { detail: null }, 'فشل الطلب (الحالة 503).', 'server'],
+  ])('%i %j → %s (%s)', async (status, body, message, kind) => {
     server.reply(() => ({ status, body }));
     const error = await failure(client().getSectorsList());
-    expect([error.message, error.statusCode, error.data]).toEqual([message, status, body]);
+    expect([error.message, error.statusCode, error.data, error.kind]).toEqual([
+      message,
+      status,
+      body,
+      kind,
+    ]);
     expect(error.toString()).toBe(`ApiException(${status}): ${message}`);
   });
 
@@ -335,12 +351,42 @@ describe('failures', () => {
     server.reply(() => 'hang');
     const error = await failure(client({ timeoutMs: 200 }).me());
     expect(error.toString()).toBe('ApiException(408): انتهت مهلة الاتصال. تأكد من الشبكة.');
-    expect(error.data).toBeNull();
+    expect([error.data, error.kind]).toEqual([null, 'timeout']);
+  });
+
+  test('without a time-out of its own, the client waits 15 s for an answer', async () => {
+    let arrived!: () => void;
+    const sent = new Promise<void>((resolve) => (arrived = resolve));
+    server.reply(() => {
+      arrived();
+      return 'hang';
+    });
+    let signal: AbortSignal | null | undefined;
+    const watched: FetchFunction = (url, init) => {
+      signal = init.signal;
+      return nodeFetch(url, init);
+    };
+    // The client's clock is faked (the time-out aborts the request's signal at once when it
+    // fires); the server and Node's fetch run on real time.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const call = failure(client({ fetch: watched }).me());
+      await sent;
+      await jest.advanceTimersByTimeAsync(14_999);
+      expect(signal?.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(signal?.aborted).toBe(true);
+      const error = await call;
+      expect([error.statusCode, error.kind]).toEqual([408, 'timeout']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a closed port is a connection error without status', async () => {
     const error = await failure(client({ baseUrl: await closedPortBaseUrl() }).me());
     expect(error.toString()).toBe('ApiException(null): تعذر الاتصال بالخادم.');
+    expect(error.kind).toBe('offline');
   });
 
   test.each<[string, Reply, string, unknown]>([

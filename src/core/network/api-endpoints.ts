@@ -5,7 +5,8 @@ import { ApiException, MESSAGES } from './api-exception';
  * drop or resolve it, even percent-encoded), so it is refused before any request is made.
  */
 function segment(value: string): string {
-  if (value === '' || value === '.' || value === '..') throw new ApiException(MESSAGES.badRequest);
+  if (value === '' || value === '.' || value === '..')
+    throw new ApiException(MESSAGES.badRequest, null, null, 'badRequest');
   return encodeURIComponent(value);
 }
 

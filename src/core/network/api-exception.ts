@@ -2,6 +2,38 @@ import { isJsonObject, textForm } from '@/core/models/json-read';
 
 import type { HttpFailure } from './http-client';
 
+/** What went wrong with a service call, for the code that acts on it. */
+export type ApiFailureKind =
+  /** 401: no session, or its token was rejected. */
+  | 'unauthorized'
+  /** 402 or 403: the session lacks the plan or the right. */
+  | 'refused'
+  /** 404. */
+  | 'notFound'
+  /** Any other 4xx, or a request the app would not send. */
+  | 'badRequest'
+  /** 5xx. */
+  | 'server'
+  /** No whole answer in time (the client's own time-out, or a 408). */
+  | 'timeout'
+  /** No answer at all: no connection, a reset, a bad certificate. */
+  | 'offline'
+  | 'cancelled'
+  /** An answer the app cannot read, another status, or a failure on the device. */
+  | 'unexpected';
+
+/** The kind a status stands for; `unexpected` without one. */
+export function failureKindOf(status: number | null): ApiFailureKind {
+  if (status === null) return 'unexpected';
+  if (status === 401) return 'unauthorized';
+  if (status === 402 || status === 403) return 'refused';
+  if (status === 404) return 'notFound';
+  if (status === 408) return 'timeout';
+  if (status >= 400 && status <= 499) return 'badRequest';
+  if (status >= 500 && status <= 599) return 'server';
+  return 'unexpected';
+}
+
 /** The failure of every service call, with an Arabic message that is shown to the user as is. */
 export class ApiException extends Error {
   constructor(
@@ -10,6 +42,7 @@ export class ApiException extends Error {
     readonly statusCode: number | null = null,
     /** The body of a bad response. */
     readonly data: unknown = null,
+    readonly kind: ApiFailureKind = failureKindOf(statusCode),
   ) {
     super(message);
     this.name = 'ApiException';
@@ -75,9 +108,9 @@ function mapFailure(error: HttpFailure): ApiException {
     case 'timeout':
       return new ApiException(MESSAGES.timeout, 408);
     case 'cancelled':
-      return new ApiException(MESSAGES.cancelled);
+      return new ApiException(MESSAGES.cancelled, null, null, 'cancelled');
     case 'connection':
-      return new ApiException(MESSAGES.connection);
+      return new ApiException(MESSAGES.connection, null, null, 'offline');
     case 'badResponse': {
       const { status, data } = error.response!;
       const detail = isJsonObject(data) && 'detail' in data ? detailText(data.detail) : null;

@@ -183,7 +183,7 @@ describe("one session's stored answers never reach another", () => {
     expect(store.keys()).toEqual([]);
   });
 
-  async function lateAnswer(meanwhile: () => Promise<void> | void) {
+  async function lateAnswer(meanwhile: (api: ApiClient) => Promise<void> | void) {
     await SecureStore.write(TOKEN_KEY, 'tok-7');
     owner = 'user:7';
     let release!: () => void;
@@ -195,14 +195,18 @@ describe("one session's stored answers never reach another", () => {
     const api = client();
     const read = api.getWatchlistList();
     while (server.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
-    await meanwhile();
+    await meanwhile(api);
     release();
     // The caller still gets its answer (its key belongs to the old session); it is not stored.
     await expect(read).resolves.toEqual(FEED_ROWS);
     return api;
   }
 
-  test.each<[string, () => Promise<void> | void]>([
+  test.each<[string, (api: ApiClient) => Promise<void> | void]>([
+    [
+      'the stored answers were cleared (the same user and token)',
+      async (api) => void (await api.clearCache()),
+    ],
     ['the session changed to a guest', () => void (owner = 'guest')],
     ['another user signed in', () => void (owner = 'user:8')],
     [

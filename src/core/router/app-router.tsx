@@ -1,31 +1,46 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { type Href, router, useLocalSearchParams } from 'expo-router';
 import type { ComponentType } from 'react';
 
 /** Go to a path, replacing the whole stack. */
-export function go(path: string) {
+export function go(path: Href) {
   if (router.canDismiss()) router.dismissAll();
-  router.replace(path as never);
+  router.replace(path);
 }
 
 /** Leave a pushed page: pop when there is something under it, else go to the fallback. */
-export function popOr(fallback: string) {
+export function popOr(fallback: Href) {
   if (router.canGoBack()) router.back();
   else go(fallback);
 }
 
-/** The path of a sector's page: the name as one percent-encoded segment, decoded by the router. */
-export const sectorPath = (sector: string) => `/sectors/${encodeURIComponent(sector)}`;
+/** Pop the current page (the caller knows there is one under it). */
+export const goBack = () => router.back();
 
-export const openSectorDetail = (sector: string) => router.push(sectorPath(sector) as never);
+/** Whether there is a page under the current one to pop to. */
+export const canGoBack = () => router.canGoBack();
+
+/** The path of a sector's page: the name as one percent-encoded segment, decoded by the router. */
+export const sectorPath = (sector: string): Href => `/sectors/${encodeURIComponent(sector)}`;
+
+export const openSectorDetail = (sector: string) => router.push(sectorPath(sector));
 
 export const openCompanyReport = (symbol: string) =>
-  router.push(`/companies/${encodeURIComponent(symbol)}` as never);
+  router.push(`/companies/${encodeURIComponent(symbol)}`);
 
 /** The sign-in page, over the current one: back returns to where the user asked for it. */
 export const openSignIn = () => router.push('/auth/login');
 
 /** The registration page, over the current one. */
 export const openRegister = () => router.push('/auth/register');
+
+/** The reset-password page, over the sign-in page. */
+export const openForgotPassword = () => router.push('/auth/forgot');
+
+export const openSettings = () => router.push('/settings');
+
+export const openWatchlist = () => router.push('/watchlist');
+
+export const openSectors = () => router.push('/sectors');
 
 // The search page is a tab: navigating to it switches tabs and keeps the shell and each tab's state.
 export const openSearch = () => router.navigate('/search');

@@ -157,7 +157,11 @@ export class AuthController {
     } catch (error) {
       // A 401 for a session that has been replaced meanwhile (signed out, signed in anew) is
       // dropped like a late answer: it must not clear the newer credentials.
-      if (error instanceof ApiException && error.statusCode === 401 && session === this.session)
+      if (
+        error instanceof ApiException &&
+        error.kind === 'unauthorized' &&
+        session === this.session
+      )
         await this.onSessionRejected();
       // any other failure (offline, another status) keeps the session as it is
     }

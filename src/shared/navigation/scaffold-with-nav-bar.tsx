@@ -229,7 +229,7 @@ export function ScaffoldWithNavBar() {
                 if (route.params && Object.keys(route.params).length > 0) {
                   descriptors[route.key]?.navigation.setParams({
                     ...Object.fromEntries(Object.keys(route.params).map((k) => [k, undefined])),
-                  } as never);
+                  });
                 }
               } else {
                 navigateToTab(route.key);

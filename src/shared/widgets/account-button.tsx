@@ -1,7 +1,7 @@
-import { router } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
+import { openSettings } from '@/core/router/app-router';
 import { brandGradient, colors } from '@/core/theme/app-theme';
 
 import { MaterialIcons } from './material-icons';
@@ -10,12 +10,7 @@ import { Tappable } from './tappable';
 /** The top bars' round account button on the brand gradient; it opens the settings page. */
 export function AccountButton({ size = 32 }: { size?: number }) {
   return (
-    <Tappable
-      onTap={() => router.push('/settings')}
-      semanticLabel="الإعدادات"
-      minSize={48}
-      style={styles.round}
-    >
+    <Tappable onTap={openSettings} semanticLabel="الإعدادات" minSize={48} style={styles.round}>
       <LinearGradient
         colors={brandGradient}
         start={{ x: 0, y: 0 }}

@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@/shared/widgets/material-icons';
+import type { Href } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { popOr } from '@/core/router/app-router';
@@ -15,7 +16,7 @@ export function BackButton({
   color = colors.text,
   onBack,
 }: {
-  fallback: string;
+  fallback: Href;
   color?: string;
   /** The page's own back (a web view walks its pages first); in place of the pop. */
   onBack?: () => void;

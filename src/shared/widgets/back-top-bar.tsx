@@ -1,3 +1,4 @@
+import type { Href } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,7 +7,7 @@ import { colors } from '@/core/theme/app-theme';
 import { BackButton } from './back-button';
 
 /** A plain top bar on the page's background whose only control is the back arrow "رجوع". */
-export function BackTopBar({ fallback }: { fallback: string }) {
+export function BackTopBar({ fallback }: { fallback: Href }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>

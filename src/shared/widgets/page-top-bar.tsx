@@ -1,3 +1,4 @@
+import type { Href } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +9,7 @@ import { Heading } from './landmarks';
 import { useOneLine } from './text-lines';
 
 /** The top bar of a pushed page with a title: the orange back arrow at the start, then the title. */
-export function PageTopBar({ title, fallback = '/' }: { title: string; fallback?: string }) {
+export function PageTopBar({ title, fallback = '/' }: { title: string; fallback?: Href }) {
   const oneLine = useOneLine();
   const insets = useSafeAreaInsets();
   return (

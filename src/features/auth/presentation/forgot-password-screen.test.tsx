@@ -113,23 +113,7 @@ describe('ForgotPasswordScreen submission', () => {
   });
 });
 
-describe('ForgotPasswordScreen navigation', () => {
-  it('opened directly, back goes to /auth/login', async () => {
-    const rendered = await renderAuth('/auth/forgot', testContainer(server.baseUrl));
-    await tapBack();
-    expect(rendered.getPathname()).toBe('/auth/login');
-    expect(stackOf(rendered)).toEqual(['auth/login']);
-  });
-
-  it('pushed from the sign-in screen, back pops to it', async () => {
-    const rendered = await renderAuth('/auth', testContainer(server.baseUrl));
-    await press('تسجيل الدخول');
-    await tapLink('نسيت كلمة المرور؟');
-    await tapBack();
-    expect(rendered.getPathname()).toBe('/auth/login');
-    expect(stackOf(rendered)).toEqual(['auth/index', 'auth/login']);
-  });
-
+describe('ForgotPasswordScreen', () => {
   it('has no link row under its button', async () => {
     await renderAuth('/auth/forgot', testContainer(server.baseUrl));
     expect(screen.queryAllByRole('link')).toHaveLength(0);

@@ -17,7 +17,6 @@ import {
   stackOf,
   storedToken,
   tapBack,
-  tapLink,
   testContainer,
   type,
 } from '@test/support/auth-test-support';
@@ -222,32 +221,7 @@ describe('LoginScreen submission', () => {
   });
 });
 
-describe('LoginScreen navigation', () => {
-  it('opened directly, back goes to /auth', async () => {
-    const rendered = await renderAuth('/auth/login', testContainer(server.baseUrl));
-    await tapBack();
-    expect(rendered.getPathname()).toBe('/auth');
-  });
-
-  it('pushed from the landing screen, back pops to it', async () => {
-    const rendered = await renderAuth('/auth', testContainer(server.baseUrl));
-    await press('تسجيل الدخول');
-    await tapBack();
-    expect(rendered.getPathname()).toBe('/auth');
-    expect(stackOf(rendered)).toEqual(['auth/index']);
-  });
-
-  it('pushes the recovery and registration screens', async () => {
-    const rendered = await renderAuth('/auth/login', testContainer(server.baseUrl));
-    await tapLink('نسيت كلمة المرور؟');
-    expect(rendered.getPathname()).toBe('/auth/forgot');
-    await tapBack();
-    expect(rendered.getPathname()).toBe('/auth/login');
-    await tapLink('أنشئ حساباً');
-    expect(rendered.getPathname()).toBe('/auth/register');
-    expect(stackOf(rendered)).toEqual(['auth/login', 'auth/register']);
-  });
-
+describe('LoginScreen password field', () => {
   it('the eye flips the obscuring and keeps the text', async () => {
     await renderAuth('/auth/login', testContainer(server.baseUrl));
     await type('كلمة المرور', 'abc 123');

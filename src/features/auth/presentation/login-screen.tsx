@@ -1,9 +1,8 @@
 import { useMutation } from '@tanstack/react-query';
-import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { go, openRegister } from '@/core/router/app-router';
+import { go, openForgotPassword, openRegister } from '@/core/router/app-router';
 import { colors, font } from '@/core/theme/app-theme';
 import { useAuthController } from '@/core/session/use-session';
 import { Tappable } from '@/shared/widgets/tappable';
@@ -66,7 +65,7 @@ export function LoginScreen() {
       />
       <View style={styles.forgotRow}>
         <Tappable
-          onTap={() => router.push('/auth/forgot')}
+          onTap={openForgotPassword}
           minSize={48}
           role="link"
           semanticLabel="نسيت كلمة المرور؟"

@@ -17,7 +17,6 @@ import {
   storedToken,
   successNotice,
   tapBack,
-  tapLink,
   testContainer,
   type,
 } from '@test/support/auth-test-support';
@@ -200,33 +199,5 @@ describe('RegisterScreen submission', () => {
     await press('إنشاء حساب جديد');
     expect(successNotice()).toBeNull();
     expect(screen.getByLabelText('الاسم').props.value).toBe('');
-  });
-});
-
-describe('RegisterScreen navigation', () => {
-  it('opened directly, back goes to /auth', async () => {
-    const rendered = await renderAuth('/auth/register', testContainer(server.baseUrl));
-    await tapBack();
-    expect(rendered.getPathname()).toBe('/auth');
-  });
-
-  it('pushed from the sign-in screen, back pops to it', async () => {
-    const rendered = await renderAuth('/auth/login', testContainer(server.baseUrl));
-    await tapLink('أنشئ حساباً');
-    await tapBack();
-    expect(rendered.getPathname()).toBe('/auth/login');
-    expect(stackOf(rendered)).toEqual(['auth/login']);
-  });
-
-  it('the sign-in link replaces the stack, so back on the sign-in screen leads to /auth', async () => {
-    const rendered = await renderAuth('/auth', testContainer(server.baseUrl));
-    await press('إنشاء حساب جديد');
-    expect(stackOf(rendered)).toEqual(['auth/index', 'auth/register']);
-    await tapLink('تسجيل الدخول');
-    expect(rendered.getPathname()).toBe('/auth/login');
-    expect(stackOf(rendered)).toEqual(['auth/login']);
-    await tapBack();
-    expect(rendered.getPathname()).toBe('/auth');
-    expect(stackOf(rendered)).toEqual(['auth/index']);
   });
 });

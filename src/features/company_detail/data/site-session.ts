@@ -1,11 +1,4 @@
-// The namespace is read for its networking module only, never for a pressable.
-// eslint-disable-next-line no-restricted-imports
-import * as ReactNative from 'react-native';
-
-// React Native exports its networking module at run time; its legacy typings do not declare it.
-const { Networking } = ReactNative as unknown as {
-  Networking: { clearCookies(callback: (cleared: boolean) => void): void };
-};
+import { Networking } from 'react-native';
 
 /**
  * Ends the website session the report view holds. Android's web view keeps its cookies in the

@@ -55,8 +55,10 @@ beforeAll(async () => {
 });
 afterAll(() => api.close());
 
+let container: ReturnType<typeof testContainer>;
+
 async function renderAt(initialUrl: string, extra: Record<string, () => React.JSX.Element> = {}) {
-  const container = testContainer(api.baseUrl);
+  container = testContainer(api.baseUrl);
   const wrapper = ({ children }: { children: React.ReactNode }) => (
     <AppContainerProvider container={container}>{children}</AppContainerProvider>
   );
@@ -154,14 +156,17 @@ test('the bar follows the company page the view shows: title, share link and sta
   shared.mockRestore();
 });
 
-test('a main-page error shows the failed view; retry repeats the hand-off with the token stored now', async () => {
+test("a main-page error shows the failed view; retry repeats the hand-off with the session's token now", async () => {
   await renderAt('/companies/2222');
   await waitFor(() => expect(screen.getByTestId('webview')).toBeTruthy());
   expect(lastWebView().source.headers).toEqual({});
 
   await act(() => lastWebView().onError());
   expect(screen.getByText('تعذّر تحميل التقرير. تحقّق من الاتصال.')).toBeTruthy();
-  await secureStore.setItemAsync('ov_token', 'tok-new');
+  // Signed in meanwhile: the session's token is a new one.
+  api.reply(() => ({ body: { access_token: 'tok-new', user: { id: 4, email: 'a@b.sa' } } }));
+  await act(async () => void (await container.authController.login('a@b.sa', 'pw')));
+  api.reply(() => ({ body: {} }));
   await fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
   await waitFor(() =>
     expect(lastWebView().source.headers).toEqual({ Authorization: 'Bearer tok-new' }),

@@ -1,13 +1,13 @@
-import { router, useFocusEffect } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appConfig } from '@/core/config/config';
-import { go } from '@/core/router/app-router';
-import { SecureStore, TOKEN_KEY } from '@/core/storage/secure-store';
+import { canGoBack, go, goBack } from '@/core/router/app-router';
+import { useAuthController } from '@/core/session/use-session';
 import { colors, font } from '@/core/theme/app-theme';
-import { WatchlistStar } from '@/features/watchlist/presentation/watchlist-star';
+import { WatchlistStar } from '@/shared/widgets/watchlist-star';
 
 import {
   backDecision,
@@ -34,6 +34,7 @@ const NOTICE_MS = 2500;
 /** A company's full report, a page of the service's website, with the session handed over. */
 export function ReportWebScreen({ symbol }: { symbol: string }) {
   const insets = useSafeAreaInsets();
+  const controller = useAuthController();
   const { webOrigin } = appConfig();
   const [page, dispatch] = useReducer(reportPageReducer, initialReportPage);
   // Each hand-off is a new frame: a retry starts again from nothing, with the token stored now.
@@ -68,10 +69,10 @@ export function ReportWebScreen({ symbol }: { symbol: string }) {
     [webOrigin, symbol],
   );
 
-  // The hand-off to the report shown, with the token stored at this moment.
+  // The hand-off to the report shown, with the session's token at this moment.
   const load = useCallback(
     (to: string) =>
-      SecureStore.read(TOKEN_KEY).then((token) => {
+      controller.token().then((token) => {
         if (!shown.current) return;
         const request = handOffRequest(webOrigin, to, token);
         if (!request) {
@@ -82,7 +83,7 @@ export function ReportWebScreen({ symbol }: { symbol: string }) {
         canGoBackInside.current = false;
         setHandOff((before) => ({ serial: (before?.serial ?? 0) + 1, request }));
       }),
-    [webOrigin],
+    [controller, webOrigin],
   );
 
   useEffect(() => {
@@ -91,12 +92,9 @@ export function ReportWebScreen({ symbol }: { symbol: string }) {
 
   // Back walks the view's own pages first, then leaves: pop, or "/" when there is nothing to pop.
   const back = useCallback(() => {
-    const decision = backDecision(
-      canGoBackInside.current && frame.current !== null,
-      router.canGoBack(),
-    );
+    const decision = backDecision(canGoBackInside.current && frame.current !== null, canGoBack());
     if (decision === 'web') frame.current?.goBack();
-    else if (shown.current && decision === 'pop') router.back();
+    else if (shown.current && decision === 'pop') goBack();
     else if (shown.current) go('/');
   }, []);
 

@@ -1,8 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
-// The namespace is read for its networking module only.
-// eslint-disable-next-line no-restricted-imports
-import * as ReactNative from 'react-native';
+import { Networking } from 'react-native';
 
 import type { AppContainer } from '@/core/container/app-container';
 import { AuthStatus } from '@/core/session/auth-state';
@@ -18,16 +16,10 @@ import { SITE_SESSION_END_KEY } from '../data/site-session-end';
 import { followSiteSession, type NetworkEvents } from './site-session-follower';
 
 const server = serveAuthPerTest();
-const networking = (
-  ReactNative as unknown as {
-    Networking: { clearCookies(callback: (cleared: boolean) => void): void };
-  }
-).Networking;
-
 let clearCookies: jest.SpyInstance;
 beforeEach(() => {
   clearCookies = jest
-    .spyOn(networking, 'clearCookies')
+    .spyOn(Networking, 'clearCookies')
     .mockImplementation((callback) => callback(true));
 });
 afterEach(() => clearCookies.mockRestore());

@@ -8,7 +8,7 @@ import type { CompanyListItem } from '@/core/models/company';
 import type { CompareResult } from '@/core/models/compare';
 import { useQueryScope } from '@/core/query/query-scope';
 import { colors, font } from '@/core/theme/app-theme';
-import { useCompanies } from '@/features/companies/providers/companies-providers';
+import { useCompanies } from '@/shared/companies/companies-providers';
 import {
   compareDataProvider,
   useCompareSymbols,

@@ -1,10 +1,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { router } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useQueryScope } from '@/core/query/query-scope';
-import { openSearch } from '@/core/router/app-router';
+import { openSearch, openSectors } from '@/core/router/app-router';
 import { colors, font } from '@/core/theme/app-theme';
 import { sectorsProvider } from '@/features/sectors/providers/sectors-providers';
 import { watchlistDataProvider } from '@/features/watchlist/providers/watchlist-providers';
@@ -70,7 +69,7 @@ export function ExploreScreen() {
           <Heading level={2} style={styles.sectionTitle}>
             القطاعات الأكثر نشاطاً
           </Heading>
-          <Tappable onTap={() => router.push('/sectors')} minSize={48} style={styles.link}>
+          <Tappable onTap={openSectors} minSize={48} style={styles.link}>
             <Text style={styles.linkText}>عرض الخريطة</Text>
           </Tappable>
         </View>

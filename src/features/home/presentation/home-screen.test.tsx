@@ -106,7 +106,8 @@ describe('HomeScreen', () => {
       ],
     };
     await renderHome();
-    await waitFor(() => expect(cards()).toHaveLength(5));
+    await settled();
+    expect(cards()).toHaveLength(5);
     expect(cards().map((card) => within(card).getByText(/^شركة/).props.children)).toEqual([
       'شركة 8',
       'شركة 3',
@@ -156,17 +157,18 @@ describe('HomeScreen', () => {
         (p) => p.props.style.find((s: { height?: number }) => s?.height !== undefined).height,
       ),
     ).toEqual([240, 140, 140, 140, 100]);
-    await waitFor(() => expect(cards()).toHaveLength(1));
-    expect(
-      screen.queryAllByTestId('skeleton-loader', { includeHiddenElements: true }),
-    ).toHaveLength(0);
+    // Both reads answer in their own time: wait until none stands in any more.
+    await settled();
+    expect(cards()).toHaveLength(1);
+    expect(screen.getByTestId('liquidity-gauge')).toBeTruthy();
   });
 
   test("a guest's refused feed is an invitation to sign in; a failed overview shows its message and hides the counts", async () => {
     overviewReply = { status: 500, body: {} };
     feedReply = { status: 401, body: { detail: 'يرجى تسجيل الدخول لعرض قائمة المتابعة.' } };
     await renderHome();
-    const invitation = await screen.findByTestId('guest-invitation');
+    await settled();
+    const invitation = screen.getByTestId('guest-invitation');
     expect(within(invitation).getByRole('button', { name: 'تسجيل الدخول' })).toBeTruthy();
     expect(
       screen.getAllByTestId('error-box').map((box) => within(box).getByText(/./).props.children),
@@ -283,8 +285,10 @@ describe('HomeScreen', () => {
     expect(cards()).toHaveLength(0);
 
     await act(() => release());
-    await waitFor(() => expect(cards()).toHaveLength(2));
-    expect(gaugeLabel()).toBe('9.5/10، حرج');
+    await waitFor(() => {
+      expect(cards()).toHaveLength(2);
+      expect(gaugeLabel()).toBe('9.5/10، حرج');
+    });
     expect(screen.getByText('متوسط الشركات المتاحة لك')).toBeTruthy();
     expect(server.requests.filter((r) => r.path === '/v1/overview')[0].headers.authorization).toBe(
       'Bearer token-2',
@@ -445,8 +449,11 @@ describe("a returning user's stored answers", () => {
     expect(placeholders()).toHaveLength(5);
     expect(screen.queryByTestId('liquidity-gauge')).toBeNull();
     await act(async () => release());
-    await waitFor(() => expect(gaugeLabel()).toBe('5.0/10، مرتفع نسبياً'));
-    expect(placeholders()).toHaveLength(0);
+    // The gauge's read and the feed's answer in their own order: wait for both.
+    await waitFor(() => {
+      expect(gaugeLabel()).toBe('5.0/10، مرتفع نسبياً');
+      expect(placeholders()).toHaveLength(0);
+    });
   });
 
   test('with the service out of reach they stay, now under the offline banner', async () => {

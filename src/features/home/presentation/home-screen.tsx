@@ -1,6 +1,6 @@
 import { AccountButton } from '@/shared/widgets/account-button';
 import { MaterialIcons } from '@/shared/widgets/material-icons';
-import { router, useScrollToTop } from 'expo-router';
+import { useScrollToTop } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useRef, type ComponentRef, type RefObject } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/network/api-exception';
 import { useQueryScope, type QueryScope } from '@/core/query/query-scope';
-import { openCompanyReport, openSearch } from '@/core/router/app-router';
+import { openCompanyReport, openSearch, openWatchlist } from '@/core/router/app-router';
 import { withOpacity } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
 import { overviewProvider, topRisksProvider } from '@/features/home/providers/home-providers';
@@ -51,7 +51,7 @@ function TopBar() {
         <MaterialIcons name="search" size={24} color={colors.text} />
       </Tappable>
       <Tappable
-        onTap={() => router.push('/watchlist')}
+        onTap={openWatchlist}
         semanticLabel="قائمة المراقبة"
         minSize={48}
         style={styles.iconButton}
@@ -95,7 +95,7 @@ const errorText = (error: unknown, scope: QueryScope) =>
 // The service keeps the feed for signed-in users: its refusal of a guest is an invitation, not a failure.
 const refusesGuest = (error: unknown, scope: QueryScope) =>
   error instanceof ApiException &&
-  error.statusCode === 401 &&
+  error.kind === 'unauthorized' &&
   scope.session.status !== 'authenticated';
 
 /** The home tab: masthead, market-health gauge, latest reports and headline counts, with pull-to-refresh. */

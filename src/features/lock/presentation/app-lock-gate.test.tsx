@@ -4,7 +4,8 @@ import type { AppStateStatus } from 'react-native';
 import { Text } from 'react-native';
 
 import type { AppContainer } from '@/core/container/app-container';
-import { APP_LOCK_KEY, AppLock, LOCK_PROMPTS, type AppStateSource } from '@/core/lock/app-lock';
+import { APP_LOCK_KEY, AppLock, LOCK_PROMPTS } from '@/core/lock/app-lock';
+import type { AppStateSource } from '@/core/state/app-state-source';
 import { APP_LOCK_HOLDER } from '@/core/lock/use-app-lock';
 import { closedPortBaseUrl } from '@test/support/http-test-server';
 import {

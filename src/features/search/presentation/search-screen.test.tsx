@@ -18,7 +18,7 @@ import {
 } from '@test/support/http-test-server';
 import type { AppContainer } from '@/core/container/app-container';
 import { withRouteParam } from '@/core/router/app-router';
-import { companiesProvider } from '@/features/companies/providers/companies-providers';
+import { companiesProvider } from '@/shared/companies/companies-providers';
 import { SectorDetailScreen } from '@/features/sectors/presentation/sector-detail-screen';
 import {
   plain,

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useQueryScope } from '@/core/query/query-scope';
 import { colors, font } from '@/core/theme/app-theme';
-import { useCompanies } from '@/features/companies/providers/companies-providers';
+import { useCompanies } from '@/shared/companies/companies-providers';
 import { openCompanyReport, openSectorDetail } from '@/core/router/app-router';
 import { sectorsProvider } from '@/features/sectors/providers/sectors-providers';
 import { BrandTopBar } from '@/shared/widgets/brand-top-bar';

@@ -39,6 +39,15 @@ describe('SplashScreen', () => {
     expect(onComplete).toHaveBeenCalledTimes(1);
   });
 
+  it('started late, it runs only the time left and completes when the bar is full', async () => {
+    const onComplete = jest.fn();
+    await render(<SplashScreen durationMs={700} elapsedMs={350} onComplete={onComplete} />);
+    await act(() => jest.advanceTimersByTime(300));
+    expect(onComplete).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTime(100));
+    expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+
   it('lays out left to right, the glow’s corner at 15 % of the width and 25 % of the height', async () => {
     await render(<SplashScreen durationMs={700} onComplete={() => {}} />);
     const { width, height } = Dimensions.get('window');

@@ -14,6 +14,7 @@ import Svg, { Circle, Defs, Line, RadialGradient, Stop } from 'react-native-svg'
 import { withOpacity } from '@/core/theme/app-colors';
 import { brandGradient, colors, font } from '@/core/theme/app-theme';
 import { OrvellMark } from '@/shared/widgets/orvell-mark';
+import { TrackedValue } from '@/shared/widgets/tracked-value';
 
 import { handOverSplash } from './splash-handover';
 
@@ -140,9 +141,9 @@ function ProgressTrack({ fraction }: { fraction: Animated.AnimatedInterpolation<
 export function SplashScreen({ onComplete, durationMs, elapsedMs = 0 }: SplashScreenProps) {
   const { width, height } = useWindowDimensions();
   // Linear times of both animations, started where the time already spent puts them.
-  const [fadeTime] = useState(() => new Animated.Value(Math.min(1, elapsedMs / FADE_MS)));
+  const [fadeTime] = useState(() => new TrackedValue(Math.min(1, elapsedMs / FADE_MS)));
   const [progressTime] = useState(
-    () => new Animated.Value(durationMs > 0 ? Math.min(1, elapsedMs / durationMs) : 1),
+    () => new TrackedValue(durationMs > 0 ? Math.min(1, elapsedMs / durationMs) : 1),
   );
   const [fade] = useState(() =>
     fadeTime.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: easeOut }),
@@ -161,8 +162,8 @@ export function SplashScreen({ onComplete, durationMs, elapsedMs = 0 }: SplashSc
   useEffect(() => {
     let alive = true;
     let completed = false;
-    const remaining = (value: Animated.Value, total: number) =>
-      Math.max(0, total * (1 - (value as unknown as { __getValue(): number }).__getValue()));
+    const remaining = (value: TrackedValue, total: number) =>
+      Math.max(0, total * (1 - value.current()));
     const fadeAnim = Animated.timing(fadeTime, {
       toValue: 1,
       duration: remaining(fadeTime, FADE_MS),

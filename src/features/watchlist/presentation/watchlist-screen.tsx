@@ -10,7 +10,7 @@ import { colors, font } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/app-colors';
 import { useWatchlist } from '@/core/watchlist/use-watchlist';
 import type { Watchlist } from '@/core/watchlist/watchlist-notifier';
-import { WatchlistStar } from '@/features/watchlist/presentation/watchlist-star';
+import { WatchlistStar } from '@/shared/widgets/watchlist-star';
 import {
   watchlistCompanyProvider,
   watchlistDataProvider,

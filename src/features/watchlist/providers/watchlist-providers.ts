@@ -1,11 +1,11 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import type { WatchlistItem } from '@/core/models/watchlist-item';
-import { ApiException } from '@/core/network/api-exception';
+import { ApiException, type ApiFailureKind } from '@/core/network/api-exception';
 import { scopedKey, type QueryScope } from '@/core/query/query-scope';
 
 // Answers that mean "no watchlist of your own": a guest, or a plan without one.
-const SAMPLE_INSTEAD = new Set([401, 402, 403]);
+const SAMPLE_INSTEAD = new Set<ApiFailureKind>(['unauthorized', 'refused']);
 
 /**
  * The service's watchlist rows (a cached read), in the service's order; where the service keeps
@@ -18,8 +18,7 @@ export const watchlistDataProvider = (scope: QueryScope) =>
       try {
         return await scope.api.getWatchlistList();
       } catch (error) {
-        if (!(error instanceof ApiException) || !SAMPLE_INSTEAD.has(error.statusCode ?? 0))
-          throw error;
+        if (!(error instanceof ApiException) || !SAMPLE_INSTEAD.has(error.kind)) throw error;
       }
       return scope.api.getCompanySample({ limit: 12, sort: 'combined_score' });
     },

@@ -1,3 +1,4 @@
+import type { Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,7 +18,7 @@ export function AuthFormPage({
   subtitle,
   children,
 }: {
-  backFallback: string;
+  backFallback: Href;
   title: string;
   titleSize: number;
   subtitle: string;

@@ -152,6 +152,9 @@ describe('LiquidityGauge', () => {
       />,
     );
     expect(screen.getByTestId('gauge-number').props.children).toBe('9.5');
+    // Drawn anew for the new data, the arc stays revealed where the count-up ended.
+    // (The drawn path keeps a zero offset as none.)
+    expect(screen.getByTestId('gauge-value-arc').props.strokeDashoffset ?? 0).toBe(0);
   });
 
   test('counts beyond the total stop the number at 10.0 and the arc at the end of its track', async () => {

@@ -8,6 +8,7 @@ import { colors, font } from '@/core/theme/app-theme';
 import { useCoveredBySplash } from '@/shared/splash-cover';
 import { ltr } from '@/shared/widgets/ltr';
 import { formatScore } from '@/shared/widgets/risk-badge';
+import { TrackedValue } from '@/shared/widgets/tracked-value';
 
 /** The weight of each risk level of the service in the market's average. */
 const LEVEL_WEIGHTS: readonly (readonly [string, number])[] = [
@@ -133,11 +134,11 @@ const GaugePainter = memo(function GaugePainter({
 }: {
   fraction: number;
   color: string;
-  progress: Animated.Value;
+  progress: TrackedValue;
 }) {
   const arcs = gaugeArcs(GAUGE_SIZE, GAUGE_SIZE, fraction, 1);
   const length = arcLength(arcs.radius, arcs.sweep);
-  const [started, setStarted] = useState(() => readProgress(progress) > 0);
+  const [started, setStarted] = useState(() => progress.current() > 0);
   const arc = useRef<Path>(null);
   useEffect(() => {
     const id = progress.addListener(({ value }) => {
@@ -164,16 +165,13 @@ const GaugePainter = memo(function GaugePainter({
           strokeLinecap="round"
           fill="none"
           strokeDasharray={[length, length]}
-          strokeDashoffset={length * (1 - readProgress(progress))}
+          strokeDashoffset={length * (1 - progress.current())}
           testID="gauge-value-arc"
         />
       ) : null}
     </Svg>
   );
 });
-
-const readProgress = (value: Animated.Value) =>
-  (value as unknown as { __getValue(): number }).__getValue();
 
 /** The number, re-rendered only when its shown text changes. */
 function GaugeNumber({
@@ -183,10 +181,10 @@ function GaugeNumber({
 }: {
   value: number;
   color: string;
-  progress: Animated.Value;
+  progress: TrackedValue;
 }) {
   // The progress at the last change of the text; the text itself follows from it and the value.
-  const [shownAt, setShownAt] = useState(() => readProgress(progress));
+  const [shownAt, setShownAt] = useState(() => progress.current());
   const valueRef = useRef(value);
   useEffect(() => {
     valueRef.current = value;
@@ -215,7 +213,7 @@ function GaugeDial({
 }: {
   value: number;
   color: string;
-  controller: Animated.Value;
+  controller: TrackedValue;
 }) {
   return (
     <View
@@ -238,7 +236,7 @@ const COUNT_UP_MS = 1500;
 export function LiquidityGauge({ overview }: { overview: OverviewData }) {
   // Created once with the gauge and run once; new data later shows at once, without a new count-up.
   // Its value is the eased progress (ease-out cubic of the time), driving both arc and number.
-  const [controller] = useState(() => new Animated.Value(0));
+  const [controller] = useState(() => new TrackedValue(0));
   // Rendered beneath the splash, it counts up once the splash has gone and it is seen.
   const covered = useCoveredBySplash();
   useEffect(() => {

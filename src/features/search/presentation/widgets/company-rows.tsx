@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { CompanyListItem } from '@/core/models/company';
 import { AppColors, withOpacity } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
-import { WatchlistStar } from '@/features/watchlist/presentation/watchlist-star';
+import { WatchlistStar } from '@/shared/widgets/watchlist-star';
 import { ltr } from '@/shared/widgets/ltr';
 import { formatScore } from '@/shared/widgets/risk-badge';
 import { Tappable } from '@/shared/widgets/tappable';

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SectorOverview } from '@/core/models/sector';
 import { colors, font } from '@/core/theme/app-theme';
-import type { CompaniesState } from '@/features/companies/providers/companies-providers';
+import type { CompaniesState } from '@/shared/companies/companies-providers';
 import { AsyncValueView } from '@/shared/widgets/async-value-view';
 import { useInstantRefresh } from '@/shared/widgets/instant-refresh';
 import { ErrorState } from '@/shared/widgets/error-state';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet } from 'react-native';
 
 import { colors, font } from '@/core/theme/app-theme';
-import { companyFilters } from '@/features/companies/providers/companies-providers';
+import { companyFilters } from '@/shared/companies/companies-providers';
 import { tabListKeys } from '@/shared/widgets/roving-focus';
 import { Tappable } from '@/shared/widgets/tappable';
 

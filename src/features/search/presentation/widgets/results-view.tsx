@@ -2,7 +2,7 @@ import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font } from '@/core/theme/app-theme';
-import type { CompaniesState } from '@/features/companies/providers/companies-providers';
+import type { CompaniesState } from '@/shared/companies/companies-providers';
 import { ErrorState } from '@/shared/widgets/error-state';
 import { Heading } from '@/shared/widgets/landmarks';
 import { ltrLead } from '@/shared/widgets/ltr';
