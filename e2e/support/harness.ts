@@ -89,6 +89,7 @@ async function startService(options: {
     corsOrigins: [options.webOrigin],
     publicOrigin: serviceOrigin,
     loginRateLimit: { max: 1000, windowMs: 60_000 },
+    clientLoginRateLimit: { max: 1000, windowMs: 60_000 },
     devTools: true,
   });
   const { onRequest } = options;
