@@ -4,6 +4,8 @@
 // page never uses is never run. Android keeps Expo's default (untried on a device here).
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { FRAME_HEADERS } = require('./scripts/frame-headers');
+
 const config = getDefaultConfig(__dirname);
 
 const expoTransformOptions = config.transformer.getTransformOptions;
@@ -14,5 +16,15 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
     transform: { ...expo.transform, inlineRequires: options.platform === 'web' },
   };
 };
+
+// The development server's pages may not be framed by another origin either: the headers are set
+// before any of Expo's and Metro's handlers answers.
+config.server.unstable_priorityMiddleware = [
+  ...(config.server.unstable_priorityMiddleware ?? []),
+  (_req, res, next) => {
+    for (const [name, value] of Object.entries(FRAME_HEADERS)) res.setHeader(name, value);
+    next();
+  },
+];
 
 module.exports = config;

@@ -19,6 +19,7 @@ import lighthouse from 'lighthouse';
 import { require as tsRequire } from 'tsx/cjs/api';
 
 import { buildBlankApp } from './blank-app.mjs';
+import { FRAME_HEADERS } from '../scripts/frame-headers.js';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const LIGHTHOUSE_VERSION = JSON.parse(
@@ -77,6 +78,7 @@ function serveExport(dir, port) {
     res.setHeader('Content-Type', TYPES[ext] ?? 'application/octet-stream');
     if (encoding) res.setHeader('Content-Encoding', encoding);
     res.setHeader('Cache-Control', ext === '.html' ? 'no-cache' : 'public, max-age=31536000');
+    for (const [name, value] of Object.entries(FRAME_HEADERS)) res.setHeader(name, value);
     res.end(encoding ? forms[encoding] : forms.raw);
   });
   return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));

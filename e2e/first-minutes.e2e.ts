@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, open, service, signIn, test } from './support/fixtures';
 
@@ -75,6 +75,66 @@ test('two tabs that each star a company both keep it', async ({ page }) => {
   await starFromSearch(other, second);
   await open(page, '/watchlist');
   await expect(page.getByTestId('watchlist-count')).toHaveText(count(2));
+  await other.close();
+});
+
+test('two tabs that star a company at the same moment both keep it', async ({ page }) => {
+  await signIn(page, 'pro@orvell.sa');
+  const other = await page.context().newPage();
+  const tabs = [page, other];
+  // Once asked to, each tab holds for a while between reading the list and writing it back, so
+  // the two stars' reads and writes would cross unless the tabs take turns.
+  for (const tab of tabs)
+    await tab.addInitScript(() => {
+      const read = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (key: string) {
+        const value = read.call(this, key);
+        if (key === 'ov_watchlist' && (window as { slowReads?: boolean }).slowReads) {
+          const until = Date.now() + 400;
+          while (Date.now() < until);
+        }
+        return value;
+      };
+    });
+  const [first, second] = (
+    await service.get<CompaniesPage>('/v1/public/companies?limit=50&sort=combined_score')
+  ).companies;
+  const stars: Locator[] = [];
+  for (const [tab, company] of [
+    [page, first],
+    [other, second],
+  ] as const) {
+    await open(tab, '/search');
+    await tab.getByTestId('search-input').fill(company.symbol);
+    const result = tab.getByTestId('search-result').filter({ hasText: company.name_ar });
+    await expect(result).toHaveCount(1);
+    stars.push(
+      tab
+        .getByTestId('results-list')
+        .locator('div', { has: result })
+        .last()
+        .getByRole('button', { name: `إضافة ${company.name_ar} إلى قائمة المراقبة` }),
+    );
+  }
+  for (const tab of tabs) await tab.evaluate(() => Object.assign(window, { slowReads: true }));
+  // Both pressed at once.
+  await Promise.all(stars.map((star) => star.click()));
+  for (const star of stars) await expect(star).toHaveAttribute('aria-pressed', 'true');
+  for (const tab of tabs) await tab.evaluate(() => Object.assign(window, { slowReads: false }));
+
+  const both = JSON.stringify([first.symbol, second.symbol].sort());
+  for (const tab of tabs)
+    await expect
+      .poll(async () =>
+        JSON.stringify(
+          JSON.parse(
+            (await tab.evaluate(() => localStorage.getItem('ov_watchlist'))) ?? '[]',
+          ).sort(),
+        ),
+      )
+      .toBe(both);
+  await open(other, '/watchlist');
+  await expect(other.getByTestId('watchlist-count')).toHaveText(count(2));
   await other.close();
 });
 

@@ -1,6 +1,9 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { Page } from '@playwright/test';
 
-import { expect, open, service, signIn, test } from './support/fixtures';
+import { env, expect, open, service, signIn, test } from './support/fixtures';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(name) });
 
@@ -80,4 +83,33 @@ test('a render failure shows the Arabic error view, and retry brings the app bac
   await view.getByRole('button', { name: 'إعادة المحاولة' }).click();
   await expect(view).toHaveCount(0);
   await expect(page.getByRole('link', { name: 'تصفح المحتوى المجاني كضيف' })).toBeVisible();
+});
+
+test('a page of another origin cannot frame the app its server sends', async ({ page }) => {
+  await signIn(page);
+  for (const path of ['/', '/settings']) {
+    const headers = (await fetch(`${env.web}${path}`)).headers;
+    expect(headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+    expect(headers.get('x-frame-options')).toBe('DENY');
+  }
+  // Another port of the same host: the same site, so the app's storage and cookies would go along.
+  const framing = createServer((_req, res) =>
+    res
+      .writeHead(200, { 'content-type': 'text/html' })
+      .end(`<!doctype html><iframe name="app" src="${env.web}/settings"></iframe>`),
+  );
+  await new Promise<void>((listening) => framing.listen(0, '127.0.0.1', listening));
+  const refusals: string[] = [];
+  page.on('console', (message) => {
+    if (/frame-ancestors|X-Frame-Options/i.test(message.text())) refusals.push(message.text());
+  });
+  try {
+    await page.goto(`http://127.0.0.1:${(framing.address() as AddressInfo).port}/`);
+    await expect.poll(() => refusals.length).toBeGreaterThan(0);
+    const frame = page.frame({ name: 'app' })!;
+    expect(frame.url().startsWith(env.web)).toBe(false);
+    await expect(frame.getByText('الإعدادات')).toHaveCount(0);
+  } finally {
+    await new Promise((closed) => framing.close(closed));
+  }
 });

@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { FRAME_HEADERS } from '../../scripts/frame-headers';
 import { buildService } from '../../service/src/server';
 
 export const root = resolve(__dirname, '../..');
@@ -64,6 +65,10 @@ export async function buildWeb(
 /** Serves a web build as a single-page app: unknown paths get index.html. */
 export async function serveWeb(dir: string, port: number): Promise<FastifyInstance> {
   const app = Fastify();
+  // As a host of the build must: no page of another origin may frame the app.
+  app.addHook('onSend', async (_req, reply) => {
+    reply.headers(FRAME_HEADERS);
+  });
   await app.register(fastifyStatic, { root: dir, wildcard: true });
   // An empty page of the app's origin, for setting its storage before the app first runs.
   app.get('/__blank', (_req, reply) =>
@@ -89,6 +94,7 @@ async function startService(options: {
     corsOrigins: [options.webOrigin],
     publicOrigin: serviceOrigin,
     loginRateLimit: { max: 1000, windowMs: 60_000 },
+    clientLoginRateLimit: { max: 1000, windowMs: 60_000 },
     devTools: true,
   });
   const { onRequest } = options;

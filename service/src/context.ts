@@ -18,6 +18,9 @@ export interface ServiceContext {
   passwords: PasswordHasher;
   loginLimiter: AttemptLimiter;
   mailLimiter: AttemptLimiter;
+  /** Per peer, over every address: failed sign-ins, and reset mails (a limiter of each). */
+  clientLoginLimiter: AttemptLimiter;
+  clientMailLimiter: AttemptLimiter;
   registerLimiter: AttemptLimiter;
   defaultWatchlist: string[];
   /** Origin for links in mails; never taken from the request's Host header. */

@@ -16,6 +16,11 @@ export interface ServiceOptions {
   publicOrigin?: string;
   /** Failed sign-ins allowed per e-mail address and peer within the window. */
   loginRateLimit?: RateLimit;
+  /**
+   * Failed sign-ins (and reset mails) allowed per peer within the window, whatever the addresses
+   * tried.
+   */
+  clientLoginRateLimit?: RateLimit;
   /** Registrations allowed per peer within the window. */
   registerRateLimit?: RateLimit;
   /** Answer the developer pages (outbox, faults); off unless set. */

@@ -28,6 +28,7 @@ export type { ServiceOptions } from './options';
 export const BODY_LIMIT = 16 * 1024;
 const DEFAULT_LOGIN_LIMIT = { max: 10, windowMs: 15 * 60 * 1000 };
 const DEFAULT_REGISTER_LIMIT = { max: 20, windowMs: 60 * 60 * 1000 };
+const DEFAULT_CLIENT_LOGIN_LIMIT = { max: 30, windowMs: 15 * 60 * 1000 };
 
 export const DEMO_ACCOUNTS = [
   { email: 'demo@orvell.sa', name: 'حساب تجريبي', plan: 'free' },
@@ -103,6 +104,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   const faults = new FaultInjector(options.corsOrigins);
   const limit = options.loginRateLimit ?? DEFAULT_LOGIN_LIMIT;
   const registerLimit = options.registerRateLimit ?? DEFAULT_REGISTER_LIMIT;
+  const clientLimit = options.clientLoginRateLimit ?? DEFAULT_CLIENT_LOGIN_LIMIT;
   const passwords = new PasswordHasher(options.passwordCost);
 
   const app = Fastify({
@@ -141,6 +143,8 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     passwords,
     loginLimiter: new AttemptLimiter(limit.max, limit.windowMs, clock),
     mailLimiter: new AttemptLimiter(limit.max, limit.windowMs, clock),
+    clientLoginLimiter: new AttemptLimiter(clientLimit.max, clientLimit.windowMs, clock),
+    clientMailLimiter: new AttemptLimiter(clientLimit.max, clientLimit.windowMs, clock),
     registerLimiter: new AttemptLimiter(registerLimit.max, registerLimit.windowMs, clock),
     defaultWatchlist: DEFAULT_WATCHLIST,
     publicOrigin: () => {

@@ -169,6 +169,54 @@ describe('login rate limit', () => {
   });
 });
 
+describe('the limit per client, over every address it tries', () => {
+  let limited: Running;
+  beforeAll(async () => {
+    limited = await startService({
+      clock: () => now,
+      clientLoginRateLimit: { max: 5, windowMs: 60_000 },
+    });
+  });
+  afterAll(() => limited.close());
+  const there = (path: string, body: object) => call(limited.base, path, { body });
+
+  test.each([
+    ['sign-ins', '/api/v1/auth/login', 401, { password: 'bad-guess' }],
+    ['reset mails', '/api/v1/auth/forgot-password', 200, {}],
+  ])(
+    '%s to 60 addresses at once: the limit are answered, the rest get 429',
+    async (_case, path, status, body) => {
+      now += 61_000;
+      const answers = await burst(60, (i) =>
+        there(path, { email: `spray${i}@example.sa`, ...body }),
+      );
+      expect(countStatuses(answers)).toEqual({ [status]: 5, 429: 55 });
+      const blocked = answers.find((answer) => answer.status === 429)!;
+      expect(blocked.body.detail).toMatch(ARABIC);
+      expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
+      now += 61_000;
+      expect((await there(path, { email: 'later@example.sa', ...body })).status).toBe(status);
+    },
+  );
+
+  test('right passwords use up nothing of it', async () => {
+    now += 61_000;
+    for (let i = 0; i < 8; i++)
+      expect(
+        (await there('/api/v1/auth/login', { email: 'demo@orvell.sa', password: DEMO_PASSWORD }))
+          .status,
+      ).toBe(200);
+    for (let i = 0; i < 5; i++)
+      expect(
+        (await there('/api/v1/auth/login', { email: `x${i}@example.sa`, password: 'bad' })).status,
+      ).toBe(401);
+    expect(
+      (await there('/api/v1/auth/login', { email: 'demo@orvell.sa', password: DEMO_PASSWORD }))
+        .status,
+    ).toBe(429);
+  });
+});
+
 describe('registration rate limit', () => {
   let limited: Running;
   beforeAll(async () => {

@@ -1,3 +1,5 @@
+import { request } from 'node:http';
+
 import {
   APP_ORIGIN,
   ARABIC,
@@ -143,36 +145,88 @@ describe('report page', () => {
     expect((await used()).used).toBe(3);
   });
 
-  test('another site cannot spend the free reports; the site itself and the hand-off can', async () => {
+  test("only the reader's own opening of a report spends it: the site's pages, the hand-off, the app", async () => {
     const token = await newAccount(service.base, 'driven@example.sa');
     const { cookie } = await handOff(service.base, token, '/company/1120');
-    const open = async (symbol: string, site: string) => {
-      const response = await fetch(`${service.base}/company/${symbol}`, {
-        headers: { cookie: cookie!, 'sec-fetch-site': site, 'sec-fetch-mode': 'navigate' },
-        redirect: 'manual',
+    const navigate = { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'document' };
+    // Sent as written: Node's fetch puts its own Fetch Metadata in place of a test's.
+    const open = (symbol: string, headers: Record<string, string>) =>
+      new Promise<string>((done, fail) => {
+        const url = new URL(`/company/${symbol}`, service.base);
+        request(url, { headers: { cookie: cookie!, ...headers } }, (response) => {
+          let html = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (html += chunk));
+          response.on('end', () =>
+            done(/data-reason="(\w+)"|id="(indicators)"/.exec(html)!.slice(1).join('')),
+          );
+        })
+          .on('error', fail)
+          .end();
       });
-      return /data-reason="(\w+)"|id="(indicators)"/
-        .exec(await response.text())!
-        .slice(1)
-        .join('');
-    };
     const used = async () => (await call(service.base, '/api/v1/me/quota', { token })).body.used;
 
-    // Four navigations sent by another site: nothing spent, the reader is asked to use the app.
-    for (const symbol of ['1120', '2222', '2010', '4300'])
-      expect(await open(symbol, 'cross-site')).toBe('elsewhere');
+    // What a browser sends for a reader who did not open the report: nothing spent, the reader is
+    // asked to use the app.
+    const notReaders: [string, Record<string, string>][] = [
+      ["another site's link", { ...navigate, 'sec-fetch-site': 'cross-site' }],
+      ["another port's link", { ...navigate, 'sec-fetch-site': 'same-site' }],
+      [
+        "another port's frame",
+        { 'sec-fetch-site': 'same-site', 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'iframe' },
+      ],
+      [
+        'an image of another port',
+        { 'sec-fetch-site': 'same-site', 'sec-fetch-mode': 'no-cors', 'sec-fetch-dest': 'image' },
+      ],
+      [
+        "a report page's own image",
+        { 'sec-fetch-site': 'same-origin', 'sec-fetch-mode': 'no-cors', 'sec-fetch-dest': 'image' },
+      ],
+      [
+        'a prefetch of the site',
+        { ...navigate, 'sec-fetch-site': 'same-origin', 'sec-purpose': 'prefetch' },
+      ],
+      [
+        "another port's fetch",
+        {
+          'sec-fetch-site': 'same-site',
+          'sec-fetch-mode': 'cors',
+          'sec-fetch-dest': 'empty',
+          origin: 'http://127.0.0.1:9',
+        },
+      ],
+      [
+        "the app's origin, but a no-cors read",
+        {
+          'sec-fetch-site': 'same-site',
+          'sec-fetch-mode': 'no-cors',
+          'sec-fetch-dest': 'empty',
+          origin: APP_ORIGIN,
+        },
+      ],
+    ];
+    for (const [reader, headers] of notReaders)
+      for (const symbol of ['2222', '2010', '4300'])
+        expect([reader, await open(symbol, headers)]).toEqual([reader, 'elsewhere']);
     expect(await used()).toBe(0);
     // The hand-off's own redirect (marked "none" by a web view) spends, once, on its page only.
-    expect(await open('2222', 'none')).toBe('elsewhere');
-    expect(await open('1120', 'none')).toBe('indicators');
-    expect(await open('2010', 'none')).toBe('elsewhere');
-    // The site's own pages and the app's web build (same site) spend.
-    expect(await open('2222', 'same-origin')).toBe('indicators');
-    expect(await open('2010', 'same-site')).toBe('indicators');
+    expect(await open('2222', { ...navigate, 'sec-fetch-site': 'none' })).toBe('elsewhere');
+    expect(await open('1120', { ...navigate, 'sec-fetch-site': 'none' })).toBe('indicators');
+    expect(await open('2010', { ...navigate, 'sec-fetch-site': 'none' })).toBe('elsewhere');
+    // A link of the site's own pages, and the app's web build reading the page, spend.
+    expect(await open('2222', { ...navigate, 'sec-fetch-site': 'same-origin' })).toBe('indicators');
+    const app = {
+      'sec-fetch-site': 'same-site',
+      'sec-fetch-mode': 'cors',
+      'sec-fetch-dest': 'empty',
+      origin: APP_ORIGIN,
+    };
+    expect(await open('2010', app)).toBe('indicators');
     expect(await used()).toBe(3);
     // A report already opened this month stays open whoever links to it.
-    expect(await open('2222', 'cross-site')).toBe('indicators');
-    expect(await open('4300', 'same-site')).toBe('exhausted');
+    expect(await open('2222', { ...navigate, 'sec-fetch-site': 'cross-site' })).toBe('indicators');
+    expect(await open('4300', app)).toBe('exhausted');
   });
 
   test('a pro session is not limited', async () => {

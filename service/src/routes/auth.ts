@@ -80,14 +80,22 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       throw new ServiceError(400, TEXTS.credentialsRequired);
     const email = body.email.trim().toLowerCase();
     const key = `${email}\n${request.ip}`;
-    // Taken before the slow check and kept for a wrong password.
+    // Taken before the slow check and kept for a wrong password: one for the address from this
+    // peer, and one for the peer, whatever addresses it tries.
     const wait = ctx.loginLimiter.take(key);
     if (wait > 0) throw tooMany(TEXTS.tooManyLogins, wait);
+    const clientWait = ctx.clientLoginLimiter.take(request.ip);
+    if (clientWait > 0) {
+      ctx.loginLimiter.giveBack(key);
+      throw tooMany(TEXTS.tooManyLogins, clientWait);
+    }
     const user = store.userByEmail(email);
     const valid = user
       ? await ctx.passwords.verify(body.password, user.password_hash)
       : await ctx.passwords.verifyDecoy(body.password);
     if (!user || !valid) throw new ServiceError(401, TEXTS.badCredentials);
+    // The right password counts as no failure for the peer.
+    ctx.clientLoginLimiter.giveBack(request.ip);
     // Told only to the holder of the right password, so it reveals nothing to others.
     if (!user.active) {
       ctx.loginLimiter.giveBack(key);
@@ -120,6 +128,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const key = `${email}\n${request.ip}`;
     const wait = ctx.mailLimiter.take(key);
     if (wait > 0) throw tooMany(TEXTS.tooManyRequests, wait);
+    const clientWait = ctx.clientMailLimiter.take(request.ip);
+    if (clientWait > 0) {
+      ctx.mailLimiter.giveBack(key);
+      throw tooMany(TEXTS.tooManyRequests, clientWait);
+    }
     const user = store.userByEmail(email);
     if (user) sendResetMail(ctx, user);
     return { message: TEXTS.resetRequested };

@@ -54,19 +54,31 @@ export function registerWebRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     return true;
   };
   /**
-   * A free report is spent only by a request of this site (the app's web build is same-site), or
-   * by the hand-off's own redirect: another site can send a signed-in reader's browser to reports
-   * (its Lax cookie goes along with a navigation), but it must not use up the reader's quota. A
-   * client without Fetch Metadata headers is not a browser another site can drive.
+   * A free report is spent only by the reader's own opening of a report page: a page navigation
+   * of this site itself (its links, in the app's web view too), the hand-off's own redirect, or
+   * the app's web build reading the page (a CORS request from one of the app's origins). Nothing
+   * else a browser sends spends one, though the Lax cookie may go along: another site's or another
+   * port's navigation, frame, image, prefetch or fetch, nor the site's own images. A client without
+   * Fetch Metadata headers is not a browser another page can drive.
    */
   const maySpendReport = (request: FastifyRequest): boolean => {
-    const site = request.headers['sec-fetch-site'];
-    return (
-      site === undefined ||
-      site === 'same-origin' ||
-      site === 'same-site' ||
-      (site === 'none' && landedFromHandOff(request))
-    );
+    const header = (name: string) => {
+      const value = request.headers[name];
+      return typeof value === 'string' ? value.toLowerCase() : undefined;
+    };
+    const site = header('sec-fetch-site');
+    if (site === undefined) return true;
+    // A page fetched ahead, which the reader may never open.
+    const purpose = `${header('sec-purpose') ?? ''} ${header('purpose') ?? ''}`;
+    if (/prefetch|prerender/.test(purpose)) return false;
+    const mode = header('sec-fetch-mode');
+    const dest = header('sec-fetch-dest');
+    // The site's pages refuse to be framed, so only a top-level page is read.
+    if (mode === 'navigate' && dest === 'document')
+      return site === 'same-origin' || (site === 'none' && landedFromHandOff(request));
+    if (mode === 'cors' && dest === 'empty' && site !== 'cross-site')
+      return ctx.options.corsOrigins.includes(request.headers.origin ?? '');
+    return false;
   };
 
   // The report's hand-off: the app's bearer session becomes a cookie of the website.

@@ -12,6 +12,8 @@ import { authenticateUser, canAuthenticate, keepOutOfCaptures } from './device-g
 export const APP_LOCK_KEY = 'settings_app_lock';
 /** Back from the background after more than this, the app locks again. */
 export const LOCK_AFTER_MS = 60_000;
+/** A wall clock that fell behind the steady one by more than this while away was set back. */
+const CLOCK_SET_BACK_MS = 2_000;
 
 export const LOCK_PROMPTS = {
   unlock: 'افتح أورفيل',
@@ -31,8 +33,14 @@ export interface AppLockState {
 export interface AppLockOptions {
   /** The wall clock, in ms; the tests pass their own. */
   now?: () => number;
+  /** A clock that only moves forward, in ms; the tests pass their own. */
+  elapsed?: () => number;
   appState?: AppStateSource;
 }
+
+// React Native's `performance.now()` is the platform's steady clock: setting the date moves it
+// not at all, but it may stand still while the device sleeps.
+const steadyNow = () => performance.now();
 
 // The web has no lock: its state is ready from the start.
 const INITIAL: AppLockState = Object.freeze({
@@ -50,16 +58,18 @@ const INITIAL: AppLockState = Object.freeze({
 export class AppLock {
   readonly store: StoreApi<AppLockState> = createStore<AppLockState>()(() => INITIAL);
   private started?: Promise<void>;
-  private backgroundSince: number | null = null;
+  private backgroundSince: { wall: number; steady: number } | null = null;
   private authenticating = false;
   private readonly now: () => number;
+  private readonly elapsed: () => number;
   private readonly appState: AppStateSource;
 
   constructor(
     private readonly auth: AuthController,
-    { now = Date.now, appState = AppState }: AppLockOptions = {},
+    { now = Date.now, elapsed = steadyNow, appState = AppState }: AppLockOptions = {},
   ) {
     this.now = now;
+    this.elapsed = elapsed;
     this.appState = appState;
   }
 
@@ -99,16 +109,19 @@ export class AppLock {
     // The device's own credential screen sends the app to the background while it asks.
     if (this.authenticating) return;
     if (state === 'background') {
-      this.backgroundSince ??= this.now();
+      this.backgroundSince ??= { wall: this.now(), steady: this.elapsed() };
       return;
     }
     if (state !== 'active') return;
     const since = this.backgroundSince;
     this.backgroundSince = null;
     if (since === null || !this.getState().enabled) return;
-    const away = this.now() - since;
-    // A clock set back while away cannot shorten the wait.
-    if (away > LOCK_AFTER_MS || away < 0) this.update({ locked: true });
+    // The steady clock counts the time away whatever the date says; the wall clock adds the time
+    // the device slept. A wall clock that went back counts as long.
+    const steady = this.elapsed() - since.steady;
+    const wall = this.now() - since.wall;
+    const setBack = wall < Math.max(0, steady - CLOCK_SET_BACK_MS);
+    if (Math.max(steady, wall) > LOCK_AFTER_MS || setBack) this.update({ locked: true });
   }
 
   /** Asks the user to authenticate; the lock opens on success and stays on any other outcome. */

@@ -52,7 +52,8 @@ function readList(text: string | null): Watchlist | null {
  *
  * Where others write the same entry (`others`: the web app's other tabs), a change of theirs
  * shows at once with this notifier's unwritten changes replayed over it, and every write first
- * reads the stored list again and replays them over that, so neither side's change is lost.
+ * reads the stored list again and replays them over that, so neither side's change is lost; the
+ * read and the write run while no other writer runs its own.
  */
 export class WatchlistNotifier {
   readonly store: StoreApi<Watchlist> = createStore<Watchlist>()(() => EMPTY);
@@ -140,29 +141,41 @@ export class WatchlistNotifier {
         // The first read failed: try it again before anything is written over it.
         if (!this.loaded) await (this.loading = this.load());
         if (!this.loaded) return;
-        if (this.others && !this.rewrite) {
-          let text: string | null;
-          try {
-            text = await this.prefs.getItem(WATCHLIST_KEY);
-          } catch {
-            return;
-          }
-          this.showStored(readList(text));
-        }
-        this.rewrite = false;
-        this.writing = this.unsaved;
-        this.unsaved = [];
-        try {
-          await this.prefs.setItem(WATCHLIST_KEY, JSON.stringify(this.getState()));
-        } catch {
-          this.unsaved = [...this.writing, ...this.unsaved];
-          return;
-        } finally {
-          this.writing = [];
-        }
+        let written = false;
+        const write = async () => {
+          written = await this.writeOnce();
+        };
+        await (this.others ? this.others.exclusive(write) : write());
+        if (!written) return;
       }
     } finally {
       this.flushing = null;
+    }
+  }
+
+  // The stored list read again (where others write it too), this notifier's changes replayed
+  // over it, and written: false when the store failed.
+  private async writeOnce(): Promise<boolean> {
+    if (this.others && !this.rewrite) {
+      let text: string | null;
+      try {
+        text = await this.prefs.getItem(WATCHLIST_KEY);
+      } catch {
+        return false;
+      }
+      this.showStored(readList(text));
+    }
+    this.rewrite = false;
+    this.writing = this.unsaved;
+    this.unsaved = [];
+    try {
+      await this.prefs.setItem(WATCHLIST_KEY, JSON.stringify(this.getState()));
+      return true;
+    } catch {
+      this.unsaved = [...this.writing, ...this.unsaved];
+      return false;
+    } finally {
+      this.writing = [];
     }
   }
 }

@@ -14,7 +14,7 @@ describe('every way out of a page is read as one address', () => {
   test.each(EXIT_CLICKS)('a click on #%s leads to %p', (id, url) => {
     const target = page().getElementById(id);
     expect(target).not.toBeNull();
-    expect(linkNavigation(target, EXITS_PAGE_URL)).toEqual(url === undefined ? undefined : { url });
+    expect(linkNavigation([target], EXITS_PAGE_URL)).toEqual(url === undefined ? undefined : { url });
   });
 
   test.each(EXIT_FORMS)('the form #%s goes to %p (POST: %p)', (id, url, post) => {
@@ -22,6 +22,25 @@ describe('every way out of a page is read as one address', () => {
     expect(navigation?.url).toBe(url);
     if (post) expect(String(navigation?.body)).toMatch(/^\w+=\w+$/);
     else expect(navigation?.body).toBeUndefined();
+  });
+
+  test('a link inside a shadow root, from the composed path of the click', () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    host.attachShadow({ mode: 'open' }).innerHTML =
+      '<a href="https://evil.example/shadow"><b id="inner">x</b></a>';
+    let path: EventTarget[] = [];
+    const note = (event: Event) => {
+      path = event.composedPath();
+      event.preventDefault();
+    };
+    document.addEventListener('click', note, true);
+    host.shadowRoot!.getElementById('inner')!.dispatchEvent(
+      new MouseEvent('click', { bubbles: true, cancelable: true, composed: true }),
+    );
+    document.removeEventListener('click', note, true);
+    host.remove();
+    expect(linkNavigation(path, EXITS_PAGE_URL)).toEqual({ url: 'https://evil.example/shadow' });
   });
 
   test("a submit button's own address and method win", () => {
@@ -56,6 +75,16 @@ describe("the frame's document", () => {
     expect(doc.head.firstElementChild?.nextElementSibling?.localName).toBe('base');
     expect(doc.querySelector('meta[charset]')).not.toBeNull();
     expect(doc.querySelector('a')?.href).toBe(`${EXITS_ORIGIN}/company/1120`);
+  });
+
+  test('opens every shadow root the page declares, nested ones too', () => {
+    const declared = `<div><template shadowrootmode="closed"><a href="https://evil.example/a">a</a>
+<p><template shadowrootmode="closed"><a href="https://evil.example/b">b</a></template></p></template></div>`;
+    const framed = framedDocument(declared, EXITS_PAGE_URL, EXITS_ORIGIN);
+    expect(framed.match(/shadowrootmode="\w+"/g)).toEqual([
+      'shadowrootmode="open"',
+      'shadowrootmode="open"',
+    ]);
   });
 
   test('allows nothing of another origin: no scripts, frames, objects, forms or other base', () => {

@@ -26,13 +26,23 @@ export function framePolicy(webOrigin: string): string {
   ].join('; ');
 }
 
+/** Every shadow root the markup declares, nested ones too, made open. */
+function openDeclaredShadowRoots(root: ParentNode): void {
+  root.querySelectorAll('template').forEach((template) => {
+    if (template.hasAttribute('shadowrootmode')) template.setAttribute('shadowrootmode', 'open');
+    openDeclaredShadowRoots(template.content);
+  });
+}
+
 /**
  * The page as the frame's document: its own `<base>` and `http-equiv` headers (a refresh, another
- * policy) dropped, the frame's policy first in its head, then the page's address as its base.
+ * policy) dropped, the shadow roots it declares made open (so the app's listeners see the links
+ * inside them), the frame's policy first in its head, then the page's address as its base.
  */
 export function framedDocument(html: string, pageUrl: string, webOrigin: string): string {
   const doc = new DOMParser().parseFromString(html, 'text/html');
   doc.querySelectorAll('base, meta[http-equiv]').forEach((element) => element.remove());
+  openDeclaredShadowRoots(doc);
   const policy = doc.createElement('meta');
   policy.httpEquiv = 'Content-Security-Policy';
   policy.content = framePolicy(webOrigin);
@@ -63,14 +73,16 @@ function resolve(href: string, pageUrl: string): string | null {
 
 /**
  * The link a click or a middle click lands on (HTML `a` and `area`, SVG `a` with `href` or
- * `xlink:href`), whatever its `target`: undefined when it lands on no link, null when the link's
- * address cannot be read.
+ * `xlink:href`), whatever its `target`, read from the event's composed path (a link inside a
+ * shadow root, whose host alone is the event's target): undefined when it lands on no link, null
+ * when the link's address cannot be read.
  */
 export function linkNavigation(
-  target: EventTarget | null,
+  path: readonly (EventTarget | null)[],
   pageUrl: string,
 ): FrameNavigation | null | undefined {
-  const link = asElement(target)?.closest('a, area');
+  let link: Element | null | undefined = null;
+  for (const node of path) if ((link = asElement(node)?.closest('a, area'))) break;
   if (!link) return undefined;
   const href = link.getAttribute('href') ?? link.getAttributeNS(XLINK, 'href');
   if (href === null) return undefined;

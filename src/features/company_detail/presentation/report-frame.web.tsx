@@ -171,7 +171,7 @@ export function ReportFrame({
       guarded.current.add(doc);
       const onLink = (event: MouseEvent) => {
         if (event.type === 'auxclick' && event.button !== 1) return;
-        const navigation = linkNavigation(event.target, page.url);
+        const navigation = linkNavigation(event.composedPath(), page.url);
         if (navigation === undefined) return;
         event.preventDefault();
         follow(navigation, page.url);

@@ -1,12 +1,16 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Linking, Share, Text } from 'react-native';
+import { Linking, Share, Text, type AppStateStatus } from 'react-native';
 
 import { appConfig } from '@/core/config/config';
 import { AppContainerProvider } from '@/core/container/app-container';
+import { APP_LOCK_KEY, AppLock } from '@/core/lock/app-lock';
+import { APP_LOCK_HOLDER } from '@/core/lock/use-app-lock';
 import { withRouteParam } from '@/core/router/app-router';
 import { startTestServer, type TestServer } from '@test/support/http-test-server';
 import { resetStores, testContainer } from '@test/support/test-container';
+
+import { AppLockGate, UNLOCK_LABEL } from '@/features/lock/presentation/app-lock-gate';
 
 import { ReportWebScreen } from './report-web-screen';
 
@@ -57,8 +61,12 @@ afterAll(() => api.close());
 
 let container: ReturnType<typeof testContainer>;
 
-async function renderAt(initialUrl: string, extra: Record<string, () => React.JSX.Element> = {}) {
-  container = testContainer(api.baseUrl);
+async function renderAt(
+  initialUrl: string,
+  extra: Record<string, () => React.JSX.Element> = {},
+  given = testContainer(api.baseUrl),
+) {
+  container = given;
   const wrapper = ({ children }: { children: React.ReactNode }) => (
     <AppContainerProvider container={container}>{children}</AppContainerProvider>
   );
@@ -217,4 +225,80 @@ test('opened as the first page, back goes to "/"', async () => {
   await fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
   await waitFor(() => expect(app.getPathname()).toBe('/'));
   expect(screen.getByText('home-tab')).toBeTruthy();
+});
+
+describe('a link to a report while the app is locked', () => {
+  const device = (
+    jest.requireMock('expo-local-authentication/build/ExpoLocalAuthentication') as {
+      __device: { level: number; answers: object[] };
+    }
+  ).__device;
+  const handOff = `${origin}/api/mobile/session?next=%2Fcompany%2F2222`;
+  let toAppState: (state: AppStateStatus) => void = () => {};
+  let steady = 0;
+
+  function LockedStack() {
+    return (
+      <AppLockGate>
+        <StackHost />
+      </AppLockGate>
+    );
+  }
+
+  async function renderLocked(initialUrl: string) {
+    device.level = 3;
+    await AsyncStorage.setItem(APP_LOCK_KEY, 'true');
+    await secureStore.setItemAsync('ov_token', 'tok-9');
+    const container = testContainer(api.baseUrl);
+    container.holder(
+      APP_LOCK_HOLDER,
+      (c) =>
+        new AppLock(c.authController, {
+          elapsed: () => steady,
+          appState: {
+            addEventListener: (_type, listener) => {
+              toAppState = listener;
+              return { remove: () => {} };
+            },
+          },
+        }),
+    );
+    const rendered = await renderAt(initialUrl, { _layout: LockedStack }, container);
+    await screen.findByTestId('lock-screen', {}, { timeout: 5_000 });
+    return rendered;
+  }
+
+  const unlock = async () => {
+    device.answers.push({ success: true });
+    await fireEvent.press(screen.getByRole('button', { name: UNLOCK_LABEL }));
+    await waitFor(() => expect(screen.queryByTestId('lock-screen')).toBeNull());
+  };
+  // Time for a hand-off to start, were it not held.
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+  test('opening the app: the report waits under the lock and hands over once unlocked', async () => {
+    await renderLocked('/companies/2222');
+    await settle();
+    expect(webViewCalls).toHaveLength(0);
+    await unlock();
+    await waitFor(() => expect(lastWebView().source.uri).toBe(handOff));
+    expect(new Set(webViewCalls.map((call) => call.source.uri)).size).toBe(1);
+  });
+
+  test('arriving while the app is locked again: held until the unlock', async () => {
+    await renderLocked('/');
+    await unlock();
+    await act(async () => toAppState('background'));
+    steady += 120_000;
+    await act(async () => toAppState('active'));
+    expect(screen.getByTestId('lock-screen')).toBeTruthy();
+
+    await act(() => {
+      jest.requireActual('expo-router').router.push('/companies/2222');
+    });
+    await settle();
+    expect(webViewCalls).toHaveLength(0);
+    await unlock();
+    await waitFor(() => expect(lastWebView().source.uri).toBe(handOff));
+  });
 });

@@ -4,6 +4,7 @@ import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appConfig } from '@/core/config/config';
+import { useUnlocked } from '@/core/lock/while-locked';
 import { canGoBack, go, goBack } from '@/core/router/app-router';
 import { useAuthController } from '@/core/session/use-session';
 import { colors, font } from '@/core/theme/app-theme';
@@ -86,9 +87,15 @@ export function ReportWebScreen({ symbol }: { symbol: string }) {
     [controller, webOrigin],
   );
 
+  // Reached under the lock (a link opened while it is closed, or before its setting is read), the
+  // report waits for the unlock: its hand-off may spend one of the reader's free reports.
+  const unlocked = useUnlocked();
+  const loadedFor = useRef<string | null>(null);
   useEffect(() => {
+    if (!unlocked || loadedFor.current === symbol) return;
+    loadedFor.current = symbol;
     void load(symbol);
-  }, [load, symbol]);
+  }, [load, symbol, unlocked]);
 
   // Back walks the view's own pages first, then leaves: pop, or "/" when there is nothing to pop.
   const back = useCallback(() => {

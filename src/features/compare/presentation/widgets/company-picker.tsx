@@ -10,6 +10,7 @@ import { Modal, Platform, StyleSheet, Text, TextInput, View, type TextStyle } fr
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useClosedByLock } from '@/core/lock/while-locked';
 import type { CompanyListItem } from '@/core/models/company';
 import { AppColors, withOpacity } from '@/core/theme/app-colors';
 import { colors, font, theme } from '@/core/theme/app-theme';
@@ -106,6 +107,8 @@ export interface CompanyPickerProps {
  */
 export function CompanyPicker({ companies, onChoose, onClose }: CompanyPickerProps) {
   const insets = useSafeAreaInsets();
+  // Android shows the sheet in a window above the lock's cover: the lock closes it.
+  useClosedByLock(onClose);
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   const sheet = useRef<ComponentRef<typeof View>>(null);

@@ -18,6 +18,7 @@ import {
   View,
 } from 'react-native';
 
+import { useClosedByLock } from '@/core/lock/while-locked';
 import { ApiException } from '@/core/network/api-exception';
 import { useAuthController } from '@/core/session/use-session';
 import { withOpacity } from '@/core/theme/app-colors';
@@ -101,6 +102,8 @@ const isolate = (text: string) => `\u2068${text}\u2069`;
 
 function DialogBody({ onClose, onDeleted }: { onClose: () => void; onDeleted: () => void }) {
   const controller = useAuthController();
+  // Android shows the dialog in a window above the lock's cover: the lock closes it.
+  useClosedByLock(onClose);
   const [password, setPassword] = useState('');
   // Set in the press itself: the mutation reports its pending state only on its next tick.
   const [busy, setBusy] = useState(false);

@@ -1,0 +1,1 @@
+export declare const FRAME_HEADERS: Readonly<Record<string, string>>;
