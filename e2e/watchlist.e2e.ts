@@ -72,7 +72,12 @@ test("a guest's list shows the sample of the lowest scores that is on it", async
   await setStoredList(page, [sample[3].symbol, 'ZZZZ', sample[0].symbol]);
 
   await open(page, '/watchlist');
-  await expectCards(page, [sample[0], sample[3]]);
+  await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page).nth(0)).toContainText(sample[0].name_ar);
+  await expect(cards(page).nth(1)).toContainText(sample[3].name_ar);
+  // The symbol the service does not know is shown too, so that it can be taken off the list.
+  await expect(page.getByTestId('unknown-company-card')).toContainText('ZZZZ');
+  await expect(count(page)).toHaveText('\u20663\u2069 شركة');
   await shot(page, 'watchlist-guest.png');
 });
 

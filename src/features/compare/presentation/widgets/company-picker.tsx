@@ -11,6 +11,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CompanyListItem } from '@/core/models/company';
+import { SEARCH_TEXT_LIMIT, withinSearchLimit } from '@/core/network/api-endpoints';
 import { AppColors, withOpacity } from '@/core/theme/app-colors';
 import { colors, font, theme } from '@/core/theme/app-theme';
 import { useDialogFocusCycle } from '@/shared/widgets/dialog-focus';
@@ -147,7 +148,8 @@ export function CompanyPicker({ companies, onChoose, onClose }: CompanyPickerPro
               <MaterialIcons name="search" size={20} color={colors.textSecondary} aria-hidden />
               <SheetTextInput
                 value={text}
-                onChangeText={setText}
+                onChangeText={(next) => setText(withinSearchLimit(next))}
+                maxLength={SEARCH_TEXT_LIMIT}
                 onFocus={() => setFocused(true)}
                 onBlur={() => setFocused(false)}
                 placeholder="ابحث بالاسم أو الرمز..."
