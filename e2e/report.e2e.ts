@@ -151,6 +151,26 @@ test('a deep link opens the report; back goes to the home tab', async ({ page })
   );
 });
 
+test('a link in the frame to another company: the address follows, replaced, and a reload keeps it', async ({
+  page,
+}) => {
+  await signIn(page, 'pro@orvell.sa');
+  await open(page, '/companies/1120');
+  await expect(report(page).locator('#indicators')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '1120' })).toBeVisible();
+  const entries = await page.evaluate(() => history.length);
+
+  await report(page).locator('a[href="/company/2222"]').click();
+  await expect(page.getByRole('heading', { name: '2222' })).toBeVisible();
+  await expect(page).toHaveURL(`${env.web}/companies/2222`);
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+
+  await page.reload();
+  await expect(report(page).locator('#indicators')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '2222' })).toBeVisible();
+  await expect(page).toHaveURL(`${env.web}/companies/2222`);
+});
+
 test('a failed hand-off shows the failed view; retry hands over again', async ({ page }) => {
   await service.setFaults({ routes: [{ path: '/api/mobile/session', drop: true }] });
   await open(page, '/companies/2222');

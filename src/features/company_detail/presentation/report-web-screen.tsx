@@ -43,6 +43,8 @@ export function ReportWebScreen({ symbol }: { symbol: string }) {
   const [followed, setFollowed] = useState<{ from: string; company: string } | null>(null);
   const company = followed?.from === symbol ? followed.company : symbol;
   const frame = useRef<ReportFrameHandle>(null);
+  // The company whose page the frame shows; the address follows it without a new hand-off.
+  const framed = useRef<string | null>(null);
   const canGoBackInside = useRef(false);
   const shown = useRef(true);
 
@@ -62,8 +64,12 @@ export function ReportWebScreen({ symbol }: { symbol: string }) {
   const onPageShown = useCallback(
     (url: string) => {
       const shownCompany = reportSymbolOf(url, webOrigin);
-      if (shownCompany !== null && shown.current)
-        setFollowed({ from: symbol, company: shownCompany });
+      if (shownCompany === null || !shown.current) return;
+      setFollowed({ from: symbol, company: shownCompany });
+      framed.current = shownCompany;
+      // The address names the company on show (replaced, not a new history entry), so that a
+      // reload or a shared address opens it.
+      if (shownCompany !== symbol) router.setParams({ symbol: shownCompany });
     },
     [webOrigin, symbol],
   );
@@ -86,7 +92,7 @@ export function ReportWebScreen({ symbol }: { symbol: string }) {
   );
 
   useEffect(() => {
-    void load(symbol);
+    if (framed.current !== symbol) void load(symbol);
   }, [load, symbol]);
 
   // Back walks the view's own pages first, then leaves: pop, or "/" when there is nothing to pop.
