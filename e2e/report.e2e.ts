@@ -344,6 +344,38 @@ test('the progress bar shows from the first moment, before the page arrives', as
   await expect(bar).toHaveCount(0);
 });
 
+test('signing out against a failing hand-off leaves the end of the site session pending, and retries it', async ({
+  page,
+  context,
+}) => {
+  await signIn(page, 'pro@orvell.sa');
+  await open(page, '/companies/2222');
+  await expect(report(page).locator('#indicators')).toBeVisible();
+  expect(await siteCookies(context)).toHaveLength(1);
+  await open(page, '/settings');
+  const signOut = page.getByTestId('auth-tile').filter({ visible: true });
+  await expect(signOut).toBeVisible();
+
+  // The service answers the hand-off with an error status, CORS headers and all.
+  await service.setFaults({ routes: [{ path: '/api/mobile/session', status: 503 }] });
+  const refused = page.waitForResponse(
+    (response) => response.url().includes('/api/mobile/session') && response.status() === 503,
+  );
+  await signOut.click();
+  await expect(page).toHaveURL(`${env.web}/auth`);
+  await refused;
+  const pending = () => page.evaluate(() => localStorage.getItem('site_session_end_pending'));
+  await expect.poll(pending).toBe('true');
+  expect(await siteCookies(context)).toHaveLength(1);
+
+  // Tried again as an offline sign-out is: when the network comes back.
+  await service.clearFaults();
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect.poll(() => siteCookies(context)).toHaveLength(0);
+  await expect.poll(pending).toBeNull();
+});
+
 test.describe('signing out offline', () => {
   async function signedInReport(page: Page, context: BrowserContext) {
     await signIn(page, 'pro@orvell.sa');

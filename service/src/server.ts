@@ -122,7 +122,7 @@ const clientErrorAnswer =
 export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? Date.now;
   const db = openDatabase(options.dbPath);
-  const faults = new FaultInjector(options.corsOrigins);
+  const faults = new FaultInjector(options.corsOrigins, usesSiteCookie);
   const limit = options.loginRateLimit ?? DEFAULT_LOGIN_LIMIT;
   const registerLimit = options.registerRateLimit ?? DEFAULT_REGISTER_LIMIT;
   const passwords = new PasswordHasher(options.passwordCost);
