@@ -77,9 +77,9 @@ test('signed in: a home card opens the full report; links inside stay, outside o
   await related.click();
   await expect(report(page).locator('h1')).toContainText(relatedName);
   await expect(report(page).locator('#indicators')).toBeVisible();
-  await expect(page).toHaveURL(`${env.web}/companies/${symbol}`);
-  // The bar follows the company shown.
+  // The bar and the address follow the company shown.
   await expect(page.getByRole('heading', { name: relatedSymbol })).toBeVisible();
+  await expect(page).toHaveURL(`${env.web}/companies/${relatedSymbol}`);
 
   // Another site: a new tab, and the report stays.
   const popup = context.waitForEvent('page');
@@ -176,6 +176,8 @@ test('a failed hand-off shows the failed view; retry hands over again', async ({
   await open(page, '/companies/2222');
   const failed = page.getByTestId('report-failed');
   await expect(failed).toContainText('تعذّر تحميل التقرير. تحقّق من الاتصال.');
+  // No loading bar stays stuck over the failed view.
+  await expect(page.getByTestId('report-progress')).toHaveCount(0);
   await shot(page, 'report-failed.png');
   await service.clearFaults();
   await failed.getByRole('button', { name: 'إعادة المحاولة' }).click();

@@ -138,7 +138,8 @@ test('a paste of 200 letters is cut to the 100 the service accepts, and the sear
   await expect.poll(() => searches.length).toBeGreaterThan(0);
   const asked = new URL(searches[searches.length - 1].url()).searchParams.get('q');
   expect(asked).toBe(text.slice(0, 100));
-  await expect(page.getByText('نتائج البحث')).toBeVisible();
+  // Answered: no company has that name, and the service did not refuse it.
+  await expect(page.getByText('لم يتم العثور على نتائج')).toBeVisible();
   await expect(page.getByText('نص البحث غير صالح.')).toHaveCount(0);
   await expect(page.getByText('تعذر الاتصال بالخادم.')).toHaveCount(0);
 });

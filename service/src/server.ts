@@ -77,8 +77,8 @@ function parseJson(text: string): unknown {
  * What the refused request's raw bytes tell of where it came from: its `Origin` header and its
  * path, when the part the parser was given holds them.
  */
-function rawRequestOf(raw: Buffer | undefined): { origin?: string; url?: string } {
-  if (!raw) return {};
+function rawRequestOf(raw: unknown): { origin?: string; url?: string } {
+  if (!Buffer.isBuffer(raw)) return {};
   const text = raw.toString('latin1');
   const url = /^[A-Z]+ (\S+) HTTP\//.exec(text)?.[1];
   const origin = /\r\norigin:[ \t]*([^\r\n]*)/i.exec(text)?.[1]?.trim();
@@ -92,7 +92,7 @@ function rawRequestOf(raw: Buffer | undefined): { origin?: string; url?: string 
  */
 const clientErrorAnswer =
   (corsOrigins: readonly string[]) =>
-  (error: NodeJS.ErrnoException & { rawPacket?: Buffer }, socket: Duplex): void => {
+  (error: NodeJS.ErrnoException & { rawPacket?: unknown }, socket: Duplex): void => {
     if (error.code === 'ECONNRESET' || socket.destroyed) return;
     const status =
       error.code === 'HPE_HEADER_OVERFLOW'

@@ -83,7 +83,9 @@ describe("the framework's own errors read like the service's", () => {
     ],
     ['headers over 16 KiB', '/api/v1/public/overview'],
   ])('%s: a 431 the app can read, with its CORS headers', async (name, path) => {
-    const padding = name.startsWith('headers') ? { 'x-padding': 'a'.repeat(20 * 1024) } : {};
+    const padding: Record<string, string> = name.startsWith('headers')
+      ? { 'x-padding': 'a'.repeat(20 * 1024) }
+      : {};
     const answer = await call(service.base, path, { headers: { origin: APP_ORIGIN, ...padding } });
     expect(answer.status).toBe(431);
     expect(answer.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);

@@ -134,7 +134,8 @@ export function ReportWebScreen({ symbol }: { symbol: string }) {
       <ReportAppBar
         title={company}
         onBack={back}
-        progress={page.progress}
+        // The failed view has no page loading: no progress bar stays stuck over it.
+        progress={page.failed ? 100 : page.progress}
         actions={
           <>
             <WatchlistStar symbol={company} />
