@@ -139,7 +139,7 @@ test('a paste of 200 letters is cut to the 100 the service accepts, and the sear
   const asked = new URL(searches[searches.length - 1].url()).searchParams.get('q');
   expect(asked).toBe(text.slice(0, 100));
   // Answered: no company has that name, and the service did not refuse it.
-  await expect(page.getByText('لم يتم العثور على نتائج')).toBeVisible();
+  await expect(page.getByTestId('results-empty')).toContainText('لم يتم العثور على نتائج');
   await expect(page.getByText('نص البحث غير صالح.')).toHaveCount(0);
   await expect(page.getByText('تعذر الاتصال بالخادم.')).toHaveCount(0);
 });

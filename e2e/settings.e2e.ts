@@ -187,7 +187,7 @@ test('the legal pages open in a new tab of their own, like help and upgrade', as
   ]) {
     const opened = context.waitForEvent('page');
     await page
-      .getByRole('button', { name: new RegExp(`^${title}`) })
+      .getByRole('link', { name: new RegExp(`^${title}`) })
       .filter(visible)
       .click();
     const tab = await opened;
