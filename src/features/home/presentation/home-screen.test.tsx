@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { focusManager, onlineManager } from '@tanstack/react-query';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -196,7 +197,12 @@ describe('HomeScreen', () => {
       { status: 500, body: {} },
       'ApiException(500): خطأ في الخادم، حاول لاحقاً.',
     ],
-    ['a guest, a missing page', false, { status: 404, body: {} }, 'ApiException(404): المورد غير موجود.'],
+    [
+      'a guest, a missing page',
+      false,
+      { status: 404, body: {} },
+      'ApiException(404): المورد غير موجود.',
+    ],
     [
       'a guest, too many requests',
       false,
@@ -503,8 +509,52 @@ describe("a returning user's stored answers", () => {
     await waitFor(() => expect(gaugeLabel()).toBe('5.0/10، مرتفع نسبياً'));
     expect(cardNames()).toEqual(['شركة 1', 'شركة 2']);
     // Fresh answers on show: no more tries of its own.
-    expect(container.queryClient.getQueryCache().getAll().every((q) => !q.isStale())).toBe(true);
+    expect(
+      container.queryClient
+        .getQueryCache()
+        .getAll()
+        .every((q) => !q.isStale()),
+    ).toBe(true);
   });
+
+  test.each([
+    [
+      'the app comes back to the front',
+      () => focusManager.setFocused(false),
+      () => focusManager.setFocused(true),
+    ],
+    [
+      'the network comes back',
+      () => onlineManager.setOnline(false),
+      () => onlineManager.setOnline(true),
+    ],
+  ])(
+    'the service back again and %s: the app reads at once, before its pause',
+    async (_when, away, back) => {
+      let down = true;
+      server.reply((request) => {
+        if (request.path === '/v1/auth/me') return { body: { user: USER } };
+        if (down) return { body: {}, cut: 'reset' };
+        if (request.path === '/v1/overview') return { body: market };
+        if (request.path === '/v1/watchlist') return { body: [item(1), item(2)] };
+        return { status: 404, body: {} };
+      });
+      // A pause far longer than the test: only the event can bring the fresh answers.
+      await start({ settings: { storedRetry: { firstMs: 600_000, longestMs: 600_000 } } });
+      await waitFor(() => expect(banner()).not.toBeNull());
+      await waitFor(() => expect(container.queryClient.isFetching()).toBe(0));
+      down = false;
+      try {
+        await act(async () => away());
+        await act(async () => back());
+        await waitFor(() => expect(banner()).toBeNull());
+        await waitFor(() => expect(cardNames()).toEqual(['شركة 1', 'شركة 2']));
+      } finally {
+        focusManager.setFocused(undefined);
+        onlineManager.setOnline(true);
+      }
+    },
+  );
 
   test("a failing service's answer is shown as ever, not hidden by them", async () => {
     const failed = { status: 500, body: {} };
