@@ -135,7 +135,10 @@ export class AppContainer {
     }
     const now = Date.now();
     this.storedSince ??= now;
-    return storedRetryPause(now - this.storedSince, this.settings.storedRetry ?? STORED_RETRY_PAUSE);
+    return storedRetryPause(
+      now - this.storedSince,
+      this.settings.storedRetry ?? STORED_RETRY_PAUSE,
+    );
   }
 
   /** A state holder of the app, created by `factory` on first use and kept for the run. */
