@@ -68,3 +68,16 @@ test('explore: the map link opens the sectors; the professional-plan banner open
   expect(pricing.url()).toBe(`${env.service}/pricing`);
   await expect(page).toHaveURL(`${env.web}/explore`);
 });
+
+test('a PRO user is not asked to upgrade: the banner keeps its text, without the pill', async ({
+  page,
+}) => {
+  await signIn(page, 'pro@orvell.sa');
+  await open(page, '/explore');
+  const banner = page.getByTestId('pro-banner');
+  await expect(banner).toContainText('تحليلات مالية احترافية');
+  await expect(page.getByText('ترقية للنسخة الاحترافية')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /تحليلات مالية احترافية/ })).toHaveCount(0);
+  await open(page, '/settings');
+  await expect(page.getByText('اشتراك احترافي').first()).toBeVisible();
+});

@@ -113,6 +113,48 @@ test("a guest's home invites to sign in where the latest reports are, with no er
   await expect(page.getByText('مرحباً بعودتك')).toBeVisible();
 });
 
+test("a guest's failed overview shows the failure's text form; the refused feed stays an invitation", async ({
+  page,
+}) => {
+  await service.setFaults({ routes: [{ path: '/api/v1/public/overview', status: 500 }] });
+  await open(page, '/');
+  await page.getByRole('link', { name: 'تصفح المحتوى المجاني كضيف' }).click();
+  const box = page.getByTestId('error-box');
+  await expect(box).toHaveCount(1);
+  await expect(box).toContainText('\u2066ApiException(500):\u2069 خطأ في الخادم، حاول لاحقاً.');
+  await expect(page.getByTestId('guest-invitation')).toBeVisible();
+  await expect(page.getByTestId('guest-invitation')).not.toContainText('ApiException');
+});
+
+test('the service stops and comes back: the stored answers give way to fresh ones with no reload', async ({
+  page,
+}) => {
+  const { token } = await signIn(page);
+  // A short retry pause (the build's test hook), so the test waits no minutes.
+  await page.evaluate(() => localStorage.setItem('ov_test_stored_retry_ms', '500'));
+  const feed = await service.get<{ name_ar: string }[]>('/v1/watchlist', token);
+  await open(page, '/');
+  const cards = page.getByTestId('intelligence-card');
+  await expect(cards).toHaveCount(5);
+
+  // The service goes away; the browser stays online.
+  await service.setFaults({
+    routes: [
+      { path: '/api/v1/overview', drop: true },
+      { path: '/api/v1/watchlist', drop: true },
+    ],
+  });
+  await page.reload();
+  const banner = page.getByTestId('offline-banner');
+  await expect(banner).toContainText('أنت غير متصل — تُعرض آخر بيانات محفوظة (');
+  await expect(cards).toHaveCount(5);
+
+  await service.clearFaults();
+  await expect(banner).toHaveCount(0);
+  await expect(cards.first()).toContainText(feed[0].name_ar);
+  await expect(page.getByTestId('liquidity-gauge')).toBeVisible();
+});
+
 test("a signed-in user's failed feed read keeps the error box, with the failure's text form", async ({
   page,
 }) => {

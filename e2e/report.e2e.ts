@@ -77,9 +77,9 @@ test('signed in: a home card opens the full report; links inside stay, outside o
   await related.click();
   await expect(report(page).locator('h1')).toContainText(relatedName);
   await expect(report(page).locator('#indicators')).toBeVisible();
-  await expect(page).toHaveURL(`${env.web}/companies/${symbol}`);
-  // The bar follows the company shown.
+  // The bar and the address follow the company shown.
   await expect(page.getByRole('heading', { name: relatedSymbol })).toBeVisible();
+  await expect(page).toHaveURL(`${env.web}/companies/${relatedSymbol}`);
 
   // Another site: a new tab, and the report stays.
   const popup = context.waitForEvent('page');
@@ -151,11 +151,33 @@ test('a deep link opens the report; back goes to the home tab', async ({ page })
   );
 });
 
+test('a link in the frame to another company: the address follows, replaced, and a reload keeps it', async ({
+  page,
+}) => {
+  await signIn(page, 'pro@orvell.sa');
+  await open(page, '/companies/1120');
+  await expect(report(page).locator('#indicators')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '1120' })).toBeVisible();
+  const entries = await page.evaluate(() => history.length);
+
+  await report(page).locator('a[href="/company/2222"]').click();
+  await expect(page.getByRole('heading', { name: '2222' })).toBeVisible();
+  await expect(page).toHaveURL(`${env.web}/companies/2222`);
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+
+  await page.reload();
+  await expect(report(page).locator('#indicators')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '2222' })).toBeVisible();
+  await expect(page).toHaveURL(`${env.web}/companies/2222`);
+});
+
 test('a failed hand-off shows the failed view; retry hands over again', async ({ page }) => {
   await service.setFaults({ routes: [{ path: '/api/mobile/session', drop: true }] });
   await open(page, '/companies/2222');
   const failed = page.getByTestId('report-failed');
   await expect(failed).toContainText('تعذّر تحميل التقرير. تحقّق من الاتصال.');
+  // No loading bar stays stuck over the failed view.
+  await expect(page.getByTestId('report-progress')).toHaveCount(0);
   await shot(page, 'report-failed.png');
   await service.clearFaults();
   await failed.getByRole('button', { name: 'إعادة المحاولة' }).click();
@@ -322,6 +344,38 @@ test('the progress bar shows from the first moment, before the page arrives', as
   release();
   await expect(report(page).locator('h1')).toBeVisible();
   await expect(bar).toHaveCount(0);
+});
+
+test('signing out against a failing hand-off leaves the end of the site session pending, and retries it', async ({
+  page,
+  context,
+}) => {
+  await signIn(page, 'pro@orvell.sa');
+  await open(page, '/companies/2222');
+  await expect(report(page).locator('#indicators')).toBeVisible();
+  expect(await siteCookies(context)).toHaveLength(1);
+  await open(page, '/settings');
+  const signOut = page.getByTestId('auth-tile').filter({ visible: true });
+  await expect(signOut).toBeVisible();
+
+  // The service answers the hand-off with an error status, CORS headers and all.
+  await service.setFaults({ routes: [{ path: '/api/mobile/session', status: 503 }] });
+  const refused = page.waitForResponse(
+    (response) => response.url().includes('/api/mobile/session') && response.status() === 503,
+  );
+  await signOut.click();
+  await expect(page).toHaveURL(`${env.web}/auth`);
+  await refused;
+  const pending = () => page.evaluate(() => localStorage.getItem('site_session_end_pending'));
+  await expect.poll(pending).toBe('true');
+  expect(await siteCookies(context)).toHaveLength(1);
+
+  // Tried again as an offline sign-out is: when the network comes back.
+  await service.clearFaults();
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect.poll(() => siteCookies(context)).toHaveLength(0);
+  await expect.poll(pending).toBeNull();
 });
 
 test.describe('signing out offline', () => {

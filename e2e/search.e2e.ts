@@ -122,3 +122,24 @@ test('the home page’s “see all” and call to action open the search tab', a
     await expect(page.getByRole('tab', { name: 'بحث' })).toHaveAttribute('aria-selected', 'true');
   }
 });
+
+test('a paste of 200 letters is cut to the 100 the service accepts, and the search is answered', async ({
+  page,
+}) => {
+  await open(page, '/search');
+  const field = page.getByTestId('search-input');
+  await expect(field).toBeVisible();
+  const searches = recordRequests(page, '/v1/public/search');
+  const text = 'مصرف الراجحي '.repeat(16).slice(0, 200);
+  await field.focus();
+  // As a paste: the whole text arrives in one insertion.
+  await page.keyboard.insertText(text);
+  await expect(field).toHaveValue(text.slice(0, 100));
+  await expect.poll(() => searches.length).toBeGreaterThan(0);
+  const asked = new URL(searches[searches.length - 1].url()).searchParams.get('q');
+  expect(asked).toBe(text.slice(0, 100));
+  // Answered: no company has that name, and the service did not refuse it.
+  await expect(page.getByTestId('results-empty')).toContainText('لم يتم العثور على نتائج');
+  await expect(page.getByText('نص البحث غير صالح.')).toHaveCount(0);
+  await expect(page.getByText('تعذر الاتصال بالخادم.')).toHaveCount(0);
+});

@@ -50,3 +50,21 @@ test('the sectors list ranks by risk and opens a sector whose name holds a space
   await expect(page.getByTestId('company-card')).toHaveCount(detail.companies.length);
   await page.getByRole('button', { name: 'رجوع' }).click();
 });
+
+test('the sectors pages draw the back arrow in the colour of every other page', async ({
+  page,
+}) => {
+  const arrowColour = async (path: string) => {
+    await open(page, path);
+    const back = page.getByRole('button', { name: 'رجوع' }).filter({ visible: true });
+    await expect(back).toBeVisible();
+    return back.evaluate((el) => {
+      const glyph = [...el.querySelectorAll('*')].find((node) => node.textContent?.trim());
+      return getComputedStyle(glyph ?? el).color;
+    });
+  };
+  const elsewhere = await arrowColour('/watchlist');
+  expect(await arrowColour('/settings')).toBe(elsewhere);
+  expect(await arrowColour('/sectors')).toBe(elsewhere);
+  expect(await arrowColour(`/sectors/${encodeURIComponent('البنوك')}`)).toBe(elsewhere);
+});

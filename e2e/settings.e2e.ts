@@ -103,6 +103,11 @@ test('settings: account, plan, a kept preference, sign-out, deletion', async ({ 
     }),
   ).toBe('solid 2px rgb(249, 115, 22)');
   expect(await input.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+  // The Arabic hint stands at the right; a typed password starts at the left.
+  expect(await input.evaluate((el) => getComputedStyle(el).textAlign)).toBe('right');
+  await input.fill('x');
+  expect(await input.evaluate((el) => getComputedStyle(el).textAlign)).toBe('left');
+  await input.fill('');
   await expect(input).toHaveAttribute('type', 'password');
   await shot(page, 'settings-dialog.png');
 
@@ -124,7 +129,14 @@ test('settings: account, plan, a kept preference, sign-out, deletion', async ({ 
   await dialog.getByLabel('أدخل كلمة المرور للتأكيد').fill(password);
   await dialog.getByRole('button', { name: 'حذف نهائياً' }).click();
   await expect(page).toHaveURL(`${env.web}/auth`);
-  await expect(page.getByTestId('toast')).toHaveText('تم حذف الحساب نهائياً.');
+  const toast = page.getByTestId('toast');
+  await expect(toast).toHaveText('تم حذف الحساب نهائياً.');
+  // The message covers none of the landing page's controls: the guest link stays clear.
+  const guest = page.getByRole('link', { name: 'تصفح المحتوى المجاني كضيف' });
+  const [toastBox, guestBox] = [(await toast.boundingBox())!, (await guest.boundingBox())!];
+  expect(
+    toastBox.y + toastBox.height <= guestBox.y || guestBox.y + guestBox.height <= toastBox.y,
+  ).toBe(true);
 
   // The account is gone: signing in with it fails.
   const login = await fetch(`${env.service}/api/v1/auth/login`, {
@@ -161,4 +173,41 @@ test('a guest sees the signed-out form and reaches the sign-in page', async ({ p
   await expect(page.getByText('لم يتم تسجيل الدخول', { exact: false })).toBeVisible();
   await button(page, 'تسجيل الدخول').click();
   await expect(page).toHaveURL(`${env.web}/auth/login`);
+});
+
+test('the legal pages open in a new tab of their own, like help and upgrade', async ({
+  page,
+  context,
+}) => {
+  await open(page, '/settings');
+  for (const [title, path] of [
+    ['سياسة الخصوصية', '/privacy'],
+    ['شروط الاستخدام', '/terms'],
+    ['إخلاء المسؤولية', '/disclaimer'],
+  ]) {
+    const opened = context.waitForEvent('page');
+    await page
+      .getByRole('link', { name: new RegExp(`^${title}`) })
+      .filter(visible)
+      .click();
+    const tab = await opened;
+    await tab.waitForLoadState('domcontentloaded');
+    expect(tab.url()).toBe(`${env.service}${path}`);
+    // A tab of its own: no handle on the app's page.
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    await tab.close();
+    await expect(page).toHaveURL(`${env.web}/settings`);
+  }
+});
+
+test('the account forms keep their password fields in a form, for password managers', async ({
+  page,
+}) => {
+  for (const path of ['/auth/login', '/auth/register']) {
+    await open(page, path);
+    const passwords = page.locator('input[type="password"]').filter(visible);
+    await expect(passwords.first()).toBeVisible();
+    for (const input of await passwords.all())
+      expect(await input.evaluate((el) => el.closest('form') !== null)).toBe(true);
+  }
 });

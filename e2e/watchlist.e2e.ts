@@ -72,7 +72,12 @@ test("a guest's list shows the sample of the lowest scores that is on it", async
   await setStoredList(page, [sample[3].symbol, 'ZZZZ', sample[0].symbol]);
 
   await open(page, '/watchlist');
-  await expectCards(page, [sample[0], sample[3]]);
+  await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page).nth(0)).toContainText(sample[0].name_ar);
+  await expect(cards(page).nth(1)).toContainText(sample[3].name_ar);
+  // The symbol the service does not know is shown too, so that it can be taken off the list.
+  await expect(page.getByTestId('unknown-company-card')).toContainText('ZZZZ');
+  await expect(count(page)).toHaveText('\u20663\u2069 شركة');
   await shot(page, 'watchlist-guest.png');
 });
 
@@ -107,4 +112,30 @@ test('a failing service shows the error view, and the retry brings the rows', as
   await service.clearFaults();
   await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
   await expectCards(page, [rows[0]]);
+});
+
+test('a starred symbol the service does not know is shown, counted and removable', async ({
+  page,
+}) => {
+  const { token } = await signIn(page);
+  const [row] = await service.get<Row[]>('/v1/watchlist', token);
+  // The report of an unknown symbol can still be starred.
+  await open(page, '/companies/9999');
+  await page.getByRole('button', { name: 'إضافة 9999 إلى قائمة المراقبة' }).click();
+  await open(page, `/companies/${row.symbol}`);
+  await page.getByRole('button', { name: `إضافة ${row.symbol} إلى قائمة المراقبة` }).click();
+
+  await open(page, '/watchlist');
+  const unknown = page.getByTestId('unknown-company-card');
+  await expect(unknown).toHaveCount(1);
+  await expect(unknown).toContainText('9999');
+  await expect(unknown).toContainText('لا تتوفر لدى الخدمة بيانات عن هذا الرمز');
+  await expect(cards(page)).toHaveCount(1);
+  await expect(count(page)).toHaveText('\u20662\u2069 شركة');
+  await shot(page, 'watchlist-unknown.png');
+
+  await unknown.getByRole('button', { name: 'إضافة 9999 إلى قائمة المراقبة' }).click();
+  await expect(unknown).toHaveCount(0);
+  await expect(count(page)).toHaveText('\u20661\u2069 شركة');
+  expect(JSON.parse((await storedList(page))!)).toEqual([row.symbol]);
 });

@@ -15,12 +15,17 @@ import {
   openHint,
   root,
   startWebServer,
+  stopIfPortsTaken,
 } from './web.mjs';
 
 ensureDeps();
 
 const settings = localSettings();
 const { servicePort, webPort, localServiceOrigin } = settings;
+await stopIfPortsTaken({
+  'the service': [servicePort, 'SERVICE_PORT'],
+  'the web app': [webPort, 'WEB_PORT'],
+});
 mkdirSync(join(root, 'data'), { recursive: true });
 
 const serviceEnv = {
@@ -88,7 +93,7 @@ if (process.stdin.isTTY) {
 }
 
 // Expo prints its own address (localhost) as it starts; the app's address comes last.
-if (await answering(settings.webOrigin, web)) {
+if ((await answering(settings.webOrigin, web)) && service) {
   console.log(
     `\n  Service:  ${localServiceOrigin}  (developer outbox: ${localServiceOrigin}/dev/outbox)`,
   );

@@ -1,6 +1,7 @@
 // `npm run web`: the Expo web dev server alone, on WEB_PORT (8081), pointed at the service:
 // EXPO_PUBLIC_WEB_ORIGIN, else the local stand-in on SERVICE_PORT (8787).
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -82,12 +83,41 @@ export function endGroup(child) {
 
 // Opened at 127.0.0.1, the app is the same site as the local service, so the report's session
 // cookie counts as first-party; at localhost it is another site and the report is a guest's.
+/** Whether something already listens on the port (on HOST, or on every address). */
+export function portTaken(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', (error) => resolve(error.code === 'EADDRINUSE' || error.code === 'EACCES'));
+    probe.listen({ port: Number(port), host: HOST, exclusive: true }, () =>
+      probe.close(() => resolve(false)),
+    );
+  });
+}
+
+/**
+ * Stops the run, before anything starts, when one of `ports` (name → [port, variable]) is taken:
+ * the app would otherwise talk to whatever holds it.
+ */
+export async function stopIfPortsTaken(ports) {
+  let taken = false;
+  for (const [name, [port, variable]] of Object.entries(ports)) {
+    if (!(await portTaken(port))) continue;
+    taken = true;
+    console.error(
+      `\n  Port ${port} (${name}) is already in use on ${HOST}: is another "npm start" running?\n` +
+        `  Stop what holds it, or choose another port with ${variable}, e.g. ${variable}=${Number(port) + 1} npm start\n`,
+    );
+  }
+  if (taken) process.exit(1);
+}
+
 export const openHint = (settings) =>
   `  Open the app at ${settings.webOrigin} (not localhost: the report needs the same site as the service).`;
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   ensureDeps();
   const settings = localSettings();
+  await stopIfPortsTaken({ 'the web app': [settings.webPort, 'WEB_PORT'] });
   const web = startWebServer(settings);
   const stop = () => endGroup(web) || process.exit(0);
   process.on('SIGINT', stop);

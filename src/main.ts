@@ -2,7 +2,11 @@ import { NavigationBar } from 'expo-navigation-bar';
 import { I18nManager, Platform } from 'react-native';
 
 import { appConfig } from '@/core/config/config';
-import { createAppContainer, type AppContainer } from '@/core/container/app-container';
+import {
+  createAppContainer,
+  type AppContainer,
+  type AppContainerSettings,
+} from '@/core/container/app-container';
 import { appLockProvider } from '@/core/lock/use-app-lock';
 import { ApiException } from '@/core/network/api-exception';
 import { lockPortrait } from '@/core/orientation/lock-portrait';
@@ -42,6 +46,19 @@ async function openCache(): Promise<ResponseCache | null> {
   }
 }
 
+/** The storage key that shortens the retry pause of stored answers in a build with test hooks. */
+export const STORED_RETRY_KEY = 'ov_test_stored_retry_ms';
+
+/**
+ * The browser tests' build (`EXPO_PUBLIC_TEST_HOOKS=1`) takes a shorter retry pause from the web
+ * storage; the bundler inlines the setting, so any other build keeps the app's own pause.
+ */
+function testSettings(): AppContainerSettings | undefined {
+  if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1' || typeof localStorage === 'undefined') return;
+  const ms = Number(localStorage.getItem(STORED_RETRY_KEY));
+  return ms > 0 ? { storedRetry: { firstMs: ms, longestMs: ms } } : undefined;
+}
+
 let started: Promise<AppContainer> | undefined;
 
 /**
@@ -63,7 +80,7 @@ export function main(): Promise<AppContainer> {
     // The queries' focus and online state follow the app's and the network's.
     followPlatform();
     const responseCache = await openCache();
-    const container = createAppContainer({ responseCache });
+    const container = createAppContainer({ responseCache }, testSettings());
     // Restoring the session starts now, under the splash, so the first reads already know who asks.
     // A report's website session never outlives the app session it was handed over from.
     followSiteSession(container.authController);

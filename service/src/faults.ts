@@ -103,9 +103,15 @@ export function parseFaultConfig(body: unknown): FaultConfig {
 export class FaultInjector {
   private config: FaultConfig = { latencyMs: 0, routes: [] };
   private readonly allowedOrigins: string[];
+  private readonly withCredentials: (url: string) => boolean;
 
-  constructor(allowedOrigins: string[]) {
+  /**
+   * `withCredentials` tells the paths whose answers allow the app's pages their cookies (the
+   * hand-off, the website), so that a simulated failure reads as the service's own would.
+   */
+  constructor(allowedOrigins: string[], withCredentials: (url: string) => boolean = () => false) {
     this.allowedOrigins = allowedOrigins;
+    this.withCredentials = withCredentials;
   }
 
   current(): FaultConfig {
@@ -157,8 +163,11 @@ export class FaultInjector {
       'cache-control': 'no-store',
       vary: 'Origin',
     };
-    if (origin && this.allowedOrigins.includes(origin))
+    if (origin && this.allowedOrigins.includes(origin)) {
       headers['access-control-allow-origin'] = origin;
+      if (this.withCredentials(request.url ?? '/'))
+        headers['access-control-allow-credentials'] = 'true';
+    }
     response.writeHead(status, headers);
     response.end(body);
     request.resume();

@@ -75,33 +75,55 @@ function parseJson(text: string): unknown {
 }
 
 /**
- * A request the HTTP parser refused (headers too large, a broken request line, a time-out) gets
- * the service's own error form; the framework would answer in English.
+ * What the refused request's raw bytes tell of where it came from: its `Origin` header and its
+ * path, when the part the parser was given holds them.
  */
-function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const status =
-    error.code === 'HPE_HEADER_OVERFLOW'
-      ? 431
-      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? 408
-        : 400;
-  const body = JSON.stringify({ detail: statusText(status) });
-  if (socket.writable)
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
-        'Content-Type: application/json; charset=utf-8\r\n' +
-        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
-        'Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n' +
-        body,
-    );
-  socket.destroy();
+function rawRequestOf(raw: unknown): { origin?: string; url?: string } {
+  if (!Buffer.isBuffer(raw)) return {};
+  const text = raw.toString('latin1');
+  const url = /^[A-Z]+ (\S+) HTTP\//.exec(text)?.[1];
+  const origin = /\r\norigin:[ \t]*([^\r\n]*)/i.exec(text)?.[1]?.trim();
+  return { origin, url };
 }
+
+/**
+ * A request the HTTP parser refused (headers too large, a broken request line, a time-out) gets
+ * the service's own error form, with its CORS headers for the app's pages so that the app can
+ * read it; the framework would answer in English, and the browser would hide the answer.
+ */
+const clientErrorAnswer =
+  (corsOrigins: readonly string[]) =>
+  (error: NodeJS.ErrnoException & { rawPacket?: unknown }, socket: Duplex): void => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const status =
+      error.code === 'HPE_HEADER_OVERFLOW'
+        ? 431
+        : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? 408
+          : 400;
+    const body = JSON.stringify({ detail: statusText(status) });
+    const { origin, url } = rawRequestOf(error.rawPacket);
+    let cors = '';
+    if (origin && corsOrigins.includes(origin)) {
+      cors = `Access-Control-Allow-Origin: ${origin}\r\nVary: Origin\r\n`;
+      if (url && usesSiteCookie(url)) cors += 'Access-Control-Allow-Credentials: true\r\n';
+    }
+    if (socket.writable)
+      socket.write(
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+          'Content-Type: application/json; charset=utf-8\r\n' +
+          `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+          cors +
+          'Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n' +
+          body,
+      );
+    socket.destroy();
+  };
 
 export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? Date.now;
   const db = openDatabase(options.dbPath);
-  const faults = new FaultInjector(options.corsOrigins);
+  const faults = new FaultInjector(options.corsOrigins, usesSiteCookie);
   const limit = options.loginRateLimit ?? DEFAULT_LOGIN_LIMIT;
   const registerLimit = options.registerRateLimit ?? DEFAULT_REGISTER_LIMIT;
   const clientLimit = options.clientLoginRateLimit ?? DEFAULT_CLIENT_LOGIN_LIMIT;
@@ -112,7 +134,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
     serverFactory: faults.serverFactory,
-    clientErrorHandler: answerClientError,
+    clientErrorHandler: clientErrorAnswer(options.corsOrigins),
     // Answered before the hooks run: the service's own headers are set here too, so that the app's
     // web build can read the answer.
     frameworkErrors: (error, request, reply) => {

@@ -59,7 +59,18 @@ describe('faults', () => {
     expect(faulty.status).toBe(503);
     expect(faulty.body.detail).toMatch(ARABIC);
     expect(faulty.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+    expect(faulty.headers.get('access-control-allow-credentials')).toBeNull();
     expect((await call(service.base, '/api/v1/public/sectors')).status).toBe(200);
+  });
+
+  test("a status fault on the hand-off carries its CORS headers, the site's cookie allowed", async () => {
+    await setFaults({ routes: [{ path: '/api/mobile/session', status: 503 }] });
+    const faulty = await call(service.base, '/api/mobile/session?next=%2F', {
+      headers: { origin: APP_ORIGIN },
+    });
+    expect(faulty.status).toBe(503);
+    expect(faulty.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+    expect(faulty.headers.get('access-control-allow-credentials')).toBe('true');
   });
 
   test('acts before routing, so a path without a route fails as configured', async () => {

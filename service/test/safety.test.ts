@@ -76,6 +76,27 @@ describe("the framework's own errors read like the service's", () => {
     expect(answer.body.detail).not.toBe('طلب غير صالح.');
   });
 
+  test.each([
+    [
+      'a search text of a few thousand letters',
+      `/api/v1/public/search?q=${encodeURIComponent('م'.repeat(4000))}`,
+    ],
+    ['headers over 16 KiB', '/api/v1/public/overview'],
+  ])('%s: a 431 the app can read, with its CORS headers', async (name, path) => {
+    const padding: Record<string, string> = name.startsWith('headers')
+      ? { 'x-padding': 'a'.repeat(20 * 1024) }
+      : {};
+    const answer = await call(service.base, path, { headers: { origin: APP_ORIGIN, ...padding } });
+    expect(answer.status).toBe(431);
+    expect(answer.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+    expect(answer.body.detail).toMatch(ARABIC);
+    const other = await call(service.base, path, {
+      headers: { origin: 'https://evil.example', ...padding },
+    });
+    expect(other.status).toBe(431);
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
   test('another origin gets no CORS headers on them', async () => {
     const answer = await call(service.base, `/api/v1/compare/${'1'.repeat(101)}/2222`, {
       headers: { origin: 'https://evil.example' },

@@ -6,7 +6,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppContainer, AppContainerProvider } from '@/core/container/app-container';
+import {
+  AppContainer,
+  AppContainerProvider,
+  type AppContainerSettings,
+} from '@/core/container/app-container';
 import type { ResponseCache } from '@/core/storage/response-cache';
 
 import { nodeFetch } from './http-test-server';
@@ -14,10 +18,11 @@ import { nodeFetch } from './http-test-server';
 export function testContainer(
   baseUrl: string,
   responseCache: ResponseCache | null = null,
+  settings: AppContainerSettings = {},
 ): AppContainer {
   return new AppContainer(
     { responseCache },
-    { apiBaseUrl: baseUrl, fetch: nodeFetch, connectTimeoutMs: 5_000 },
+    { apiBaseUrl: baseUrl, fetch: nodeFetch, connectTimeoutMs: 5_000, ...settings },
   );
 }
 

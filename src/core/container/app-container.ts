@@ -21,6 +21,22 @@ import type { ResponseCache } from '@/core/storage/response-cache';
  */
 export const STALE_AFTER_MS = 5 * 60_000;
 
+/**
+ * While stored answers are on show, each shown read tries the service again on its own: first
+ * after `firstMs`, then after as long as the stored answers have been on show (so the pause about
+ * doubles), at most `longestMs`.
+ */
+export interface StoredRetryPause {
+  firstMs: number;
+  longestMs: number;
+}
+
+export const STORED_RETRY_PAUSE: StoredRetryPause = { firstMs: 10_000, longestMs: 4 * 60_000 };
+
+/** The pause before the next try, after stored answers have been on show for `shownMs`. */
+export const storedRetryPause = (shownMs: number, { firstMs, longestMs }: StoredRetryPause) =>
+  Math.min(longestMs, Math.max(firstMs, shownMs));
+
 /** The container's one override, fixed at start-up. */
 export interface AppContainerOverrides {
   responseCache: ResponseCache | null;
@@ -31,6 +47,8 @@ export interface AppContainerSettings {
   apiBaseUrl?: string;
   connectTimeoutMs?: number;
   fetch?: FetchFunction;
+  /** The retry pause while stored answers are on show; `STORED_RETRY_PAUSE` unless given. */
+  storedRetry?: StoredRetryPause;
 }
 
 /** All shared state of the app; each member is created on first use and lives for the whole run. */
@@ -44,6 +62,8 @@ export class AppContainer {
   // unknown session waits, rather than read once for nobody and again for the user.
   private sessionSettled = false;
   private readonly holders = new Map<string, unknown>();
+  // When the stored answers now on show first came on show; null while none is.
+  private storedSince: number | null = null;
 
   constructor(
     overrides: AppContainerOverrides,
@@ -94,6 +114,9 @@ export class AppContainer {
           refetchOnMount: false,
           refetchOnWindowFocus: true,
           refetchOnReconnect: true,
+          // The page never went offline (the service stopped, then came back): without this, the
+          // stored answers would stay until the user's next move.
+          refetchInterval: () => this.retryPause(),
           enabled: (query) => !isUnknownSessionKey(query.queryKey) || this.stillUnknown(),
           networkMode: 'always',
         },
@@ -102,6 +125,20 @@ export class AppContainer {
       },
     });
     return this.queryClientInstance;
+  }
+
+  // Evaluated by each shown query whenever it changes, so a pause runs from its last read.
+  private retryPause(): number | false {
+    if (!this.apiClientInstance?.snapshotTime.get()) {
+      this.storedSince = null;
+      return false;
+    }
+    const now = Date.now();
+    this.storedSince ??= now;
+    return storedRetryPause(
+      now - this.storedSince,
+      this.settings.storedRetry ?? STORED_RETRY_PAUSE,
+    );
   }
 
   /** A state holder of the app, created by `factory` on first use and kept for the run. */

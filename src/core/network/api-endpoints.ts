@@ -16,3 +16,13 @@ export const ApiEndpoints = {
   compare: (first: string, second: string): string =>
     `/compare/${segment(first)}/${segment(second)}`,
 } as const;
+
+/** The longest search text the service accepts, in UTF-16 code units (as it counts). */
+export const SEARCH_TEXT_LIMIT = 100;
+
+/** `text` cut to what the service accepts, never in the middle of a surrogate pair. */
+export function withinSearchLimit(text: string): string {
+  if (text.length <= SEARCH_TEXT_LIMIT) return text;
+  const cut = text.slice(0, SEARCH_TEXT_LIMIT);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}

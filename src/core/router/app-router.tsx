@@ -27,6 +27,9 @@ export const openSectorDetail = (sector: string) => router.push(sectorPath(secto
 export const openCompanyReport = (symbol: string) =>
   router.push(`/companies/${encodeURIComponent(symbol)}`);
 
+/** The current page's address names another company, replaced in place (no new history entry). */
+export const showCompanyInAddress = (symbol: string) => router.setParams({ symbol });
+
 /** The sign-in page, over the current one: back returns to where the user asked for it. */
 export const openSignIn = () => router.push('/auth/login');
 

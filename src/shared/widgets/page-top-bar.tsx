@@ -8,13 +8,13 @@ import { BackButton } from './back-button';
 import { Heading } from './landmarks';
 import { useOneLine } from './text-lines';
 
-/** The top bar of a pushed page with a title: the orange back arrow at the start, then the title. */
+/** The top bar of a pushed page with a title: the back arrow at the start, then the title. */
 export function PageTopBar({ title, fallback = '/' }: { title: string; fallback?: Href }) {
   const oneLine = useOneLine();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 4 }]}>
-      <BackButton fallback={fallback} color={colors.accent} />
+      <BackButton fallback={fallback} />
       <Heading numberOfLines={oneLine} style={styles.title}>
         {title}
       </Heading>

@@ -21,7 +21,8 @@ const toastStore = (container: AppContainer): StoreApi<ToastState> =>
   );
 
 /**
- * Shows a short floating message at the bottom of the app. It is held by the root, so it stays
+ * Shows a short floating message at the top of the app, clear of the controls that pages keep at
+ * their bottom (the landing page's guest link). It is held by the root, so it stays
  * when the page that asked for it is replaced (a message followed by a move to another page).
  */
 export function showToast(container: AppContainer, message: string, durationMs = 2000): void {
@@ -46,7 +47,7 @@ export function ToastHost() {
 
   if (message === null) return null;
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { bottom: insets.bottom + 16 }]}>
+    <View pointerEvents="box-none" style={[styles.layer, { top: insets.top + 16 }]}>
       <View role="status" aria-live="polite" testID="toast" style={styles.toast}>
         <Text style={styles.text}>{message}</Text>
       </View>

@@ -141,17 +141,23 @@ test('the bar follows the company page the view shows: title, share link and sta
   const shared = jest
     .spyOn(Share, 'share')
     .mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
-  await renderAt('/companies/2222');
+  const app = await renderAt('/companies/2222');
   await waitFor(() => expect(screen.getByTestId('webview')).toBeTruthy());
+  const handOffs = () => new Set(webViewCalls.map((call) => call.source.uri)).size;
   const navigate = (url: string, loading = false) =>
     act(async () => lastWebView().onNavigationStateChange({ canGoBack: true, url, loading }));
   await navigate(`${origin}/company/1120`, true);
   expect(screen.getByRole('heading', { name: 'تقرير الشركة 2222' })).toBeTruthy();
   await navigate(`${origin}/company/1120`);
   expect(await screen.findByRole('heading', { name: 'تقرير الشركة 1120' })).toBeTruthy();
+  // The address follows the page on show, with no new hand-off and no page pushed.
+  await waitFor(() => expect(app.getPathname()).toBe('/companies/1120'));
+  expect(handOffs()).toBe(1);
+  expect(screen.getAllByTestId('webview')).toHaveLength(1);
   // Another page of the site keeps the last company shown.
   await navigate(`${origin}/pricing`);
   expect(screen.getByRole('heading', { name: 'تقرير الشركة 1120' })).toBeTruthy();
+  expect(app.getPathname()).toBe('/companies/1120');
 
   await fireEvent.press(screen.getByRole('button', { name: 'مشاركة' }));
   await waitFor(() => expect(shared).toHaveBeenCalledTimes(1));

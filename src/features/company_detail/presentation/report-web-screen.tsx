@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appConfig } from '@/core/config/config';
 import { useUnlocked } from '@/core/lock/while-locked';
-import { canGoBack, go, goBack } from '@/core/router/app-router';
+import { canGoBack, go, goBack, showCompanyInAddress } from '@/core/router/app-router';
 import { useAuthController } from '@/core/session/use-session';
 import { colors, font } from '@/core/theme/app-theme';
 import { WatchlistStar } from '@/shared/widgets/watchlist-star';
@@ -45,6 +45,8 @@ export function ReportWebScreen({ symbol }: { symbol: string }) {
   const [followed, setFollowed] = useState<{ from: string; company: string } | null>(null);
   const company = followed?.from === symbol ? followed.company : symbol;
   const frame = useRef<ReportFrameHandle>(null);
+  // The company whose page the frame shows; the address follows it without a new hand-off.
+  const framed = useRef<string | null>(null);
   const canGoBackInside = useRef(false);
   const shown = useRef(true);
 
@@ -64,8 +66,12 @@ export function ReportWebScreen({ symbol }: { symbol: string }) {
   const onPageShown = useCallback(
     (url: string) => {
       const shownCompany = reportSymbolOf(url, webOrigin);
-      if (shownCompany !== null && shown.current)
-        setFollowed({ from: symbol, company: shownCompany });
+      if (shownCompany === null || !shown.current) return;
+      setFollowed({ from: symbol, company: shownCompany });
+      framed.current = shownCompany;
+      // The address names the company on show (replaced, not a new history entry), so that a
+      // reload or a shared address opens it.
+      if (shownCompany !== symbol) showCompanyInAddress(shownCompany);
     },
     [webOrigin, symbol],
   );
@@ -94,7 +100,8 @@ export function ReportWebScreen({ symbol }: { symbol: string }) {
   useEffect(() => {
     if (!unlocked || loadedFor.current === symbol) return;
     loadedFor.current = symbol;
-    void load(symbol);
+    // The address follows a company the frame moved to: that page is on show already.
+    if (framed.current !== symbol) void load(symbol);
   }, [load, symbol, unlocked]);
 
   // Back walks the view's own pages first, then leaves: pop, or "/" when there is nothing to pop.
@@ -133,7 +140,8 @@ export function ReportWebScreen({ symbol }: { symbol: string }) {
       <ReportAppBar
         title={company}
         onBack={back}
-        progress={page.progress}
+        // The failed view has no page loading: no progress bar stays stuck over it.
+        progress={page.failed ? 100 : page.progress}
         actions={
           <>
             <WatchlistStar symbol={company} />

@@ -9,7 +9,13 @@ import {
   type Reply,
   type TestServer,
 } from '@test/support/http-test-server';
-import { plain, resetStores, testContainer, withContainer } from '@test/support/test-container';
+import {
+  plain,
+  resetStores,
+  storeSession,
+  testContainer,
+  withContainer,
+} from '@test/support/test-container';
 import { appConfig } from '@/core/config/config';
 import type { AppContainer } from '@/core/container/app-container';
 import { BoxCacheStore, ResponseCache } from '@/core/storage/response-cache';
@@ -135,6 +141,32 @@ describe('ExploreScreen', () => {
       open.mockRestore();
     }
   });
+
+  test.each([
+    ['a PRO user', 'pro', false],
+    ['an ENTERPRISE user', 'Enterprise', false],
+    ['a free user', 'free', true],
+  ])(
+    '%s: the plan banner asks to upgrade only when there is a plan to upgrade to',
+    async (_who, plan, asked) => {
+      const user = { id: 7, email: 'a@b.sa', name: 'سارة', plan };
+      await storeSession(user);
+      server.reply((request) =>
+        request.path === '/v1/auth/me'
+          ? { body: { user } }
+          : request.path === '/v1/sectors'
+            ? sectorsReply
+            : answer(request),
+      );
+      container = testContainer(server.baseUrl);
+      await renderExplore();
+      await waitFor(() => expect(container.authController.getState().status).toBe('authenticated'));
+      const banner = await screen.findByTestId('pro-banner');
+      expect(within(banner).getByText(/لقرارات أذكى/)).toBeTruthy();
+      expect(within(banner).queryAllByText('ترقية للنسخة الاحترافية')).toHaveLength(asked ? 1 : 0);
+      expect(banner.props.role === 'button').toBe(asked);
+    },
+  );
 
   test('each section fails on its own, and its retry loads it', async () => {
     sectorsReply = { status: 500, body: {} };

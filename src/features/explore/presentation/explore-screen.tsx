@@ -7,7 +7,8 @@ import { openSearch, openSectors } from '@/core/router/app-router';
 import { colors, font } from '@/core/theme/app-theme';
 import { sectorsProvider } from '@/features/sectors/providers/sectors-providers';
 import { watchlistDataProvider } from '@/features/watchlist/providers/watchlist-providers';
-import { openUpgrade } from '@/shared/links/upgrade-link';
+import { useAuthState } from '@/core/session/use-session';
+import { isPaidPlan, openUpgrade } from '@/shared/links/upgrade-link';
 import { TabBarRoom } from '@/shared/navigation/tab-bar-room';
 import { BrandTopBar } from '@/shared/widgets/brand-top-bar';
 import { useInstantRefresh } from '@/shared/widgets/instant-refresh';
@@ -40,6 +41,8 @@ export function ExploreScreen() {
   const insets = useSafeAreaInsets();
   const scope = useQueryScope();
   const client = useQueryClient();
+  const { status, user } = useAuthState();
+  const paid = status === 'authenticated' && user !== null && isPaidPlan(user.plan);
   const sectorsQuery = sectorsProvider(scope);
   const featuredQuery = watchlistDataProvider(scope);
   const sectors = useQuery(sectorsQuery);
@@ -76,7 +79,7 @@ export function ExploreScreen() {
         <Text style={styles.sectionSubtitle}>تدفقات رأس المال عالية السرعة</Text>
         <SectorStrip query={sectors} onRetry={() => invalidate(sectorsQuery.queryKey)} />
 
-        <ProBanner onTap={() => void openUpgrade()} />
+        <ProBanner paid={paid} onTap={() => void openUpgrade()} />
 
         <View style={[styles.sectionHeader, styles.featuredHeader]}>
           <Heading level={2} style={styles.sectionTitle}>

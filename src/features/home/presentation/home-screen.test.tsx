@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { focusManager, onlineManager } from '@tanstack/react-query';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -10,7 +11,7 @@ import {
   type Reply,
   type TestServer,
 } from '@test/support/http-test-server';
-import type { AppContainer } from '@/core/container/app-container';
+import type { AppContainer, AppContainerSettings } from '@/core/container/app-container';
 import { withRouteParam } from '@/core/router/app-router';
 import { BoxCacheStore, ResponseCache } from '@/core/storage/response-cache';
 import { ScaffoldWithNavBar } from '@/shared/navigation/scaffold-with-nav-bar';
@@ -170,10 +171,13 @@ describe('HomeScreen', () => {
     await settled();
     const invitation = screen.getByTestId('guest-invitation');
     expect(within(invitation).getByRole('button', { name: 'تسجيل الدخول' })).toBeTruthy();
+    // The overview's failure in its text form; the invitation says nothing of the refusal.
     expect(
-      screen.getAllByTestId('error-box').map((box) => within(box).getByText(/./).props.children),
-    ).toEqual(['خطأ في الخادم، حاول لاحقاً.']);
-    expect(screen.queryByText(/ApiException/)).toBeNull();
+      screen
+        .getAllByTestId('error-box')
+        .map((box) => plain(String(within(box).getByText(/./).props.children))),
+    ).toEqual(['ApiException(500): خطأ في الخادم، حاول لاحقاً.']);
+    expect(within(invitation).queryByText(/ApiException/)).toBeNull();
     expect(screen.queryByText(/قائمة المتابعة\./)).toBeNull();
     expect(screen.queryByTestId('liquidity-gauge')).toBeNull();
     expect(screen.queryByTestId('stat-cards-row')).toBeNull();
@@ -183,8 +187,30 @@ describe('HomeScreen', () => {
   });
 
   test.each([
-    ['a guest, any other refusal', false, { status: 403, body: {} }, 'ليس لديك صلاحية.'],
-    ['a guest, a server failure', false, { status: 500, body: {} }, 'خطأ في الخادم، حاول لاحقاً.'],
+    [
+      'a guest, any other refusal',
+      false,
+      { status: 403, body: {} },
+      'ApiException(403): ليس لديك صلاحية.',
+    ],
+    [
+      'a guest, a server failure',
+      false,
+      { status: 500, body: {} },
+      'ApiException(500): خطأ في الخادم، حاول لاحقاً.',
+    ],
+    [
+      'a guest, a missing page',
+      false,
+      { status: 404, body: {} },
+      'ApiException(404): المورد غير موجود.',
+    ],
+    [
+      'a guest, too many requests',
+      false,
+      { status: 429, body: {} },
+      'ApiException(429): محاولات كثيرة، حاول لاحقاً.',
+    ],
     [
       'a signed-in user, a server failure',
       true,
@@ -213,7 +239,7 @@ describe('HomeScreen', () => {
         .map((box) => String(within(box).getByText(/./).props.children));
       expect(boxes.map(plain)).toEqual([shown, shown]);
       // The Latin lead keeps its brackets in place in the right-to-left line.
-      if (signedIn) expect(boxes[0]).toMatch(/^\u2066ApiException\(\d+\):\u2069 /);
+      expect(boxes[0]).toMatch(/^\u2066ApiException\(\d+\):\u2069 /);
       // Announced as they appear.
       for (const box of screen.getAllByTestId('error-box')) expect(box).toHaveProp('role', 'alert');
       expect(screen.queryByTestId('guest-invitation')).toBeNull();
@@ -253,7 +279,7 @@ describe('HomeScreen', () => {
     await act(() => releaseFeed());
     await waitFor(() => expect(refreshControlProps().refreshing).toBe(false));
     expect(
-      within(screen.getByTestId('error-box')).getByText('خطأ في الخادم، حاول لاحقاً.'),
+      within(screen.getByTestId('error-box')).getByText(/ApiException\(500\):.* خطأ في الخادم/),
     ).toBeTruthy();
   });
 
@@ -399,6 +425,7 @@ describe("a returning user's stored answers", () => {
     signedIn = true,
     owner = 'user:7' as string | null,
     baseUrl = server.baseUrl,
+    settings = {} as AppContainerSettings,
   } = {}) {
     if (signedIn) await storeSession(USER);
     const cache = new ResponseCache(await BoxCacheStore.open());
@@ -407,7 +434,7 @@ describe("a returning user's stored answers", () => {
       await cache.write('overview', STORED_MARKET, owner);
       await cache.write('home_feed', { items: [item(5), item(6)] }, owner);
     }
-    container = testContainer(baseUrl, cache);
+    container = testContainer(baseUrl, cache, settings);
     // As at start-up: the home opens once the stored session is restored.
     await container.authController.restore();
     await renderRouter(
@@ -464,6 +491,77 @@ describe("a returning user's stored answers", () => {
     await waitFor(() => expect(container.queryClient.isFetching()).toBe(0));
     expect(gaugeLabel()).toMatch(/^9\.5\/10/);
   });
+
+  test('the service back again: the app tries again on its own and the banner leaves with the fresh answers', async () => {
+    let down = true;
+    server.reply((request) => {
+      if (request.path === '/v1/auth/me') return { body: { user: USER } };
+      if (down) return { body: {}, cut: 'reset' };
+      if (request.path === '/v1/overview') return { body: market };
+      if (request.path === '/v1/watchlist') return { body: [item(1), item(2)] };
+      return { status: 404, body: {} };
+    });
+    // A short pause, so the test need not wait minutes; nothing else asks the app to read again.
+    await start({ settings: { storedRetry: { firstMs: 100, longestMs: 200 } } });
+    await waitFor(() => expect(banner()).not.toBeNull());
+    const tries = () => server.requests.filter((r) => r.path === '/v1/overview').length;
+    // Still down: it keeps trying, and the stored answers stay under the banner.
+    const before = tries();
+    await waitFor(() => expect(tries()).toBeGreaterThan(before + 1), { timeout: 5_000 });
+    expect(banner()).not.toBeNull();
+    expect(gaugeLabel()).toMatch(/^9\.5\/10/);
+
+    down = false;
+    await waitFor(() => expect(banner()).toBeNull(), { timeout: 5_000 });
+    await waitFor(() => expect(gaugeLabel()).toBe('5.0/10، مرتفع نسبياً'));
+    expect(cardNames()).toEqual(['شركة 1', 'شركة 2']);
+    // Fresh answers on show: no more tries of its own.
+    expect(
+      container.queryClient
+        .getQueryCache()
+        .getAll()
+        .every((q) => !q.isStale()),
+    ).toBe(true);
+  });
+
+  test.each([
+    [
+      'the app comes back to the front',
+      () => focusManager.setFocused(false),
+      () => focusManager.setFocused(true),
+    ],
+    [
+      'the network comes back',
+      () => onlineManager.setOnline(false),
+      () => onlineManager.setOnline(true),
+    ],
+  ])(
+    'the service back again and %s: the app reads at once, before its pause',
+    async (_when, away, back) => {
+      let down = true;
+      server.reply((request) => {
+        if (request.path === '/v1/auth/me') return { body: { user: USER } };
+        if (down) return { body: {}, cut: 'reset' };
+        if (request.path === '/v1/overview') return { body: market };
+        if (request.path === '/v1/watchlist') return { body: [item(1), item(2)] };
+        return { status: 404, body: {} };
+      });
+      // A pause far longer than the test: only the event can bring the fresh answers.
+      await start({ settings: { storedRetry: { firstMs: 600_000, longestMs: 600_000 } } });
+      await waitFor(() => expect(banner()).not.toBeNull());
+      await waitFor(() => expect(container.queryClient.isFetching()).toBe(0));
+      down = false;
+      try {
+        await act(async () => away());
+        await act(async () => back());
+        await waitFor(() => expect(banner()).toBeNull());
+        await waitFor(() => expect(cardNames()).toEqual(['شركة 1', 'شركة 2']));
+      } finally {
+        focusManager.setFocused(undefined);
+        onlineManager.setOnline(true);
+      }
+    },
+  );
 
   test("a failing service's answer is shown as ever, not hidden by them", async () => {
     const failed = { status: 500, body: {} };

@@ -84,13 +84,11 @@ function ErrorBox({ message }: { message: string }) {
 const LATEST_SUBTITLE = `تقارير التحليل المالي خلال آخر ${ltr(24)} ساعة`;
 
 /**
- * A failed section's text: for a signed-in user a service failure's text form, "ApiException(500):
- * " and its message (its Latin lead kept in place in the Arabic line); a guest sees the message.
+ * A failed section's text: a service failure's text form, "ApiException(500): " and its message
+ * (its Latin lead kept in place in the Arabic line), for guests and signed-in users alike.
  */
-const errorText = (error: unknown, scope: QueryScope) =>
-  error instanceof ApiException && scope.session.status === 'authenticated'
-    ? ltrLead(error.toString())
-    : failureMessage(error);
+const errorText = (error: unknown) =>
+  error instanceof ApiException ? ltrLead(error.toString()) : failureMessage(error);
 
 // The service keeps the feed for signed-in users: its refusal of a guest is an invitation, not a failure.
 const refusesGuest = (error: unknown, scope: QueryScope) =>
@@ -135,7 +133,7 @@ export const HomeScreen = memo(function HomeScreen() {
         <AsyncValueView
           query={overview}
           loading={() => <SkeletonLoader height={240} style={styles.gaugePlaceholder} />}
-          error={(error) => <ErrorBox message={errorText(error, scope)} />}
+          error={(error) => <ErrorBox message={errorText(error)} />}
           data={(data) => <LiquidityGauge overview={data} />}
         />
 
@@ -170,7 +168,7 @@ export const HomeScreen = memo(function HomeScreen() {
             refusesGuest(error, scope) ? (
               <GuestInvitation />
             ) : (
-              <ErrorBox message={errorText(error, scope)} />
+              <ErrorBox message={errorText(error)} />
             )
           }
           data={(items) =>

@@ -213,6 +213,23 @@ describe('SearchScreen', () => {
     await searched('/v1/public/companies', 2);
   });
 
+  test('a paste longer than the service accepts is cut to its limit, and the search is answered', async () => {
+    // The service refuses a longer text, as the stand-in does.
+    searchReply = (request) =>
+      params(request).q.length > 100
+        ? { status: 400, body: { detail: 'نص البحث غير صالح.' } }
+        : { body: [company('2010', 7.25)] };
+    await renderScreen();
+    await type('مصرف'.repeat(50));
+    const field = screen.getByTestId('search-input');
+    expect(field.props.value).toBe('مصرف'.repeat(25));
+    expect(field.props.maxLength).toBe(100);
+    await searched('/v1/public/search', 1);
+    expect(requestsTo('/v1/public/search').map((r) => params(r).q)).toEqual(['مصرف'.repeat(25)]);
+    expect(results()).toHaveLength(1);
+    expect(screen.queryByText('نص البحث غير صالح.')).toBeNull();
+  });
+
   test('a result opens the report of its full symbol', async () => {
     // The query survives the screen: a search made on an earlier one shows at once.
     const earlier = await renderScreen();

@@ -518,6 +518,9 @@ describe('account deletion', () => {
       autoComplete: 'off',
       importantForAutofill: 'no',
     });
+    // Empty, the Arabic hint stands at the right; a typed password runs left to right.
+    expect(passwordInput()).toHaveStyle({ writingDirection: 'ltr', textAlign: 'right' });
+    await fireEvent.changeText(passwordInput(), 'secret');
     expect(passwordInput()).toHaveStyle({ writingDirection: 'ltr', textAlign: 'left' });
   });
 });

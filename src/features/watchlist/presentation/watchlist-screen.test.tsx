@@ -86,6 +86,13 @@ const cardSymbols = () =>
   cards().map(
     (card) => within(card).getByText(/^\d+$/, { includeHiddenElements: true }).props.children,
   );
+const unknownCards = () =>
+  screen.queryAllByTestId('unknown-company-card').map((card) =>
+    within(card)
+      .getAllByText(/./)
+      .slice(1)
+      .map((text) => text.props.children),
+  );
 const count = () => plain(screen.getByTestId('watchlist-count').props.children);
 const settled = () =>
   waitFor(() => {
@@ -95,9 +102,10 @@ const settled = () =>
 
 describe('WatchlistScreen', () => {
   test('shows the service rows on the local list, in the service order, as watchlist cards', async () => {
+    searchRows = { '9999': [] };
     await renderWatchlist(['2222', '1120', '9999']);
     await waitFor(() => expect(cardSymbols()).toEqual(['1120', '2222']));
-    expect(count()).toBe('2 شركة');
+    await waitFor(() => expect(count()).toBe('3 شركة'));
     expect(screen.getByRole('heading', { name: 'قائمة المراقبة' })).toBeTruthy();
     expect(screen.getAllByTestId('watchlist-star', { includeHiddenElements: true })).toHaveLength(
       2,
@@ -114,10 +122,15 @@ describe('WatchlistScreen', () => {
     };
     await renderWatchlist(['2222', '9999', '5555', '1120', '8888']);
     await waitFor(() => expect(cardSymbols()).toEqual(['1120', '2222', '5555']));
-    expect(count()).toBe('3 شركة');
+    await waitFor(() => expect(count()).toBe('5 شركة'));
     const card = screen.getByRole('button', { name: /^شركة 5555،/ });
     expect(within(card).queryByTestId('sparkline', { includeHiddenElements: true })).toBeNull();
-    // A symbol the service does not know shows nothing, and one whose read failed neither.
+    // A symbol the service does not know, and one whose read failed, are plain cards of their
+    // symbol saying why, in the local list's order.
+    expect(unknownCards()).toEqual([
+      ['9999', 'لا تتوفر لدى الخدمة بيانات عن هذا الرمز'],
+      ['8888', 'تعذّر تحميل بيانات هذا الرمز'],
+    ]);
     const searched = server.requests.filter((r) => r.path.startsWith('/v1/public/search'));
     expect(searched.map((r) => r.path).sort()).toEqual([
       '/v1/public/search?q=5555',
@@ -127,19 +140,24 @@ describe('WatchlistScreen', () => {
 
     const starName = /^إضافة .+ إلى قائمة المراقبة$/;
     const stars = screen.getAllByRole('button', { name: starName });
-    expect(stars).toHaveLength(3);
-    await fireEvent.press(stars[2]);
+    expect(stars).toHaveLength(5);
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'إضافة شركة 5555 إلى قائمة المراقبة' }),
+    );
     expect(cardSymbols()).toEqual(['1120', '2222']);
-    expect(count()).toBe('2 شركة');
-    await fireEvent.press(screen.getAllByRole('button', { name: starName })[0]);
+    expect(count()).toBe('4 شركة');
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'إضافة شركة 1120 إلى قائمة المراقبة' }),
+    );
     expect(cardSymbols()).toEqual(['2222']);
+    expect(count()).toBe('3 شركة');
+    // The unknown symbols' stars take them off the list too.
+    await fireEvent.press(screen.getByRole('button', { name: 'إضافة 9999 إلى قائمة المراقبة' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'إضافة 8888 إلى قائمة المراقبة' }));
+    expect(unknownCards()).toEqual([]);
     expect(count()).toBe('1 شركة');
     await watchlistProvider(container).settled();
-    expect(JSON.parse((await AsyncStorage.getItem(WATCHLIST_KEY))!)).toEqual([
-      '2222',
-      '9999',
-      '8888',
-    ]);
+    expect(JSON.parse((await AsyncStorage.getItem(WATCHLIST_KEY))!)).toEqual(['2222']);
   });
 
   test('the empty state leads to the search tab', async () => {
@@ -162,9 +180,14 @@ describe('WatchlistScreen', () => {
     'a %i from the watchlist gives the sample of the lowest scores, filtered by the local list',
     async (status) => {
       feedReply = { status, body: { detail: 'سجّل الدخول لمتابعة الشركات' } };
+      searchRows = { '1120': [] };
       await renderWatchlist(['7010', '1120', '2222']);
       await waitFor(() => expect(cardSymbols()).toEqual(['2222', '7010']));
-      expect(count()).toBe('2 شركة');
+      // A starred symbol outside the sample that the service does not know is still shown.
+      await waitFor(() =>
+        expect(unknownCards()).toEqual([['1120', 'لا تتوفر لدى الخدمة بيانات عن هذا الرمز']]),
+      );
+      expect(count()).toBe('3 شركة');
       const sample = server.requests.find((r) => r.path.startsWith('/v1/public/companies'))!;
       expect(new URL(sample.path, 'http://x').searchParams.toString()).toBe(
         'limit=12&sort=combined_score',
@@ -172,12 +195,16 @@ describe('WatchlistScreen', () => {
     },
   );
 
-  test('a sample whose companies are not a list shows the empty state', async () => {
+  test('a sample whose companies are not a list counts as no rows', async () => {
     feedReply = { status: 401, body: {} };
     sampleReply = { body: { companies: null } };
+    searchRows = { '2222': [] };
     await renderWatchlist(['2222']);
-    await waitFor(() => expect(screen.getByTestId('watchlist-empty')).toBeTruthy());
-    expect(count()).toBe('0 شركة');
+    await waitFor(() =>
+      expect(unknownCards()).toEqual([['2222', 'لا تتوفر لدى الخدمة بيانات عن هذا الرمز']]),
+    );
+    expect(cards()).toHaveLength(0);
+    expect(count()).toBe('1 شركة');
   });
 
   test('a 500 shows the error view, and its retry reads again', async () => {

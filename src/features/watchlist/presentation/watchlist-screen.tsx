@@ -10,6 +10,7 @@ import { colors, font } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/app-colors';
 import { useWatchlist } from '@/core/watchlist/use-watchlist';
 import type { Watchlist } from '@/core/watchlist/watchlist-notifier';
+import { UnknownCompanyCard } from '@/features/watchlist/presentation/unknown-company-card';
 import { WatchlistStar } from '@/shared/widgets/watchlist-star';
 import {
   watchlistCompanyProvider,
@@ -30,18 +31,27 @@ const TITLE = 'قائمة المراقبة';
 
 export const SEARCH_BUTTON = 'الذهاب إلى البحث';
 
-/** A card of the screen: a company, or a starred symbol whose company is still being read. */
-export type ShownCompany = WatchlistItem | { readonly pending: string };
+/**
+ * A card of the screen: a company, a starred symbol whose company is still being read, or one with
+ * no company to show (the service does not know it, or its read `failed`).
+ */
+export type ShownCompany =
+  | WatchlistItem
+  | { readonly pending: string }
+  | { readonly missing: string; readonly failed: boolean };
+
+/** What was read for a starred symbol outside the rows: the company, none known, or a failure. */
+export type FoundCompany = WatchlistItem | null | 'failed' | undefined;
 
 /**
  * The service's rows, in its order, whose symbols are on the local list; then, in the local
  * list's order, each other starred symbol with the company read for it (`found`): pending while
- * its read runs, left out when the service does not know it or the read failed.
+ * its read runs, missing when the service does not know it or the read failed.
  */
 export function shownCompanies(
   rows: readonly WatchlistItem[],
   local: Watchlist,
-  found: ReadonlyMap<string, WatchlistItem | null | undefined> = new Map(),
+  found: ReadonlyMap<string, FoundCompany> = new Map(),
 ): ShownCompany[] {
   const symbols = new Set(local);
   const listed = rows.filter((row) => symbols.has(row.symbol));
@@ -51,7 +61,9 @@ export function shownCompanies(
     if (rowSymbols.has(symbol)) continue;
     const company = found.get(symbol);
     if (company === undefined) others.push({ pending: symbol });
-    else if (company !== null) others.push(company);
+    else if (company === null || company === 'failed')
+      others.push({ missing: symbol, failed: company === 'failed' });
+    else others.push(company);
   }
   return [...listed, ...others];
 }
@@ -107,12 +119,11 @@ interface CompaniesProps {
 function Companies({ rows, local, refreshing, onRefresh }: CompaniesProps) {
   const missing = missingSymbols(rows, local);
   const lookups = useQueries({ queries: lookupsOf(useQueryScope(), missing) });
-  // A failed read shows nothing for its symbol, as an unknown one; it stays on the local list.
-  const found = new Map(
-    missing.map((symbol, i) => [symbol, lookups[i]?.isError ? null : lookups[i]?.data]),
+  const found = new Map<string, FoundCompany>(
+    missing.map((symbol, i) => [symbol, lookups[i]?.isError ? 'failed' : lookups[i]?.data]),
   );
   const shown = shownCompanies(rows, local, found);
-  const cards = shown.filter((company): company is WatchlistItem => !('pending' in company));
+  const cards = shown.filter((company) => !('pending' in company));
   return (
     <ScrollView
       contentContainerStyle={styles.list}
@@ -127,6 +138,12 @@ function Companies({ rows, local, refreshing, onRefresh }: CompaniesProps) {
         shown.map((company) =>
           'pending' in company ? (
             <SkeletonLoader key={company.pending} height={74} radius={16} style={styles.pending} />
+          ) : 'missing' in company ? (
+            <UnknownCompanyCard
+              key={company.missing}
+              symbol={company.missing}
+              failed={company.failed}
+            />
           ) : (
             <CompanyCard
               key={company.symbol}

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { withOpacity } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
 import { BackTopBar } from '@/shared/widgets/back-top-bar';
+import { FormBox } from '@/shared/widgets/form-box';
 import { Heading } from '@/shared/widgets/landmarks';
 import { OrvellMark } from '@/shared/widgets/orvell-mark';
 import { Tappable } from '@/shared/widgets/tappable';
@@ -42,7 +43,7 @@ export function AuthFormPage({
           </View>
           <Heading style={[styles.title, font(titleSize, 900, 1.3)]}>{title}</Heading>
           <Text style={styles.subtitle}>{subtitle}</Text>
-          <View style={styles.form}>{children}</View>
+          <FormBox style={styles.form}>{children}</FormBox>
         </ScrollView>
       </KeyboardAvoidingView>
     </View>

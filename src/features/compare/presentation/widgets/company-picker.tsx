@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useClosedByLock } from '@/core/lock/while-locked';
 import type { CompanyListItem } from '@/core/models/company';
+import { SEARCH_TEXT_LIMIT, withinSearchLimit } from '@/core/network/api-endpoints';
 import { AppColors, withOpacity } from '@/core/theme/app-colors';
 import { colors, font, theme } from '@/core/theme/app-theme';
 import { useDialogFocusCycle } from '@/shared/widgets/dialog-focus';
@@ -150,7 +151,8 @@ export function CompanyPicker({ companies, onChoose, onClose }: CompanyPickerPro
               <MaterialIcons name="search" size={20} color={colors.textSecondary} aria-hidden />
               <SheetTextInput
                 value={text}
-                onChangeText={setText}
+                onChangeText={(next) => setText(withinSearchLimit(next))}
+                maxLength={SEARCH_TEXT_LIMIT}
                 onFocus={() => setFocused(true)}
                 onBlur={() => setFocused(false)}
                 placeholder="ابحث بالاسم أو الرمز..."

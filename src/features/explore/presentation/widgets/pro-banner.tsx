@@ -6,26 +6,38 @@ import { colors, font } from '@/core/theme/app-theme';
 import { Heading } from '@/shared/widgets/landmarks';
 import { Tappable } from '@/shared/widgets/tappable';
 
-/** The professional plan's banner; a tap opens the service's pricing page. */
-export function ProBanner({ onTap }: { onTap: () => void }) {
-  return (
-    <Tappable onTap={onTap} style={styles.outer} testID="pro-banner">
-      <LinearGradient
-        colors={[colors.surfaceRaised, colors.surface]}
-        start={{ x: 1, y: 0 }}
-        end={{ x: 0, y: 1 }}
-        style={styles.card}
-      >
-        <Heading level={2} style={styles.title}>
-          {'تحليلات مالية احترافية\nلقرارات أذكى'}
-        </Heading>
-        <Text style={styles.body}>
-          تحليلات مالية معمّقة لأكثر من 250 شركة في السوق السعودي مع قراءة واضحة للمخاطر
-        </Text>
+/**
+ * The professional plan's banner; a tap opens the service's pricing page. A user of a paid plan
+ * has nothing to upgrade to: the banner is text alone, with no pill and no tap.
+ */
+export function ProBanner({ onTap, paid }: { onTap: () => void; paid: boolean }) {
+  const card = (
+    <LinearGradient
+      colors={[colors.surfaceRaised, colors.surface]}
+      start={{ x: 1, y: 0 }}
+      end={{ x: 0, y: 1 }}
+      style={styles.card}
+    >
+      <Heading level={2} style={styles.title}>
+        {'تحليلات مالية احترافية\nلقرارات أذكى'}
+      </Heading>
+      <Text style={styles.body}>
+        تحليلات مالية معمّقة لأكثر من 250 شركة في السوق السعودي مع قراءة واضحة للمخاطر
+      </Text>
+      {paid ? null : (
         <View style={styles.pill}>
           <Text style={styles.pillText}>ترقية للنسخة الاحترافية</Text>
         </View>
-      </LinearGradient>
+      )}
+    </LinearGradient>
+  );
+  return paid ? (
+    <View style={styles.outer} testID="pro-banner">
+      {card}
+    </View>
+  ) : (
+    <Tappable onTap={onTap} style={styles.outer} testID="pro-banner">
+      {card}
     </Tappable>
   );
 }

@@ -1,10 +1,14 @@
 import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
+import { SEARCH_TEXT_LIMIT, withinSearchLimit } from '@/core/network/api-endpoints';
 import { colors, font } from '@/core/theme/app-theme';
 import { Tappable } from '@/shared/widgets/tappable';
 
-/** The search box: one line typed right to left, a search icon at the start and a clear button at the end. */
+/**
+ * The search box: one line typed right to left, a search icon at the start and a clear button at
+ * the end. It takes no more than the service accepts: a longer paste is cut to the limit.
+ */
 export function SearchField({
   text,
   onChangeText,
@@ -21,7 +25,8 @@ export function SearchField({
       <MaterialIcons name="search" size={22} color={colors.textSecondary} aria-hidden />
       <TextInput
         value={text}
-        onChangeText={onChangeText}
+        onChangeText={(next) => onChangeText(withinSearchLimit(next))}
+        maxLength={SEARCH_TEXT_LIMIT}
         placeholder="ابحث عن شركات، رموز..."
         placeholderTextColor={colors.textSecondary}
         aria-label="ابحث عن شركات، رموز..."

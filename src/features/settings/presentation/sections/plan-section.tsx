@@ -2,16 +2,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { AuthUser } from '@/core/session/auth-state';
 import { colors, font } from '@/core/theme/app-theme';
-import { openUpgrade } from '@/shared/links/upgrade-link';
+import { isPaidPlan, openUpgrade } from '@/shared/links/upgrade-link';
 import { QuotaNote } from '@/shared/quota/quota-note';
 import { GradientButton } from '@/shared/widgets/gradient-button';
 import { Tappable } from '@/shared/widgets/tappable';
 
 import { rtlText, SectionCard } from '../widgets/settings-controls';
-
-const PAID_PLANS = ['PRO', 'ENTERPRISE'];
-
-export const isPaidPlan = (plan: string) => PAID_PLANS.includes(plan.toUpperCase());
 
 export function planLabel(plan: string): string {
   switch (plan.toUpperCase()) {

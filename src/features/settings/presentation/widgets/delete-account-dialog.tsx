@@ -185,7 +185,12 @@ function DialogBody({ onClose, onDeleted }: { onClose: () => void; onDeleted: ()
           // The app's orange ring on a focused field (a text field shows it for a click too).
           onFocus={focus.onFocus}
           onBlur={focus.onBlur}
-          style={[styles.input, focus.shown && focusMark, busy && styles.inputDisabled]}
+          style={[
+            styles.input,
+            password.length === 0 && styles.hintShown,
+            focus.shown && focusMark,
+            busy && styles.inputDisabled,
+          ]}
           {...webDir}
         />
         {error !== null ? (
@@ -258,6 +263,8 @@ const styles = StyleSheet.create({
     // The browser's own (white) ring gives way to the app's.
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
+  // The Arabic hint stands at the right; the password itself is typed left to right.
+  hintShown: { textAlign: 'right' },
   inputDisabled: { opacity: 0.6 },
   error: { ...font(12, 500, 1.4), color: colors.errorText, marginTop: 8, ...rtlText },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, gap: 4 },
