@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { useQueries, useQuery } from '@tanstack/react-query';
+import { useIsFocused } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +9,7 @@ import { useQueryScope, type QueryScope } from '@/core/query/query-scope';
 import { openCompanyReport, openSearch } from '@/core/router/app-router';
 import { colors, font } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/app-colors';
+import { useSeenChanges } from '@/core/watchlist/use-seen-changes';
 import { useWatchlist } from '@/core/watchlist/use-watchlist';
 import type { Watchlist } from '@/core/watchlist/watchlist-notifier';
 import { WatchlistStar } from '@/features/watchlist/presentation/watchlist-star';
@@ -22,6 +24,7 @@ import { ErrorState } from '@/shared/widgets/error-state';
 import { Heading } from '@/shared/widgets/landmarks';
 import { ltr } from '@/shared/widgets/ltr';
 import { OfflineBanner } from '@/shared/widgets/offline-banner';
+import { levelChangesLine } from '@/shared/widgets/score-change-badge';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { Tappable } from '@/shared/widgets/tappable';
 import { ThemedRefreshControl } from '@/shared/widgets/themed-refresh-control';
@@ -113,12 +116,25 @@ function Companies({ rows, local, refreshing, onRefresh }: CompaniesProps) {
   );
   const shown = shownCompanies(rows, local, found);
   const cards = shown.filter((company): company is WatchlistItem => !('pending' in company));
+  const seen = useSeenChanges(
+    cards.map((card) => ({ symbol: card.symbol, score: card.combined_score })),
+    useIsFocused(),
+  );
+  const changedLine = levelChangesLine(seen.levelChanges);
   return (
     <ScrollView
       contentContainerStyle={styles.list}
       refreshControl={<ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
       <OfflineBanner margin={{ marginBottom: 12 }} />
+      {/* Spoken when it appears; the screen reader reads it first on the page too. */}
+      <View role="status" aria-live="polite">
+        {changedLine ? (
+          <Text style={styles.changedLine} testID="watchlist-level-changes">
+            {changedLine}
+          </Text>
+        ) : null}
+      </View>
       <Title />
       <Text style={styles.count} testID="watchlist-count">{`${ltr(cards.length)} شركة`}</Text>
       {shown.length === 0 ? (
@@ -136,6 +152,7 @@ function Companies({ rows, local, refreshing, onRefresh }: CompaniesProps) {
               score={company.combined_score}
               sparkline={company.sparkline}
               inWatchlist
+              scoreChange={seen.changeOf(company.symbol)}
               accessory={<WatchlistStar symbol={company.symbol} name={company.name_ar} size={22} />}
               onTap={() => openCompanyReport(company.symbol)}
             />
@@ -206,4 +223,13 @@ const styles = StyleSheet.create({
   },
   searchButtonText: { ...font(14, 600, 1.3), color: colors.accent },
   pending: { marginBottom: 8 },
+  changedLine: {
+    ...font(13, 600, 1.5),
+    color: colors.warning,
+    backgroundColor: withOpacity(colors.warning, 0.12),
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginBottom: 12,
+  },
 });
