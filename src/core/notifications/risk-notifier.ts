@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { AndroidImportance } from 'expo-notifications';
 
 import type { NotificationPermission, RiskNotifier } from './risk-notifier-types';
 
@@ -30,7 +31,7 @@ const prepare = () =>
     });
     await Notifications.setNotificationChannelAsync(CHANNEL, {
       name: CHANNEL_NAME,
-      importance: Notifications.AndroidImportance.DEFAULT,
+      importance: AndroidImportance.DEFAULT,
     });
   })().catch(() => {}));
 

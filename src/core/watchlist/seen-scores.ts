@@ -22,12 +22,23 @@ export interface SeenEntry {
 
 export type SeenEntries = Readonly<Record<string, SeenEntry>>;
 
+/** A change a screen showed on a visit: what was seen before, and the score it moved to. */
+export interface Moved {
+  readonly from: SeenEntry;
+  readonly to: number;
+}
+
+/** A visit's changes, by symbol. */
+export type Visit = Readonly<Record<string, Moved>>;
+
 export interface SeenState {
   /** The signed-in user's id; null for a guest or while the session is unknown. */
   readonly owner: string | null;
   /** True once the owner's entries have been read from the store. */
   readonly loaded: boolean;
   readonly entries: SeenEntries;
+  /** By visit (a screen while on show): the changes it showed, kept for it until it ends. */
+  readonly visits: Readonly<Record<string, Visit>>;
 }
 
 /** A company as a read gives it. */
@@ -101,6 +112,7 @@ export class SeenScores {
       owner: ownerOf(auth.getState()),
       loaded: false,
       entries: EMPTY,
+      visits: {},
     }));
     this.loading = this.load();
     let owner = ownerOf(auth.getState());
@@ -126,14 +138,30 @@ export class SeenScores {
     return this.writing;
   }
 
-  /** The companies as shown on a screen now: their scores and levels become the last seen. */
-  see(companies: readonly ScoredCompany[]): void {
-    this.update((entries) => {
-      for (const { symbol, score } of companies) {
-        // The level of the score itself, as the badge labels it.
-        entries[symbol] = { score: shownScore(score), level: AppColors.resolveRiskLevel(score) };
-      }
-    });
+  /**
+   * The companies as shown on a screen now: their scores and levels become the last seen. The
+   * changes from what was seen before are kept for the `visit` until it ends.
+   */
+  see(companies: readonly ScoredCompany[], visit?: string): void {
+    const moved: Record<string, Moved> = {};
+    this.update(
+      (entries) => {
+        for (const { symbol, score } of companies) {
+          const from = entries[symbol];
+          const to = shownScore(score);
+          if (from?.score !== undefined && from.score !== to) moved[symbol] = { from, to };
+          // The level of the score itself, as the badge labels it.
+          entries[symbol] = { score: to, level: AppColors.resolveRiskLevel(score) };
+        }
+      },
+      visit === undefined ? undefined : { visit, moved },
+    );
+  }
+
+  /** The screen of `visit` is no longer on show: its changes are dropped. */
+  endVisit(visit: string): void {
+    const { [visit]: ended, ...rest } = this.getState().visits;
+    if (ended) this.store.setState({ ...this.getState(), visits: rest }, true);
   }
 
   /**
@@ -155,21 +183,27 @@ export class SeenScores {
     return changes;
   }
 
-  private update(change: (entries: Record<string, SeenEntry>) => void): void {
+  private update(
+    change: (entries: Record<string, SeenEntry>) => void,
+    shown?: { visit: string; moved: Visit },
+  ): void {
     const { owner, loaded } = this.getState();
     if (owner === null || !loaded) return;
     const entries = { ...this.all[owner] };
     change(entries);
     this.all = { ...this.all, [owner]: entries };
-    this.show();
+    this.show(shown);
     this.write();
   }
 
-  private show(): void {
+  // The current owner's entries; a change of owner ends every visit.
+  private show(shown?: { visit: string; moved: Visit }): void {
+    const state = this.getState();
     const owner = ownerOf(this.auth.getState());
-    const loaded = this.getState().loaded;
     const entries = owner === null ? EMPTY : (this.all[owner] ?? EMPTY);
-    this.store.setState({ owner, loaded, entries }, true);
+    let visits = owner === state.owner ? state.visits : {};
+    if (shown) visits = { ...visits, [shown.visit]: { ...visits[shown.visit], ...shown.moved } };
+    this.store.setState({ owner, loaded: state.loaded, entries, visits }, true);
   }
 
   private forget(user: string): void {

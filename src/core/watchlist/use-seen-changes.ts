@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { AppState } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -11,6 +11,7 @@ import {
   type ScoredCompany,
   type SeenEntries,
   type SeenEntry,
+  type Visit,
 } from './seen-scores';
 
 /** A starred company's score since the user last saw it. */
@@ -28,12 +29,7 @@ export interface SeenChanges {
   readonly levelChanges: number;
 }
 
-/** Where a visit's change began and the score it led to. */
-interface Moved {
-  readonly from: SeenEntry;
-  readonly to: number;
-}
-type Visit = Readonly<Record<string, Moved>>;
+const NO_VISIT: Visit = Object.freeze({});
 
 /** The change from what was last seen to a score now shown; null when the shown score is the same. */
 export function scoreChange(from: SeenEntry, score: number): ScoreChange | null {
@@ -50,9 +46,8 @@ function changesOf(
 ): Map<string, ScoreChange> {
   const changes = new Map<string, ScoreChange>();
   for (const { symbol, score } of companies) {
-    const to = shownScore(score);
     const moved = visit[symbol];
-    const from = moved && moved.to === to ? moved.from : entries[symbol];
+    const from = moved && moved.to === shownScore(score) ? moved.from : entries[symbol];
     const change = from === undefined ? null : scoreChange(from, score);
     if (change) changes.set(symbol, change);
   }
@@ -73,21 +68,16 @@ function useAppActive(): boolean {
 /**
  * The starred companies a screen shows (`companies`) against the scores the user last saw. While
  * the screen is on show (`focused`, and the app in front) seeing them moves the stored values on,
- * and the screen keeps showing each change until its score moves again or the user leaves.
+ * and the screen keeps showing each change until its score moves again or the visit ends (the
+ * screen is left or the app goes to the background).
  */
-export function useSeenChanges(
-  companies: readonly ScoredCompany[],
-  focused: boolean,
-): SeenChanges {
+export function useSeenChanges(companies: readonly ScoredCompany[], focused: boolean): SeenChanges {
   const seen = seenScoresProvider(useContainer());
-  const { owner, loaded, entries } = useStore(seen.store);
+  const visitId = useId();
+  const { owner, loaded, entries, visits } = useStore(seen.store);
   const appActive = useAppActive();
   const active = focused && appActive && owner !== null && loaded;
-  const [visit, setVisit] = useState<Visit>({});
-  // A new visit once the screen is left or the app goes to the background.
-  if (!active && Object.keys(visit).length > 0) setVisit({});
-
-  const changes = useMemo(() => changesOf(companies, entries, visit), [companies, entries, visit]);
+  const changes = changesOf(companies, entries, visits[visitId] ?? NO_VISIT);
   // What this screen shows and the user has not seen yet, as "symbol score" pairs.
   const unseen = companies
     .filter(
@@ -99,20 +89,18 @@ export function useSeenChanges(
     .join('\n');
 
   useEffect(() => {
-    if (!active || unseen === '') return;
+    if (!active) {
+      seen.endVisit(visitId);
+      return;
+    }
+    if (unseen === '') return;
     const shown = unseen.split('\n').map((pair) => {
       const at = pair.lastIndexOf(' ');
       return { symbol: pair.slice(0, at), score: Number(pair.slice(at + 1)) };
     });
-    const moved: Record<string, Moved> = {};
-    const current = seen.getState().entries;
-    for (const { symbol, score } of shown) {
-      const from = current[symbol];
-      if (from?.score !== undefined) moved[symbol] = { from, to: shownScore(score) };
-    }
-    setVisit((visit) => ({ ...visit, ...moved }));
-    seen.see(shown);
-  }, [active, unseen, seen]);
+    seen.see(shown, visitId);
+  }, [active, unseen, seen, visitId]);
+  useEffect(() => () => seen.endVisit(visitId), [seen, visitId]);
 
   let levelChanges = 0;
   for (const change of changes.values()) if (change.levelChanged) levelChanges += 1;

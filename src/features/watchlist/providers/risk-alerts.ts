@@ -16,7 +16,11 @@ import { openCompanyReport } from '@/core/router/app-router';
 import { AuthStatus } from '@/core/session/auth-state';
 import { Preferences } from '@/core/storage/preferences';
 import { AppColors, type RiskLevel } from '@/core/theme/app-colors';
-import { seenScoresProvider, type LevelChange, type SeenScores } from '@/core/watchlist/seen-scores';
+import {
+  seenScoresProvider,
+  type LevelChange,
+  type SeenScores,
+} from '@/core/watchlist/seen-scores';
 import { watchlistProvider, type WatchlistNotifier } from '@/core/watchlist/watchlist-notifier';
 
 import { deviceBackgroundReads, type BackgroundReads } from './risk-alert-task';
