@@ -128,7 +128,7 @@ function Companies({ rows, local, refreshing, onRefresh }: CompaniesProps) {
     >
       <OfflineBanner margin={{ marginBottom: 12 }} />
       {/* Spoken when it appears; the screen reader reads it first on the page too. */}
-      <View role="status" aria-live="polite">
+      <View role="status" aria-live="polite" testID="watchlist-changes-region">
         {changedLine ? (
           <Text style={styles.changedLine} testID="watchlist-level-changes">
             {changedLine}
