@@ -56,13 +56,17 @@ describe('seen scores', () => {
       { symbol: '1120', score: 6.5 },
     ]);
     expect(sara.seen.getState().entries).toEqual({
-      '2222': { score: 4.3, level: 'moderate' },
-      '1120': { score: 6.5, level: 'high' },
+      '2222': { score: 4.3, level: 'moderate', known: 'moderate' },
+      '1120': { score: 6.5, level: 'high', known: 'high' },
     });
     await sara.seen.settled();
 
     const again = await run('sara');
-    expect(again.seen.getState().entries['2222']).toEqual({ score: 4.3, level: 'moderate' });
+    expect(again.seen.getState().entries['2222']).toEqual({
+      score: 4.3,
+      level: 'moderate',
+      known: 'moderate',
+    });
 
     // A guest on the same device (the credentials gone, the preferences kept).
     (jest.requireMock('expo-secure-store') as { __reset: () => void }).__reset();
@@ -97,7 +101,7 @@ describe('seen scores', () => {
   test('a read tells each change of level once; a company met first is only noted', async () => {
     const { seen } = await run('sara');
     expect(seen.observe([item('2222', 4.9), item('1120', 3)])).toEqual([]);
-    expect(seen.getState().entries['2222']).toEqual({ level: 'moderate' });
+    expect(seen.getState().entries['2222']).toEqual({ known: 'moderate' });
 
     // Within the level, and the same read again: nothing.
     expect(seen.observe([item('2222', 3.6)])).toEqual([]);
@@ -111,5 +115,8 @@ describe('seen scores', () => {
     // Seen on a screen at its new level: the next read of that level tells nothing.
     seen.see([{ symbol: '1120', score: 7 }]);
     expect(seen.observe([item('1120', 7.1)])).toEqual([]);
+    // Told by an alert: the score last seen stays what the user saw.
+    seen.observe([item('1120', 9)]);
+    expect(seen.getState().entries['1120']).toEqual({ score: 7, level: 'high', known: 'critical' });
   });
 });

@@ -16,8 +16,10 @@ export const SEEN_SCORES_KEY = 'ov_seen_scores';
 export interface SeenEntry {
   /** The score as last shown on the watchlist or the home, to one decimal; none before. */
   readonly score?: number;
+  /** The level of that score (of the score itself, as the badge labels it). */
+  readonly level?: RiskLevel;
   /** The level last shown or told in an alert: a read finding another one is a change. */
-  readonly level: RiskLevel;
+  readonly known: RiskLevel;
 }
 
 export type SeenEntries = Readonly<Record<string, SeenEntry>>;
@@ -64,12 +66,12 @@ function readEntries(value: unknown): Record<string, SeenEntry> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return out;
   for (const [symbol, entry] of Object.entries(value)) {
     if (typeof entry !== 'object' || entry === null) continue;
-    const { score, level } = entry as Record<string, unknown>;
-    if (typeof level !== 'string' || !LEVELS.has(level)) continue;
-    out[symbol] = {
-      level: level as RiskLevel,
-      ...(typeof score === 'number' && Number.isFinite(score) ? { score } : {}),
-    };
+    const { score, level, known } = entry as Record<string, unknown>;
+    const isLevel = (value: unknown): value is RiskLevel =>
+      typeof value === 'string' && LEVELS.has(value);
+    if (!isLevel(known)) continue;
+    const seen = typeof score === 'number' && Number.isFinite(score) && isLevel(level);
+    out[symbol] = seen ? { score, level, known } : { known };
   }
   return out;
 }
@@ -151,7 +153,8 @@ export class SeenScores {
           const to = shownScore(score);
           if (from?.score !== undefined && from.score !== to) moved[symbol] = { from, to };
           // The level of the score itself, as the badge labels it.
-          entries[symbol] = { score: to, level: AppColors.resolveRiskLevel(score) };
+          const level = AppColors.resolveRiskLevel(score);
+          entries[symbol] = { score: to, level, known: level };
         }
       },
       visit === undefined ? undefined : { visit, moved },
@@ -174,10 +177,10 @@ export class SeenScores {
     this.update((entries) => {
       for (const company of companies) {
         const level = AppColors.resolveRiskLevel(company.combined_score);
-        const known = entries[company.symbol];
-        if (known?.level === level) continue;
-        if (known) changes.push({ company, level });
-        entries[company.symbol] = { ...known, level };
+        const entry = entries[company.symbol];
+        if (entry?.known === level) continue;
+        if (entry) changes.push({ company, level });
+        entries[company.symbol] = { ...entry, known: level };
       }
     });
     return changes;

@@ -39,7 +39,10 @@ beforeEach(async () => {
   await AsyncStorage.setItem(
     SEEN_SCORES_KEY,
     JSON.stringify({
-      '7': { '2222': { score: 4.9, level: 'moderate' }, '1120': { score: 3, level: 'low' } },
+      '7': {
+        '2222': { score: 4.9, level: 'moderate', known: 'moderate' },
+        '1120': { score: 3, level: 'low', known: 'low' },
+      },
     }),
   );
   scores = { '2222': 5.34, '1120': 2.8, '7010': 6, '4030': 4 };
@@ -110,9 +113,9 @@ describe('changes since the last look', () => {
 
     // Seen: the stored values move on, and the change stays on show for this visit.
     expect(await stored()).toEqual({
-      '2222': { score: 5.3, level: 'elevated' },
-      '1120': { score: 2.8, level: 'low' },
-      '7010': { score: 6, level: 'elevated' },
+      '2222': { score: 5.3, level: 'elevated', known: 'elevated' },
+      '1120': { score: 2.8, level: 'low', known: 'low' },
+      '7010': { score: 6, level: 'elevated', known: 'elevated' },
     });
     expect(changeText(cardOf('2222')).text).toBe('+0.4');
   });
@@ -134,7 +137,7 @@ describe('changes since the last look', () => {
     scores['4030'] = 4;
     await AsyncStorage.mergeItem(
       SEEN_SCORES_KEY,
-      JSON.stringify({ '7': { '4030': { score: 3.0, level: 'low' } } }),
+      JSON.stringify({ '7': { '4030': { score: 3.0, level: 'low', known: 'low' } } }),
     );
     await renderAt('/');
     const cards = await screen.findAllByTestId('intelligence-card');
@@ -147,7 +150,7 @@ describe('changes since the last look', () => {
     expect(within(cards[3]).queryByTestId('score-change')).toBeNull();
     expect(changeText(cards[0]).text).toBe('+0.4');
     expect(within(cards[0]).getByText('ارتفعت درجة المخاطر 0.4 منذ آخر زيارة')).toBeTruthy();
-    expect((await stored())['2222']).toEqual({ score: 5.3, level: 'elevated' });
+    expect((await stored())['2222']).toEqual({ score: 5.3, level: 'elevated', known: 'elevated' });
   });
 
   test.each([

@@ -215,7 +215,7 @@ describe('risk alerts', () => {
     // What an earlier run left: the user last knew 2222 as moderate.
     await AsyncStorage.setItem(
       SEEN_SCORES_KEY,
-      JSON.stringify({ '7': { '2222': { score: 4.9, level: 'moderate' } } }),
+      JSON.stringify({ '7': { '2222': { score: 4.9, level: 'moderate', known: 'moderate' } } }),
     );
     await storeSession(USER);
     await AsyncStorage.setItem(WATCHLIST_KEY, '["2222"]');
