@@ -83,6 +83,7 @@ async function start({
   });
   await container.authController.bootstrap();
   await alerts.start();
+  alerts.followTaps();
   await alerts.check();
   return alerts;
 }

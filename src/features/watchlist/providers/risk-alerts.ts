@@ -72,6 +72,7 @@ export class RiskAlerts {
   private readonly seen: SeenScores;
   private readonly watchlist: WatchlistNotifier;
   private started?: Promise<void>;
+  private followingTaps = false;
   private checking: Promise<LevelChange[]> | null = null;
 
   constructor(
@@ -102,8 +103,6 @@ export class RiskAlerts {
       this.notifier.permission(),
     ]);
     this.update({ enabled: stored[ALERTS_KEY] ?? true, permission });
-    const openReport = this.options.openReport ?? openCompanyReport;
-    this.notifier.onOpen((symbol) => openReport(symbol));
     (this.options.appState ?? AppState).addEventListener('change', (state) => {
       if (state === 'active') void this.onReturn();
     });
@@ -117,6 +116,17 @@ export class RiskAlerts {
     });
     await this.syncBackground();
     void this.check();
+  }
+
+  /**
+   * From now on a tap on an alert opens the company's report, and so does the tap that started
+   * the app; called once the router shows its first page. Once.
+   */
+  followTaps(): void {
+    if (this.followingTaps) return;
+    this.followingTaps = true;
+    const openReport = this.options.openReport ?? openCompanyReport;
+    this.notifier.onOpen((symbol) => openReport(symbol));
   }
 
   // Back in the app: the permission may have changed in the system's settings meanwhile.
