@@ -9,7 +9,6 @@ import { lockPortrait } from '@/core/orientation/lock-portrait';
 import { followPlatform } from '@/core/query/platform-managers';
 import type { ResponseCache } from '@/core/storage/response-cache';
 import { followSiteSession } from '@/features/company_detail/providers/site-session-follower';
-import { riskAlertsProvider } from '@/features/watchlist/providers/risk-alerts';
 import {
   overviewProvider,
   storedOverview,
@@ -70,8 +69,6 @@ export function main(): Promise<AppContainer> {
     followSiteSession(container.authController);
     // The app lock's setting is read meanwhile: with it on, the app opens locked.
     void appLockProvider(container).start();
-    // The risk alerts read the preference and the permission (never asking) and follow the app.
-    void riskAlertsProvider(container).start();
     return container;
   })();
   return started;

@@ -257,8 +257,15 @@ export function OrvellApp() {
     await startup.then((app) => appLockProvider(app).start()).catch(() => {});
     if (!mounted.current) return;
     setShowingSplash(false);
-    // A tap on a risk alert opens its report, now that the router shows a page.
-    void startup.then((app) => riskAlertsProvider(app).followTaps()).catch(() => {});
+    // The risk alerts start once a page is on show: their read does not compete with the first
+    // page's, and a tap on an alert (the one that started the app too) can open its report now.
+    void startup
+      .then((app) => {
+        const alerts = riskAlertsProvider(app);
+        alerts.followTaps();
+        return alerts.start();
+      })
+      .catch(() => {});
     // From the landing page the guest link leads to the home tab: its code is fetched meanwhile,
     // its public reads started and, at the first idle moment after the landing page is on show,
     // the tab shell rendered and laid out unseen with them, so that the link only has to show it.
