@@ -15,6 +15,7 @@ import type { AppContainer } from '@/core/container/app-container';
 import { SEEN_SCORES_KEY, seenScoresProvider } from '@/core/watchlist/seen-scores';
 import { WATCHLIST_KEY } from '@/core/watchlist/watchlist-notifier';
 import { HomeScreen } from '@/features/home/presentation/home-screen';
+import { riskAlertsProvider } from '@/features/watchlist/providers/risk-alerts';
 import { levelChangesLine } from '@/shared/widgets/score-change-badge';
 
 import { WatchlistScreen } from './watchlist-screen';
@@ -118,6 +119,32 @@ describe('changes since the last look', () => {
       '7010': { score: 6, level: 'elevated', known: 'elevated' },
     });
     expect(changeText(cardOf('2222')).text).toBe('+0.4');
+  });
+
+  test('an alert read that lands while the watchlist is on show is told, and the screen still shows the change and the line', async () => {
+    const device = (
+      jest.requireMock('expo-notifications') as {
+        __device: { permission: object; shown: { title: string }[] };
+      }
+    ).__device;
+    device.permission = { granted: true, canAskAgain: false };
+    // Seen as it is now: nothing to show yet.
+    scores['2222'] = 4.9;
+    scores['1120'] = 3;
+    await renderAt('/watchlist');
+    await screen.findByRole('button', { name: /^شركة 2222،/ });
+    const alerts = riskAlertsProvider(container);
+    await act(() => alerts.start());
+    await act(() => alerts.check());
+    expect(screen.queryByTestId('watchlist-level-changes')).toBeNull();
+
+    scores['2222'] = 6.7;
+    await act(() => alerts.check());
+    expect(device.shown.map((n) => n.title)).toEqual(['شركة 2222']);
+    expect(await screen.findByTestId('watchlist-level-changes')).toHaveTextContent(
+      'تغيّر مستوى المخاطر لشركة واحدة منذ آخر زيارة',
+    );
+    expect(changeText(cardOf('2222')).text).toBe('+1.8');
   });
 
   test('a next visit with the same scores shows no change and no line', async () => {
