@@ -1,11 +1,11 @@
 import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { StyleSheet } from 'react-native';
 
+import { useContainer } from '@/core/container/app-container';
 import { tapHaptic } from '@/core/haptics/tap-haptic';
 import { useIsInWatchlist, useWatchlistNotifier } from '@/core/watchlist/use-watchlist';
 import { colors } from '@/core/theme/app-theme';
 import { riskAlertsProvider } from '@/features/watchlist/providers/risk-alerts';
-import { useContainer } from '@/core/container/app-container';
 import { Tappable } from '@/shared/widgets/tappable';
 
 /** The star's one name, whatever its state (which it reports as pressed or not). */
