@@ -127,6 +127,13 @@ describe('the Android project of a release', () => {
     expect(manifest).toMatch(new RegExp(`android.permission.${permission}" tools:node="remove"`));
   });
 
+  it('tints the risk alerts with the accent', () => {
+    expect(manifest).toMatch(
+      /android:name="expo.modules.notifications.default_notification_color" android:resource="@color\/notification_icon_color"/,
+    );
+    expect(colors).toMatch(/<color name="notification_icon_color">#F97316<\/color>/);
+  });
+
   it('keeps the secure store out of backups', () => {
     expect(manifest).toMatch(/android:fullBackupContent="@xml\/secure_store_backup_rules"/);
     expect(manifest).toMatch(

@@ -65,6 +65,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Light buttons from the first frame; no contrast scrim, so the bar shows the app background.
     ['expo-navigation-bar', { style: 'light', enforceContrast: false }],
     ['expo-localization', { supportsRTL: true, forcesRTL: true }],
+    // Risk alerts: local notifications tinted with the accent.
+    ['expo-notifications', { color: '#F97316' }],
   ],
   experiments: {
     typedRoutes: true,

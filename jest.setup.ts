@@ -81,6 +81,88 @@ beforeEach(() =>
   ).__reset(),
 );
 
+// The device's notifications: what the system allows, what the next prompt answers, the
+// notifications shown and the taps on them (`__tap`), reset before every test.
+jest.mock('expo-notifications', () => {
+  const device = {
+    permission: { granted: false, canAskAgain: true },
+    answer: true,
+    prompts: 0,
+    shown: [] as { title: string; body: string; data: Record<string, unknown> }[],
+    listeners: new Set<(mockResponse: object) => void>(),
+    last: null as object | null,
+  };
+  const responseOf = (data: object) => ({ notification: { request: { content: { data } } } });
+  return {
+    __device: device,
+    __reset: () => {
+      device.permission = { granted: false, canAskAgain: true };
+      device.answer = true;
+      device.prompts = 0;
+      device.shown.length = 0;
+      device.listeners.clear();
+      device.last = null;
+    },
+    /** A tap on a shown notification; with `cold`, the tap that started the app. */
+    __tap: (data: object, cold = false) => {
+      if (cold) device.last = responseOf(data);
+      else for (const listener of [...device.listeners]) listener(responseOf(data));
+    },
+    AndroidImportance: { DEFAULT: 3 },
+    setNotificationHandler: () => {},
+    setNotificationChannelAsync: async () => null,
+    getPermissionsAsync: async () => ({ ...device.permission }),
+    requestPermissionsAsync: async () => {
+      device.prompts += 1;
+      device.permission = { granted: device.answer, canAskAgain: false };
+      return { ...device.permission };
+    },
+    scheduleNotificationAsync: async ({ content }: { content: never }) => {
+      device.shown.push(content);
+      return String(device.shown.length);
+    },
+    addNotificationResponseReceivedListener: (listener: (mockResponse: object) => void) => {
+      device.listeners.add(listener);
+      return { remove: () => device.listeners.delete(listener) };
+    },
+    getLastNotificationResponse: () => device.last,
+    clearLastNotificationResponse: () => {
+      device.last = null;
+    },
+  };
+});
+
+// The system's background tasks: those defined, and those registered to run.
+jest.mock('expo-task-manager', () => {
+  const tasks = {
+    defined: new Map<string, () => Promise<unknown>>(),
+    registered: new Set<string>(),
+  };
+  return {
+    __tasks: tasks,
+    defineTask: (name: string, run: () => Promise<unknown>) => tasks.defined.set(name, run),
+    isTaskDefined: (name: string) => tasks.defined.has(name),
+    isTaskRegisteredAsync: async (name: string) => tasks.registered.has(name),
+  };
+});
+jest.mock('expo-background-task', () => {
+  const { __tasks: tasks } = jest.requireMock('expo-task-manager') as {
+    __tasks: { registered: Set<string> };
+  };
+  return {
+    BackgroundTaskResult: { Success: 1, Failed: 2 },
+    registerTaskAsync: async (name: string) => void tasks.registered.add(name),
+    unregisterTaskAsync: async (name: string) => void tasks.registered.delete(name),
+  };
+});
+
+beforeEach(() => {
+  (jest.requireMock('expo-notifications') as { __reset: () => void }).__reset();
+  (
+    jest.requireMock('expo-task-manager') as { __tasks: { registered: Set<string> } }
+  ).__tasks.registered.clear();
+});
+
 // The window's secure flag, at the native module: whether screenshots and previews are kept out.
 jest.mock('expo-screen-capture/build/ExpoScreenCapture', () => {
   const window = { secure: false };

@@ -31,6 +31,7 @@ import { useThemeFonts } from '@/core/theme/theme-fonts';
 import { AppLockGate } from '@/features/lock/presentation/app-lock-gate';
 import { splashElapsedMs } from '@/features/splash/presentation/splash-handover';
 import { SplashScreen } from '@/features/splash/presentation/splash-screen';
+import { riskAlertsProvider } from '@/features/watchlist/providers/risk-alerts';
 import { main, startGuestHomeReads, startHomeReads } from '@/main';
 import { RootErrorBoundary } from '@/root-error-boundary';
 import { idleMoment, prefetchRouteCodeSoon } from '@/route-code';
@@ -256,6 +257,15 @@ export function OrvellApp() {
     await startup.then((app) => appLockProvider(app).start()).catch(() => {});
     if (!mounted.current) return;
     setShowingSplash(false);
+    // The risk alerts start once a page is on show: their read does not compete with the first
+    // page's, and a tap on an alert (the one that started the app too) can open its report now.
+    void startup
+      .then((app) => {
+        const alerts = riskAlertsProvider(app);
+        alerts.followTaps();
+        return alerts.start();
+      })
+      .catch(() => {});
     // From the landing page the guest link leads to the home tab: its code is fetched meanwhile,
     // its public reads started and, at the first idle moment after the landing page is on show,
     // the tab shell rendered and laid out unseen with them, so that the link only has to show it.

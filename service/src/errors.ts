@@ -79,5 +79,6 @@ export const TEXTS = {
   watchlistFull: 'بلغت قائمة المتابعة الحد الأقصى من الشركات.',
   devLoopbackOnly: 'أدوات التطوير متاحة من الجهاز نفسه فقط.',
   badFaults: 'إعدادات الأعطال غير صالحة.',
+  badScoreMove: 'حدّد إما score (من 0 إلى 10) أو step (من -10 إلى 10).',
   credentialsRequired: 'البريد الإلكتروني وكلمة المرور مطلوبان.',
 };

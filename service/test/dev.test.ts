@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import { isDevCaller } from '../src/faults';
-import { APP_ORIGIN, ARABIC, call, mails, startService, type Running } from './helpers';
+import { APP_ORIGIN, ARABIC, call, mails, signIn, startService, type Running } from './helpers';
 
 let service: Running;
 
@@ -132,6 +132,73 @@ describe('faults', () => {
   });
 });
 
+describe('score moves', () => {
+  afterEach(() => call(service.base, '/dev/scores', { method: 'DELETE' }));
+
+  const moveScore = (symbol: string, body: unknown) =>
+    call(service.base, `/dev/scores/${symbol}`, { method: 'PUT', body });
+  const rowOf = async (token: string, symbol: string) => {
+    const rows = (await call(service.base, '/api/v1/watchlist', { token })).body as {
+      symbol: string;
+      combined_score: number;
+      sparkline: number[];
+    }[];
+    return rows.find((row) => row.symbol === symbol)!;
+  };
+
+  test('set and stepped scores reach every answer with their level, and a reset puts them back', async () => {
+    const token = await signIn(service.base);
+    const before = await rowOf(token, '2222');
+
+    expect((await moveScore('2222', { score: 8.44 })).body).toEqual({
+      symbol: '2222',
+      combined_score: 8.4,
+      risk_level: 'critical',
+    });
+    expect((await moveScore('2222', { step: -3 })).body).toMatchObject({
+      combined_score: 5.4,
+      risk_level: 'elevated',
+    });
+    const row = await rowOf(token, '2222');
+    expect(row.combined_score).toBe(5.4);
+    expect(row.sparkline.at(-1)).toBe(5.4);
+    const [found] = (await call(service.base, '/api/v1/public/search?q=2222')).body as {
+      combined_score: number;
+      risk_level: string;
+      risk_level_ar: string;
+    }[];
+    expect(found).toMatchObject({
+      combined_score: 5.4,
+      risk_level: 'elevated',
+      risk_level_ar: 'مرتفع نسبياً',
+    });
+    // Stepping past either end stops at it.
+    expect((await moveScore('2222', { step: 10 })).body).toMatchObject({ combined_score: 10 });
+    expect((await moveScore('2222', { step: -10 })).body).toMatchObject({ combined_score: 0 });
+
+    expect((await call(service.base, '/dev/scores', { method: 'DELETE' })).status).toBe(204);
+    expect(await rowOf(token, '2222')).toEqual(before);
+  });
+
+  test.each([
+    [{}],
+    [{ score: 5, step: 1 }],
+    [{ score: 11 }],
+    [{ score: '5' }],
+    [{ step: -10.5 }],
+    [{ step: 1, extra: true }],
+    [[5]],
+  ])('a body %j is refused with an Arabic reason', async (body) => {
+    const answer = await moveScore('2222', body);
+    expect(answer.status).toBe(400);
+    expect((answer.body as { detail: string }).detail).toMatch(ARABIC);
+  });
+
+  test('an unknown company is a 404', async () => {
+    expect((await moveScore('0000', { score: 5 })).status).toBe(404);
+  });
+});
+
 describe('dev endpoints are for this machine only', () => {
   test('a loopback peer naming another host is refused, as after DNS rebinding', async () => {
     const { port } = new URL(service.base);
@@ -249,6 +316,8 @@ describe('dev endpoints are off unless the setting turns them on', () => {
     ['GET', '/dev/faults'],
     ['PUT', '/dev/faults'],
     ['DELETE', '/dev/faults'],
+    ['PUT', '/dev/scores/2222'],
+    ['DELETE', '/dev/scores'],
   ])('%s %s answers 404 from this machine', async (method, path) => {
     const answer = await call(off.base, path, {
       method,

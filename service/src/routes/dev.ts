@@ -2,10 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { ServiceError, TEXTS } from '../errors';
 import { isDevCaller, parseFaultConfig } from '../faults';
+import { parseScoreMove, ScoreMoves } from '../market/score-moves';
 import { escapeHtml, page, sendHtml } from '../web/html';
 
-/** Developer tools: the mail outbox and simulated faults, for peers on this machine only. */
+/** Developer tools: the mail outbox, simulated faults and score moves, for peers on this machine only. */
 export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const moves = new ScoreMoves(ctx.market);
   app.register(
     async (dev) => {
       dev.addHook('onRequest', async (request) => {
@@ -46,6 +48,20 @@ ${mail.links.map((link) => `<p><a href="${escapeHtml(link)}" dir="ltr">${escapeH
 
       dev.delete('/faults', async (_request, reply) => {
         ctx.faults.clear();
+        return reply.code(204).send();
+      });
+
+      dev.put<{ Params: { symbol: string } }>('/scores/:symbol', async (request) => {
+        const move = parseScoreMove(request.body);
+        if (!move) throw new ServiceError(400, TEXTS.badScoreMove);
+        const company = moves.apply(request.params.symbol, move);
+        if (!company) throw new ServiceError(404, TEXTS.unknownCompany(request.params.symbol));
+        const { symbol, combined_score, risk_level } = company;
+        return { symbol, combined_score, risk_level };
+      });
+
+      dev.delete('/scores', async (_request, reply) => {
+        moves.reset();
         return reply.code(204).send();
       });
     },

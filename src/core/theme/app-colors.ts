@@ -105,6 +105,11 @@ export const AppColors = {
     return levels[level].label;
   },
 
+  /** A level's colour for small text (see `riskTextColor`). */
+  levelTextColor(level: RiskLevel): string {
+    return argb(levels[level].text);
+  },
+
   riskColor(score: number): string {
     return argb(levels[AppColors.resolveRiskLevel(score)].color);
   },

@@ -5,7 +5,10 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { AppColors, withOpacity } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
 
+import type { ScoreChange } from '@/core/watchlist/use-seen-changes';
+
 import { formatScore, RiskBadge } from './risk-badge';
+import { ScoreChangeBadge, scoreChangeSpoken } from './score-change-badge';
 import { Sparkline } from './sparkline';
 import { Tappable } from './tappable';
 import { useOneLine } from './text-lines';
@@ -24,6 +27,8 @@ export interface CompanyCardProps {
   inWatchlist?: boolean;
   /** The company's data is older than its peers'. */
   olderData?: boolean;
+  /** The score's change since the user last saw it, shown beside the badge. */
+  scoreChange?: ScoreChange | null;
   /** A control of its own at the card's end, beside (not inside) the card's button. */
   accessory?: ReactNode;
   onTap: () => void;
@@ -36,10 +41,14 @@ export function companyCardLabel({
   sector,
   score,
   inWatchlist = false,
-}: Pick<CompanyCardProps, 'name' | 'symbol' | 'sector' | 'score' | 'inWatchlist'>): string {
+  scoreChange,
+}: Pick<
+  CompanyCardProps,
+  'name' | 'symbol' | 'sector' | 'score' | 'inWatchlist' | 'scoreChange'
+>): string {
   return `${name}، رمز ${symbol}، قطاع ${sector}، درجة المخاطر ${formatScore(score)} من 10${
-    inWatchlist ? '، في قائمة المراقبة' : ''
-  }`;
+    scoreChange ? `، ${scoreChangeSpoken(scoreChange)}` : ''
+  }${inWatchlist ? '، في قائمة المراقبة' : ''}`;
 }
 
 /** One company in a list: symbol tile, name, sector, risk badge, optional trend; shrinks while pressed. */
@@ -53,6 +62,7 @@ export function CompanyCard(props: CompanyCardProps) {
     sparkline,
     inWatchlist = false,
     olderData = false,
+    scoreChange,
     accessory,
     onTap,
   } = props;
@@ -114,6 +124,7 @@ export function CompanyCard(props: CompanyCardProps) {
               ) : null}
               <View style={styles.footer}>
                 <RiskBadge score={score} size="sm" style={styles.badge} />
+                {scoreChange ? <ScoreChangeBadge change={scoreChange} /> : null}
                 <View style={styles.flex} />
                 {sparkline && sparkline.length >= 2 ? (
                   <Sparkline values={sparkline} color={color} />

@@ -1,9 +1,11 @@
 import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { StyleSheet } from 'react-native';
 
+import { useContainer } from '@/core/container/app-container';
 import { tapHaptic } from '@/core/haptics/tap-haptic';
 import { useIsInWatchlist, useWatchlistNotifier } from '@/core/watchlist/use-watchlist';
 import { colors } from '@/core/theme/app-theme';
+import { riskAlertsProvider } from '@/features/watchlist/providers/risk-alerts';
 import { Tappable } from '@/shared/widgets/tappable';
 
 /** The star's one name, whatever its state (which it reports as pressed or not). */
@@ -24,12 +26,15 @@ export interface WatchlistStarProps {
  */
 export function WatchlistStar({ symbol, name, size = 24 }: WatchlistStarProps) {
   const notifier = useWatchlistNotifier();
+  const alerts = riskAlertsProvider(useContainer());
   const on = useIsInWatchlist(symbol);
   return (
     <Tappable
       onTap={() => {
         tapHaptic();
         notifier.toggle(symbol);
+        // Asked within the tap, as browsers require.
+        if (!on) void alerts.starred();
       }}
       semanticLabel={watchlistStarLabel(name ?? symbol)}
       pressed={on}

@@ -1,6 +1,6 @@
 import { AccountButton } from '@/shared/widgets/account-button';
 import { MaterialIcons } from '@/shared/widgets/material-icons';
-import { useScrollToTop } from 'expo-router';
+import { useIsFocused, useScrollToTop } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
 import { memo, useRef, type ComponentRef, type RefObject } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,9 +8,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/network/api-exception';
 import { useQueryScope, type QueryScope } from '@/core/query/query-scope';
+import type { WatchlistItem } from '@/core/models/watchlist-item';
 import { openCompanyReport, openSearch, openWatchlist } from '@/core/router/app-router';
 import { withOpacity } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
+import { useSeenChanges } from '@/core/watchlist/use-seen-changes';
+import { useWatchlist } from '@/core/watchlist/use-watchlist';
 import { overviewProvider, topRisksProvider } from '@/features/home/providers/home-providers';
 import { TabBarRoom } from '@/shared/navigation/tab-bar-room';
 import { AsyncValueView, useRefresh } from '@/shared/widgets/async-value-view';
@@ -96,6 +99,33 @@ const refusesGuest = (error: unknown, scope: QueryScope) =>
   error.kind === 'unauthorized' &&
   scope.session.status !== 'authenticated';
 
+/** The latest reports' cards; a starred company's shows its change since the user last saw it. */
+function LatestReports({ items }: { items: readonly WatchlistItem[] }) {
+  const starred = useWatchlist();
+  const seen = useSeenChanges(
+    items
+      .filter((item) => starred.includes(item.symbol))
+      .map((item) => ({ symbol: item.symbol, score: item.combined_score })),
+    useIsFocused(),
+  );
+  return (
+    <View>
+      {items.map((item, index) => (
+        <IntelligenceCard
+          key={`${index}:${item.symbol}`}
+          symbol={item.symbol}
+          nameAr={item.name_ar}
+          sector={item.sector}
+          combinedScore={item.combined_score}
+          sparkline={item.sparkline}
+          scoreChange={seen.changeOf(item.symbol)}
+          onTap={() => openCompanyReport(item.symbol)}
+        />
+      ))}
+    </View>
+  );
+}
+
 /** The home tab: masthead, market-health gauge, latest reports and headline counts, with pull-to-refresh. */
 export const HomeScreen = memo(function HomeScreen() {
   const insets = useSafeAreaInsets();
@@ -175,19 +205,7 @@ export const HomeScreen = memo(function HomeScreen() {
             items.length === 0 ? (
               <Text style={styles.empty}>لا توجد بيانات</Text>
             ) : (
-              <View>
-                {items.map((item, index) => (
-                  <IntelligenceCard
-                    key={`${index}:${item.symbol}`}
-                    symbol={item.symbol}
-                    nameAr={item.name_ar}
-                    sector={item.sector}
-                    combinedScore={item.combined_score}
-                    sparkline={item.sparkline}
-                    onTap={() => openCompanyReport(item.symbol)}
-                  />
-                ))}
-              </View>
+              <LatestReports items={items} />
             )
           }
         />

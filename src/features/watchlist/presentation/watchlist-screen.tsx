@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { useQueries, useQuery } from '@tanstack/react-query';
+import { useIsFocused } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +9,7 @@ import { useQueryScope, type QueryScope } from '@/core/query/query-scope';
 import { openCompanyReport, openSearch } from '@/core/router/app-router';
 import { colors, font } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/app-colors';
+import { useSeenChanges } from '@/core/watchlist/use-seen-changes';
 import { useWatchlist } from '@/core/watchlist/use-watchlist';
 import type { Watchlist } from '@/core/watchlist/watchlist-notifier';
 import { UnknownCompanyCard } from '@/features/watchlist/presentation/unknown-company-card';
@@ -23,6 +25,7 @@ import { ErrorState } from '@/shared/widgets/error-state';
 import { Heading } from '@/shared/widgets/landmarks';
 import { ltr } from '@/shared/widgets/ltr';
 import { OfflineBanner } from '@/shared/widgets/offline-banner';
+import { levelChangesLine } from '@/shared/widgets/score-change-badge';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { Tappable } from '@/shared/widgets/tappable';
 import { ThemedRefreshControl } from '@/shared/widgets/themed-refresh-control';
@@ -124,12 +127,26 @@ function Companies({ rows, local, refreshing, onRefresh }: CompaniesProps) {
   );
   const shown = shownCompanies(rows, local, found);
   const cards = shown.filter((company) => !('pending' in company));
+  const known = cards.filter((card): card is WatchlistItem => !('missing' in card));
+  const seen = useSeenChanges(
+    known.map((card) => ({ symbol: card.symbol, score: card.combined_score })),
+    useIsFocused(),
+  );
+  const changedLine = levelChangesLine(seen.levelChanges);
   return (
     <ScrollView
       contentContainerStyle={styles.list}
       refreshControl={<ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
       <OfflineBanner margin={{ marginBottom: 12 }} />
+      {/* Spoken when it appears; the screen reader reads it first on the page too. */}
+      <View role="status" aria-live="polite" testID="watchlist-changes-region">
+        {changedLine ? (
+          <Text style={styles.changedLine} testID="watchlist-level-changes">
+            {changedLine}
+          </Text>
+        ) : null}
+      </View>
       <Title />
       <Text style={styles.count} testID="watchlist-count">{`${ltr(cards.length)} شركة`}</Text>
       {shown.length === 0 ? (
@@ -153,6 +170,7 @@ function Companies({ rows, local, refreshing, onRefresh }: CompaniesProps) {
               score={company.combined_score}
               sparkline={company.sparkline}
               inWatchlist
+              scoreChange={seen.changeOf(company.symbol)}
               accessory={<WatchlistStar symbol={company.symbol} name={company.name_ar} size={22} />}
               onTap={() => openCompanyReport(company.symbol)}
             />
@@ -223,4 +241,13 @@ const styles = StyleSheet.create({
   },
   searchButtonText: { ...font(14, 600, 1.3), color: colors.accent },
   pending: { marginBottom: 8 },
+  changedLine: {
+    ...font(13, 600, 1.5),
+    color: colors.warning,
+    backgroundColor: withOpacity(colors.warning, 0.12),
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginBottom: 12,
+  },
 });

@@ -1,9 +1,13 @@
 import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { ReactNode } from 'react';
+
 import { AppColors } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
+import type { ScoreChange } from '@/core/watchlist/use-seen-changes';
 import { formatScore } from '@/shared/widgets/risk-badge';
+import { ScoreChangeBadge } from '@/shared/widgets/score-change-badge';
 import { SparklineBand, sparklineTrendLabel } from '@/shared/widgets/sparkline';
 import { Tappable } from '@/shared/widgets/tappable';
 import { useOneLine } from '@/shared/widgets/text-lines';
@@ -27,20 +31,32 @@ function StatChip({
   label,
   value,
   valueColor = colors.text,
+  beside,
 }: {
   label: string;
   value: string;
   valueColor?: string;
+  beside?: ReactNode;
 }) {
   const oneLine = useOneLine();
+  const valueText = (
+    <Text numberOfLines={oneLine} style={[styles.chipValue, { color: valueColor }]}>
+      {value}
+    </Text>
+  );
   return (
     <View style={styles.chip}>
       <Text numberOfLines={oneLine} style={styles.chipLabel}>
         {label}
       </Text>
-      <Text numberOfLines={oneLine} style={[styles.chipValue, { color: valueColor }]}>
-        {value}
-      </Text>
+      {beside ? (
+        <View style={styles.valueRow}>
+          {valueText}
+          {beside}
+        </View>
+      ) : (
+        valueText
+      )}
     </View>
   );
 }
@@ -52,6 +68,8 @@ export interface IntelligenceCardProps {
   combinedScore: number;
   /** Recent scores, oldest first; the band shows from 2 points on. */
   sparkline: readonly number[] | null;
+  /** A starred company's change since the user last saw its score. */
+  scoreChange?: ScoreChange | null;
   onTap: () => void;
 }
 
@@ -62,6 +80,7 @@ export function IntelligenceCard({
   sector,
   combinedScore,
   sparkline,
+  scoreChange,
   onTap,
 }: IntelligenceCardProps) {
   const oneLine = useOneLine();
@@ -83,7 +102,11 @@ export function IntelligenceCard({
         <MaterialIcons name="more-vert" size={20} color={colors.textMuted} aria-hidden />
       </View>
       <View style={styles.chips}>
-        <StatChip label="درجة المخاطر" value={formatScore(combinedScore)} />
+        <StatChip
+          label="درجة المخاطر"
+          value={formatScore(combinedScore)}
+          beside={scoreChange ? <ScoreChangeBadge change={scoreChange} spoken /> : null}
+        />
         <StatChip
           label="مستوى السيولة"
           value={AppColors.riskLabel(combinedScore)}
@@ -136,5 +159,6 @@ const styles = StyleSheet.create({
   },
   chipLabel: { ...font(11, 500, 1.3), color: colors.textMuted },
   chipValue: { ...font(16, 700, 1.35), marginTop: 2 },
+  valueRow: { flexDirection: 'row', alignItems: 'center' },
   band: { height: BAND_HEIGHT, marginTop: 12 },
 });

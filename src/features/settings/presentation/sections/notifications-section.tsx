@@ -1,6 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { Preferences } from '@/core/storage/preferences';
+import { colors, font } from '@/core/theme/app-theme';
+import { ALERTS_KEY, useRiskAlerts } from '@/features/watchlist/providers/risk-alerts';
 
 import { lightTap } from '../widgets/auth-tile';
 import { SectionCard, ToggleRow } from '../widgets/settings-controls';
@@ -24,9 +27,14 @@ function updateBool(key: PreferenceKey, value: boolean) {
   void Preferences.writeBool(key, value);
 }
 
+/** Said once, under the toggles, while the system refuses the app's notifications. */
+export const SYSTEM_ALERTS_OFF =
+  'الإشعارات متوقفة في إعدادات النظام، فلن تصلك تنبيهات تغيّر مستوى المخاطر. يمكنك تفعيلها من إعدادات الجهاز.';
+
 /** The notification toggles: their defaults at once, then the stored values; each change is written. */
 export function NotificationsSection() {
   const [flags, setFlags] = useState<Flags>(DEFAULT_FLAGS);
+  const { alerts, state: alertsState } = useRiskAlerts();
   // Toggles changed before the stored values arrive keep the value the user chose.
   const touched = useRef(new Set<PreferenceKey>());
 
@@ -52,6 +60,7 @@ export function NotificationsSection() {
     touched.current.add(key);
     setFlags((current) => ({ ...current, [key]: value }));
     updateBool(key, value);
+    if (key === ALERTS_KEY) void alerts.preferenceChanged(value);
   };
 
   return (
@@ -64,6 +73,15 @@ export function NotificationsSection() {
           onChange={(value) => onToggle(key, value)}
         />
       ))}
+      {flags[ALERTS_KEY] && alertsState.permission === 'denied' ? (
+        <Text style={styles.systemOff} testID="system-alerts-off">
+          {SYSTEM_ALERTS_OFF}
+        </Text>
+      ) : null}
     </SectionCard>
   );
 }
+
+const styles = StyleSheet.create({
+  systemOff: { ...font(13, 400, 1.5), color: colors.textMuted, marginTop: 8 },
+});

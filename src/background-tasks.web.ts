@@ -1,0 +1,2 @@
+// The web has no background reads: the alerts read on start and on return to the page.
+export {};
