@@ -108,10 +108,6 @@ export async function resolveInitialLocation(
   }
 }
 
-/** One path with or without its trailing slash ("/companies/" is the router's "/companies"). */
-const samePath = (a: string, b: string) =>
-  a.replace(/(.)\/+$/, '$1') === b.replace(/(.)\/+$/, '$1');
-
 function deferred(): { promise: Promise<void>; resolve: () => void } {
   let resolve!: () => void;
   const promise = new Promise<void>((done) => (resolve = done));
@@ -179,7 +175,7 @@ export class StartupSequence {
   pathnameChanged = (pathname: string): void => {
     this.pathname = pathname;
     this.openedAt ??= pathname;
-    if (this.arrival && samePath(this.arrival.path, pathname)) this.arrival.arrived();
+    if (this.arrival && this.arrival.path === pathname) this.arrival.arrived();
   };
 
   /** The splash's bar is full: steps 8 to 11. */
@@ -224,7 +220,7 @@ export class StartupSequence {
    * router never reports as asked (it rewrites it) holds the splash no longer than the page wait.
    */
   private async arriveAt(target: string): Promise<void> {
-    if (samePath(this.pathname, target)) return;
+    if (this.pathname === target) return;
     await Promise.race([
       new Promise<void>((arrived) => {
         this.arrival = { path: target, arrived };
