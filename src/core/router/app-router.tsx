@@ -1,5 +1,5 @@
-import { router, useLocalSearchParams } from 'expo-router';
-import type { ComponentType } from 'react';
+import { router, useLocalSearchParams, useNavigation } from 'expo-router';
+import { useSyncExternalStore, type ComponentType } from 'react';
 
 /** Go to a path, replacing the whole stack. */
 export function go(path: string) {
@@ -44,4 +44,13 @@ export function withRouteParam<K extends string>(
   }
   RouteWithParam.displayName = `Route(${Screen.displayName ?? Screen.name})`;
   return RouteWithParam;
+}
+
+/** Whether the page has one below it to go back to (the router tells it once the page is in). */
+export function useCanGoBack(): boolean {
+  const navigation = useNavigation();
+  return useSyncExternalStore(
+    (changed) => navigation.addListener('state', changed),
+    () => navigation.canGoBack(),
+  );
 }
