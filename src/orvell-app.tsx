@@ -28,6 +28,7 @@ import { AppLockGate } from '@/features/lock/presentation/app-lock-gate';
 import { splashElapsedMs } from '@/features/splash/presentation/splash-handover';
 import { SplashScreen } from '@/features/splash/presentation/splash-screen';
 import { RootErrorBoundary } from '@/root-error-boundary';
+import { ScreenCodeBoundary } from '@/shared/navigation/screen-code-boundary';
 import { SplashCoverContext } from '@/shared/splash-cover';
 import { ScreenMain } from '@/shared/widgets/landmarks';
 import { ToastHost } from '@/shared/widgets/toast';
@@ -70,9 +71,13 @@ function CoveredUntilSeen({ children }: { children: ReactNode }) {
 const gatedLayout = ({ children, route }: { children: ReactNode; route: { name: string } }) => (
   <RoutedGate>
     {route.name === TAB_SHELL_ROUTE ? (
-      <CoveredUntilSeen>{children}</CoveredUntilSeen>
+      <CoveredUntilSeen>
+        <ScreenCodeBoundary>{children}</ScreenCodeBoundary>
+      </CoveredUntilSeen>
     ) : (
-      <ScreenMain>{children}</ScreenMain>
+      <ScreenMain>
+        <ScreenCodeBoundary>{children}</ScreenCodeBoundary>
+      </ScreenMain>
     )}
   </RoutedGate>
 );
