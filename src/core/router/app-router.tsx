@@ -1,4 +1,5 @@
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
+import { retryFailedRoutes } from 'expo-router/build/useScreens';
 import { useSyncExternalStore, type ComponentType } from 'react';
 
 /** Go to a path, replacing the whole stack. */
@@ -54,3 +55,6 @@ export function useCanGoBack(): boolean {
     () => navigation.canGoBack(),
   );
 }
+
+/** Lets every screen whose code failed to load (offline) import it again at its next render. */
+export const retryScreenCode = (): void => retryFailedRoutes();

@@ -1,6 +1,7 @@
 import { Component, Fragment, type ReactNode } from 'react';
 
 import { MESSAGES } from '@/core/network/api-exception';
+import { retryScreenCode } from '@/core/router/app-router';
 import { ErrorState } from '@/shared/widgets/error-state';
 
 /**
@@ -43,6 +44,7 @@ export class ScreenCodeBoundary extends Component<{ children?: ReactNode }, Stat
   }
 
   private readonly retry = () => {
+    retryScreenCode();
     this.setState(({ attempt }) => ({ error: null, attempt: attempt + 1 }));
   };
 
