@@ -79,7 +79,7 @@ test('offline across the fetch-ahead of the screens’ code, then online: the ne
   // Back online, the same load: the screen opens, and the screens' code is fetched ahead again.
   const fetchedAhead = page.waitForEvent('requestfinished', aheadOf);
   await context.setOffline(false);
-  await expect(page.getByRole('heading', { name: 'تسجيل الدخول' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'مرحباً بعودتك' })).toBeVisible();
   await expect(page.getByText(CONNECTION)).toHaveCount(0);
   await fetchedAhead;
   await page.waitForLoadState('networkidle');
