@@ -6,7 +6,6 @@ import {
   useNavigationContainerRef,
   usePathname,
 } from 'expo-router';
-import * as ExpoSplash from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import {
   createContext,
@@ -39,8 +38,6 @@ import {
   SPLASH_DURATION_MS,
   StartupSequence,
 } from '@/startup/startup-sequence';
-
-ExpoSplash.preventAutoHideAsync().catch(() => {});
 
 export { resolveInitialLocation, SPLASH_DURATION_MS } from '@/startup/startup-sequence';
 
@@ -102,9 +99,9 @@ const navigationTheme = {
 };
 
 /**
- * The root: the splash until the first route is known, then the router for the rest of the run.
- * Under the splash, once the first route is known, its page is already rendered (for the home tab
- * with its reads started), so it is there when the splash leaves.
+ * The root: renders what the start-up sequence (`src/startup/startup-sequence.ts`) decides, the
+ * splash, the first page beneath it (unseen, unheard, out of the keyboard's reach), then the
+ * router's pages for the rest of the run, or the start-up's error page.
  */
 export function OrvellApp() {
   const navigation = useNavigationContainerRef();

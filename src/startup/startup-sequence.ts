@@ -15,25 +15,30 @@ import { idleMoment, prefetchRouteCodeUntilComplete } from './screen-code';
  * screen's code is at hand. The root view (`OrvellApp`) renders what this sequence decides: the
  * splash, the pages beneath it, or the start-up's error page. In order:
  *
+ *  0. the first frame: the app's splash draws over the platform's (on the web the page's own),
+ *     which then goes (`handOverSplash`); its bar goes on from where that one was;
  *  1. open the app: the platform's part (`main`: cache, container, the session's restoration);
  *  2. decide the first route: the stored token gives "/" or "/auth"; an address opened directly
  *     (a deep link, a tab, an unknown path) keeps its page;
  *  3. start the first page's work: for the home tab, its code and its reads, under the session
  *     they will be shown in;
  *  4. arrive at the first route: the router taken there when its address differs (a tab's address
- *     can fall back to the first tab while the pages wait);
+ *     can fall back to the first tab while the pages wait), waited for at most the page wait;
  *  5. wait for the first answers: the home's reads without a stored answer (≤ 300 ms) and its
  *     code, so that the page renders once, not first with its placeholders;
- *  6. open the first page, beneath the splash, unseen and unheard;
+ *  6. open the first page, beneath the splash: unseen, unheard and out of the keyboard's reach;
  *  7. wait for it to show its reads (≤ 1.5 s), then two frames, so it is painted when uncovered;
  *  — the splash's bar is full (at least 700 ms): —
  *  8. learn whether the app opens locked;
  *  9. leave the splash;
  * 10. a guest on the landing page: the home's reads, its code, then at an idle moment the tab
  *     shell rendered ahead unseen, so that the guest link only has to show it;
- * 11. fetch every other screen's code ahead, after a pause and an idle moment, and again when the
- *     network comes back, so that every page opens offline.
+ * 11. on the web, fetch every other screen's code ahead, after a pause and an idle moment, and
+ *     again when the network comes back until none is missing, so that every page opens offline.
  */
+
+// The platform's splash stays until the app's own has drawn its first frame over it.
+ExpoSplash.preventAutoHideAsync().catch(() => {});
 
 export const SPLASH_DURATION_MS = 700;
 /** The longest the splash waits for the first page to show its reads once it has its code. */
