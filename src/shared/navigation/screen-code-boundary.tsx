@@ -22,7 +22,8 @@ type OnlineTarget = {
   removeEventListener?(type: 'online', listener: () => void): void;
 };
 
-const network: OnlineTarget | undefined =
+/** Where the network's return is heard (the browser's window; none on Android). */
+const network = (): OnlineTarget | undefined =>
   typeof window === 'undefined' ? undefined : (window as OnlineTarget);
 
 interface State {
@@ -48,14 +49,23 @@ export class ScreenCodeBoundary extends Component<{ children?: ReactNode }, Stat
     this.setState(({ attempt }) => ({ error: null, attempt: attempt + 1 }));
   };
 
+  /** Listens for the network's return while the screen shows its failure. */
+  private follow() {
+    if (this.state.error !== null) network()?.addEventListener?.('online', this.retry);
+    else network()?.removeEventListener?.('online', this.retry);
+  }
+
+  // A screen failing on its first render mounts the boundary already failed.
+  override componentDidMount() {
+    this.follow();
+  }
+
   override componentDidUpdate(_: unknown, previous: State) {
-    if (previous.error === this.state.error) return;
-    if (this.state.error !== null) network?.addEventListener?.('online', this.retry);
-    else network?.removeEventListener?.('online', this.retry);
+    if (previous.error !== this.state.error) this.follow();
   }
 
   override componentWillUnmount() {
-    network?.removeEventListener?.('online', this.retry);
+    network()?.removeEventListener?.('online', this.retry);
   }
 
   override render() {
