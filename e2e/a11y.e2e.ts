@@ -192,6 +192,8 @@ test('the keyboard reaches every control in reading order, right to left, with t
   await signIn(page);
   await open(page, '/');
   await expect(page.getByTestId('intelligence-card').first()).toBeVisible();
+  // The page beneath the splash takes no focus: the keyboard starts once the splash has gone.
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
 
   // Every control of the page, where it lies with the page scrolled to its top, in document order.
   const controls = await page.evaluate(() => {

@@ -6,9 +6,11 @@
 // Expo copies public/index.html as a template and substitutes only its own placeholders, so the
 // policy, which names the configured origin, is written into the exported page here, and so are
 // the preloads of the first routes' chunks: the router asks for them only once the entry has run.
+// Which chunk holds which route the bundler states in its source maps, made for that and removed
+// afterwards unless the caller asked for them.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -81,27 +83,28 @@ export const FIRST_ROUTES = {
   guest: ['./auth/index.tsx'],
 };
 
+const JS_DIR = '_expo/static/js/web';
+
+/** Every source a map names, in a plain map or in each section of an indexed one. */
+function mapSources(map) {
+  return [...(map.sources ?? []), ...(map.sections ?? []).flatMap((s) => mapSources(s.map))];
+}
+
 /**
- * The chunk of each route file, read from the entry's route context: Metro writes it as an object
- * whose getters load dependency `d[n]`, with the dependency map (module ids, and the chunk path of
- * each lazily loaded id) after the module's own id.
+ * The chunk of each route file, as the bundler's source maps state it: the route files (under
+ * src/app) that each chunk's map names as its sources, keyed as the router's context names them.
+ * `maps` holds each chunk's file name and its parsed map.
  */
-export function routeChunks(entry) {
-  const start = entry.indexOf('Object.defineProperties({},{"./_layout.tsx"');
-  const begin = start < 0 ? entry.indexOf('"./_layout.tsx":{enumerable') : start;
-  if (begin < 0) throw new Error('the entry has no route context');
-  const moduleStart = entry.lastIndexOf('__d(function', begin);
-  const moduleEnd = entry.indexOf('\n__d(', begin);
-  const body = entry.slice(moduleStart, moduleEnd < 0 ? undefined : moduleEnd);
-  const deps = /\},\d+,(\{"0":[\s\S]*\})\);?\s*$/.exec(body);
-  if (!deps) throw new Error('the route context has no dependency map');
-  const map = JSON.parse(deps[1]);
+export function routeChunks(maps) {
   const chunks = new Map();
-  for (const [, file, index] of body.matchAll(
-    /"(\.\/[^"]+\.tsx)":\{enumerable:!0,get\(\)\{return r\(d\[\d+\]\)\(d\[(\d+)\],d\.paths\)/g,
-  )) {
-    const path = map.paths?.[String(map[index])];
-    if (path) chunks.set(file, path);
+  for (const { chunk, map } of maps) {
+    for (const source of mapSources(map)) {
+      const route = /(?:^|\/)src\/app\/(.+\.tsx)$/.exec(source);
+      if (!route) continue;
+      const file = `./${route[1]}`;
+      if (chunks.has(file)) throw new Error(`the route ${file} is in two chunks`);
+      chunks.set(file, `/${JS_DIR}/${chunk}`);
+    }
   }
   return chunks;
 }
@@ -168,20 +171,51 @@ export function withPreloads(html, { always, signedIn, guest }) {
     .replace('<script>', () => `<script>\n      ${choose}`);
 }
 
-/** The first routes' chunks of the export in `dir`, from its entry bundle. */
+/** Each chunk of the export in `dir` with its source map. */
+function chunkMaps(dir) {
+  const js = join(dir, JS_DIR);
+  return readdirSync(js)
+    .filter((name) => name.endsWith('.js.map'))
+    .map((name) => ({
+      chunk: name.slice(0, -'.map'.length),
+      map: JSON.parse(readFileSync(join(js, name), 'utf8')),
+    }));
+}
+
+/** The first routes' chunks of the export in `dir`, from its source maps. */
 export function firstRouteChunks(dir) {
-  const js = join(dir, '_expo/static/js/web');
-  const entry = readdirSync(js).find((name) => /^entry-[0-9a-f]+\.js$/.test(name));
-  if (!entry) throw new Error(`no entry bundle in ${js}`);
-  const chunks = routeChunks(readFileSync(join(js, entry), 'utf8'));
+  const chunks = routeChunks(chunkMaps(dir));
   const chunkOf = (file) => {
     const chunk = chunks.get(file);
-    if (!chunk) throw new Error(`no chunk for the route ${file} in the entry`);
+    if (!chunk) throw new Error(`no chunk for the route ${file} in the source maps`);
     return chunk;
   };
   return Object.fromEntries(
     Object.entries(FIRST_ROUTES).map(([start, files]) => [start, files.map(chunkOf)]),
   );
+}
+
+/** The lines the bundler appends to a chunk for its source map (its address and debug id). */
+const MAP_TRAILER = /(?:\n\/\/# (?:sourceMappingURL|debugId)=[^\n]*)+\n?$/;
+
+/**
+ * A build asked for without source maps gets none: the maps made to read the chunks from are
+ * removed, with the lines that point to them.
+ */
+export function dropSourceMaps(dir) {
+  const js = join(dir, JS_DIR);
+  for (const name of readdirSync(js)) {
+    const path = join(js, name);
+    if (name.endsWith('.js.map')) rmSync(path);
+    else if (name.endsWith('.js'))
+      writeFileSync(path, readFileSync(path, 'utf8').replace(MAP_TRAILER, ''));
+  }
+}
+
+/** The export's arguments, with source maps asked for when the caller did not ask for them. */
+export function exportArgs(args) {
+  const asked = args.some((a) => a === '-s' || a.startsWith('--source-maps'));
+  return { args: asked ? args : [...args, '--source-maps'], dropMaps: !asked };
 }
 
 function outputDir(args) {
@@ -192,8 +226,9 @@ function outputDir(args) {
 async function main() {
   const args = process.argv.slice(2);
   const origin = serviceOrigin(process.env.EXPO_PUBLIC_WEB_ORIGIN || undefined);
+  const build = exportArgs(args);
   const code = await new Promise((done, fail) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', ...args], {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', ...build.args], {
       cwd: root,
       env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...process.env },
       stdio: 'inherit',
@@ -205,6 +240,7 @@ async function main() {
   const dir = outputDir(args);
   const page = join(dir, 'index.html');
   const html = withPreloads(readFileSync(page, 'utf8'), firstRouteChunks(dir));
+  if (build.dropMaps) dropSourceMaps(dir);
   writeFileSync(page, withContentPolicy(html, origin));
   console.log(`Content policy and route preloads written into ${page} (service ${origin}).`);
 }

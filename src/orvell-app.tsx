@@ -1,80 +1,45 @@
 import {
   DarkTheme,
-  router,
   Stack,
   ThemeProvider,
   useIsFocused,
   useNavigationContainerRef,
   usePathname,
 } from 'expo-router';
-import * as ExpoSplash from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import {
   createContext,
-  startTransition,
-  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
+  type ComponentRef,
   type ReactNode,
-  type RefObject,
 } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppContainerProvider, type AppContainer } from '@/core/container/app-container';
-import { appLockProvider } from '@/core/lock/use-app-lock';
+import { AppContainerProvider } from '@/core/container/app-container';
 import { colors, font } from '@/core/theme/app-theme';
 import { useThemeFonts } from '@/core/theme/theme-fonts';
 import { AppLockGate } from '@/features/lock/presentation/app-lock-gate';
 import { splashElapsedMs } from '@/features/splash/presentation/splash-handover';
 import { SplashScreen } from '@/features/splash/presentation/splash-screen';
-import { riskAlertsProvider } from '@/features/watchlist/providers/risk-alerts';
-import { main, startGuestHomeReads, startHomeReads } from '@/main';
 import { RootErrorBoundary } from '@/root-error-boundary';
-import { idleMoment, prefetchRouteCodeSoon } from '@/route-code';
+import { ScreenCodeBoundary } from '@/shared/navigation/screen-code-boundary';
 import { SplashCoverContext } from '@/shared/splash-cover';
 import { ScreenMain } from '@/shared/widgets/landmarks';
 import { ToastHost } from '@/shared/widgets/toast';
+import {
+  appStartupWorld,
+  pagesOpen,
+  showsSplash,
+  SPLASH_DURATION_MS,
+  StartupSequence,
+} from '@/startup/startup-sequence';
 
-export const SPLASH_DURATION_MS = 700;
-/** The longest the splash waits for the first page to show its reads once it has its code. */
-export const FIRST_PAGE_WAIT_MS = 1500;
-/** The longest the first page waits, before it opens, for the reads it has no stored answer for. */
-const ANSWER_WAIT_MS = 300;
-/** The longest the home, rendered ahead beneath the landing page, waits for an idle moment. */
-const HOME_AHEAD_IDLE_WAIT_MS = 1000;
-
-ExpoSplash.preventAutoHideAsync().catch(() => {});
-
-/** "/" with a stored token, "/auth" without one or when the store fails. */
-export async function resolveInitialLocation(
-  readToken: () => Promise<string | null>,
-): Promise<string> {
-  try {
-    const token = await readToken();
-    return token && token.length > 0 ? '/' : '/auth';
-  } catch {
-    return '/auth';
-  }
-}
-
-/** The home tab's code (the tab shell and the page), fetched ahead of its first showing. */
-const loadHomeCode = () =>
-  Promise.all([import('@/app/(tabs)/_layout'), import('@/app/(tabs)/index')]).then(
-    () => {},
-    () => {},
-  );
-
-function deferred(): { promise: Promise<void>; resolve: () => void } {
-  let resolve!: () => void;
-  const promise = new Promise<void>((done) => (resolve = done));
-  return { promise, resolve };
-}
-
-const nextFrame = () => new Promise<void>((shown) => requestAnimationFrame(() => shown()));
+export { resolveInitialLocation, SPLASH_DURATION_MS } from '@/startup/startup-sequence';
 
 const RoutedContext = createContext(false);
 
@@ -84,10 +49,6 @@ function RoutedGate({ children }: { children: ReactNode }) {
 }
 
 const TAB_SHELL_ROUTE = '(tabs)';
-const LANDING_ROUTE = 'auth/index';
-
-const currentRouteName = (navigation: { getCurrentRoute(): unknown }) =>
-  (navigation.getCurrentRoute() as { name?: string } | undefined)?.name;
 
 /**
  * The tab shell can be rendered ahead, unseen, beneath the landing page (the guest link then only
@@ -107,38 +68,21 @@ function CoveredUntilSeen({ children }: { children: ReactNode }) {
 const gatedLayout = ({ children, route }: { children: ReactNode; route: { name: string } }) => (
   <RoutedGate>
     {route.name === TAB_SHELL_ROUTE ? (
-      <CoveredUntilSeen>{children}</CoveredUntilSeen>
+      <CoveredUntilSeen>
+        <ScreenCodeBoundary>{children}</ScreenCodeBoundary>
+      </CoveredUntilSeen>
     ) : (
-      <ScreenMain>{children}</ScreenMain>
+      <ScreenMain>
+        <ScreenCodeBoundary>{children}</ScreenCodeBoundary>
+      </ScreenMain>
     )}
   </RoutedGate>
 );
 
-interface PathWaiter {
-  path: string;
-  arrived: () => void;
-}
-
-/**
- * Keeps the current path in a ref, so the root itself does not rebuild on navigation, and the
- * first one, the address the app was opened at, in another; tells a waiter when the router has
- * arrived at its path.
- */
-function PathnameProbe({
-  intoRef,
-  firstRef,
-  waiterRef,
-}: {
-  intoRef: RefObject<string>;
-  firstRef: RefObject<string | null>;
-  waiterRef: RefObject<PathWaiter | null>;
-}) {
+/** Tells the start-up the router's path, without rebuilding the root on navigation. */
+function PathnameProbe({ onPathname }: { onPathname: (pathname: string) => void }) {
   const pathname = usePathname();
-  useLayoutEffect(() => {
-    intoRef.current = pathname;
-    firstRef.current ??= pathname;
-    if (waiterRef.current?.path === pathname) waiterRef.current.arrived();
-  }, [intoRef, firstRef, waiterRef, pathname]);
+  useLayoutEffect(() => onPathname(pathname), [onPathname, pathname]);
   return null;
 }
 
@@ -154,133 +98,29 @@ const navigationTheme = {
   },
 };
 
-function setDocumentLocale() {
-  if (Platform.OS === 'web' && typeof document !== 'undefined') {
-    document.documentElement.lang = 'ar';
-    document.documentElement.dir = 'rtl';
-  }
-}
-
 /**
- * The root: the splash until the first route is known, then the router for the rest of the run.
- * Under the splash, once the first route is known, its page is already rendered (for the home tab
- * with its reads started), so it is there when the splash leaves.
+ * The root: renders what the start-up sequence (`src/startup/startup-sequence.ts`) decides, the
+ * splash, the first page beneath it (unseen, unheard, out of the keyboard's reach), then the
+ * router's pages for the rest of the run, or the start-up's error page.
  */
 export function OrvellApp() {
-  const [showingSplash, setShowingSplash] = useState(true);
-  const [pageOpen, setPageOpen] = useState(false);
-  const [container, setContainer] = useState<AppContainer | null>(null);
-  const [startupError, setStartupError] = useState<Error | null>(null);
-  const pathnameRef = useRef('/');
-  const openedAt = useRef<string | null>(null);
-  const pathWaiter = useRef<PathWaiter | null>(null);
-  const mounted = useRef(true);
   const navigation = useNavigationContainerRef();
-  const [startup] = useState(() => main());
-  // Both start once, when the root is first created; the stored token is read once, by the session.
-  const [initial] = useState(() => {
-    const state = { location: '/', resolved: Promise.resolve() };
-    state.resolved = resolveInitialLocation(() =>
-      startup.then((c) => c.authController.storedToken()),
-    ).then((location) => {
-      state.location = location;
-    });
-    return state;
-  });
+  // The sequence starts with the root's first render, so the container and the stored token are
+  // on their way while the splash draws.
+  const [startup] = useState(() => new StartupSequence(appStartupWorld(navigation)));
+  const [view, setView] = useState(startup.getView);
   const [splashElapsed] = useState(splashElapsedMs);
 
   useThemeFonts();
 
   useEffect(() => {
-    mounted.current = true;
-    startup.then(
-      (c) => mounted.current && setContainer(c),
-      (e: unknown) => {
-        ExpoSplash.hideAsync().catch(() => {});
-        if (mounted.current) setStartupError(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
+    const unsubscribe = startup.subscribe(setView);
+    startup.start();
     return () => {
-      mounted.current = false;
+      unsubscribe();
+      startup.stop();
     };
   }, [startup]);
-
-  // The first page, prepared under the splash: route decided, page open, its reads answered.
-  const [firstPage] = useState(deferred);
-  const preparing = useRef(false);
-  const firstPath = useRef<string | null>(null);
-  useEffect(() => {
-    if (preparing.current) return;
-    preparing.current = true;
-    void (async () => {
-      const app = await startup;
-      await initial.resolved;
-      // A deep link keeps its page; the entry path starts where the stored token says.
-      const opened = openedAt.current ?? pathnameRef.current;
-      const target = opened === '/' ? initial.location : opened;
-      firstPath.current = target;
-      const home = target === '/';
-      const homeCode = home ? loadHomeCode() : null;
-      const reads = home ? await startHomeReads(app) : null;
-      // A tab's address can fall back to the first tab while the pages wait for the route: the
-      // router is taken back to it.
-      if (pathnameRef.current !== target) {
-        // A lazily loaded page can arrive a moment after the replace: the pages open only once it
-        // has, so the page being replaced never starts its reads.
-        await new Promise<void>((arrived) => {
-          pathWaiter.current = { path: target, arrived };
-          router.replace(target as never);
-        });
-        pathWaiter.current = null;
-      }
-      if (!mounted.current) return;
-      setDocumentLocale();
-      // A page opened with its code and answers at hand renders once, not first with its
-      // placeholders.
-      if (reads) await Promise.all([homeCode, reads.answered(ANSWER_WAIT_MS)]);
-      if (!mounted.current) return;
-      setPageOpen(true);
-      if (!reads) return;
-      await homeCode;
-      // The page mounts a moment after its code; its reads answered, it renders them.
-      await reads.shown(FIRST_PAGE_WAIT_MS);
-      await nextFrame();
-      await nextFrame();
-    })()
-      .catch(() => {})
-      .finally(firstPage.resolve);
-  }, [firstPage, initial, startup]);
-
-  const onSplashComplete = useCallback(async () => {
-    await firstPage.promise;
-    // Whether the app lock is on is known before anything of the app shows.
-    await startup.then((app) => appLockProvider(app).start()).catch(() => {});
-    if (!mounted.current) return;
-    setShowingSplash(false);
-    // The risk alerts start once a page is on show: their read does not compete with the first
-    // page's, and a tap on an alert (the one that started the app too) can open its report now.
-    void startup
-      .then((app) => {
-        const alerts = riskAlertsProvider(app);
-        alerts.followTaps();
-        return alerts.start();
-      })
-      .catch(() => {});
-    // From the landing page the guest link leads to the home tab: its code is fetched meanwhile,
-    // its public reads started and, at the first idle moment after the landing page is on show,
-    // the tab shell rendered and laid out unseen with them, so that the link only has to show it.
-    if (initial.location !== '/') {
-      const landing = firstPath.current === '/auth';
-      if (landing) await startup.then(startGuestHomeReads).catch(() => {});
-      await loadHomeCode();
-      if (landing) await idleMoment(HOME_AHEAD_IDLE_WAIT_MS);
-      if (landing && mounted.current && currentRouteName(navigation) === LANDING_ROUTE)
-        // A transition: React renders it in slices, so the page stays free to answer a tap.
-        startTransition(() => router.prefetch('/'));
-    }
-    // Then, once the first page is on show, every other route's code, so that all open offline.
-    if (mounted.current) prefetchRouteCodeSoon();
-  }, [firstPage, initial, navigation, startup]);
 
   // Made once: the root's own changes (splash, first page) reach the pages through their
   // contexts, without rendering the router's tree again.
@@ -288,10 +128,15 @@ export function OrvellApp() {
     <Stack screenOptions={stackScreenOptions} screenLayout={gatedLayout} />
   ));
 
-  if (startupError)
+  const { container, error } = view;
+  const showingSplash = showsSplash(view);
+  const pageOpen = pagesOpen(view);
+  const beneath = useInertWhile(showingSplash && container !== null);
+
+  if (error)
     return (
       <RightToLeft>
-        <StartupErrorPage error={startupError} />
+        <StartupErrorPage error={error} />
       </RightToLeft>
     );
 
@@ -299,13 +144,12 @@ export function OrvellApp() {
     <RightToLeft>
       <SafeAreaProvider style={styles.root}>
         <StatusBar style="light" />
-        {pageOpen ? null : (
-          <PathnameProbe intoRef={pathnameRef} firstRef={openedAt} waiterRef={pathWaiter} />
-        )}
+        {pageOpen ? null : <PathnameProbe onPathname={startup.pathnameChanged} />}
         {container ? (
           <AppContainerProvider container={container}>
-            {/* Beneath the splash the first page is ready but unseen: it is unheard too. */}
-            <View style={styles.root} aria-hidden={showingSplash || undefined}>
+            {/* Beneath the splash the first page is ready but unseen: it is unheard and out of
+                reach of the keyboard too. */}
+            <View ref={beneath} style={styles.root} aria-hidden={showingSplash || undefined}>
               {/* A render failure shows the error view, not a blank page; retry reads everything anew. */}
               <RootErrorBoundary onRetry={() => void container.queryClient.resetQueries()}>
                 <ThemeProvider value={navigationTheme}>
@@ -327,13 +171,27 @@ export function OrvellApp() {
             <SplashScreen
               durationMs={SPLASH_DURATION_MS}
               elapsedMs={splashElapsed}
-              onComplete={onSplashComplete}
+              onComplete={startup.splashFinished}
             />
           </View>
         ) : null}
       </SafeAreaProvider>
     </RightToLeft>
   );
+}
+
+/**
+ * A view that takes neither focus nor clicks while `inert` (the web's `inert` attribute, which
+ * React Native Web does not pass on); on Android `aria-hidden` already keeps it from focus.
+ */
+function useInertWhile(inert: boolean) {
+  const ref = useRef<ComponentRef<typeof View>>(null);
+  useLayoutEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (Platform.OS === 'web' && node && 'toggleAttribute' in node)
+      node.toggleAttribute('inert', inert);
+  }, [inert]);
+  return ref;
 }
 
 // React Native Web resolves start and end (marginStart, paddingEnd, start, ...) by the writing

@@ -2,6 +2,7 @@ import { Component, Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MESSAGES } from '@/core/network/api-exception';
+import { retryScreenCode } from '@/core/router/app-router';
 import { colors } from '@/core/theme/app-theme';
 import { ErrorState } from '@/shared/widgets/error-state';
 
@@ -30,6 +31,8 @@ export class RootErrorBoundary extends Component<RootErrorBoundaryProps, RootErr
 
   private readonly retry = () => {
     try {
+      // A screen whose code failed to load is imported anew, not failed again from memory.
+      retryScreenCode();
       this.props.onRetry?.();
     } finally {
       this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));

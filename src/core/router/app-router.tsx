@@ -1,11 +1,18 @@
-import { type Href, router, useLocalSearchParams } from 'expo-router';
-import type { ComponentType } from 'react';
+import { type Href, router, useLocalSearchParams, useNavigation } from 'expo-router';
+import { retryFailedRoutes } from 'expo-router/build/useScreens';
+import { useSyncExternalStore, type ComponentType } from 'react';
 
 /** Go to a path, replacing the whole stack. */
 export function go(path: Href) {
   if (router.canDismiss()) router.dismissAll();
   router.replace(path);
 }
+
+/** Take the router to an address the app was opened at, in place of the current entry. */
+export const replaceWithAddress = (pathname: string) => router.replace(pathname as Href);
+
+/** Render a page ahead, unseen, so that going there later only shows it. */
+export const renderAhead = (path: Href) => router.prefetch(path);
 
 /** Leave a pushed page: pop when there is something under it, else go to the fallback. */
 export function popOr(fallback: Href) {
@@ -63,3 +70,15 @@ export function withRouteParam<K extends string>(
   RouteWithParam.displayName = `Route(${Screen.displayName ?? Screen.name})`;
   return RouteWithParam;
 }
+
+/** Whether the page has one below it to go back to (the router tells it once the page is in). */
+export function useCanGoBack(): boolean {
+  const navigation = useNavigation();
+  return useSyncExternalStore(
+    (changed) => navigation.addListener('state', changed),
+    () => navigation.canGoBack(),
+  );
+}
+
+/** Lets every screen whose code failed to load (offline) import it again at its next render. */
+export const retryScreenCode = (): void => retryFailedRoutes();

@@ -28,6 +28,8 @@ import { tabListKeys } from '@/shared/widgets/roving-focus';
 import { Tappable } from '@/shared/widgets/tappable';
 import { useOneLine } from '@/shared/widgets/text-lines';
 
+import { ScreenCodeBoundary } from './screen-code-boundary';
+
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
 /** What a ref to a `View` holds (React Native 0.88's views are function components). */
@@ -184,10 +186,15 @@ function TabContent({
   target: RefObject<ViewHandle | null>;
   children: ReactNode;
 }) {
-  if (Platform.OS !== 'android') return <ScreenMain>{children}</ScreenMain>;
+  const screen = (
+    <ScreenMain>
+      <ScreenCodeBoundary>{children}</ScreenCodeBoundary>
+    </ScreenMain>
+  );
+  if (Platform.OS !== 'android') return screen;
   return (
     <BlurTargetView ref={target} style={styles.blurTarget}>
-      <ScreenMain>{children}</ScreenMain>
+      {screen}
     </BlurTargetView>
   );
 }

@@ -138,6 +138,15 @@ describe("the web page's font faces", () => {
     }
   });
 
+  it('preload the icons’ face with the first load, so icons draw when the network goes before their first use', () => {
+    const [icons] = facesOf('material');
+    expect(page).toMatch(
+      new RegExp(
+        `<link\\s+rel="preload"\\s+href="/fonts/${icons.file}"\\s+as="font"[^>]*crossorigin`,
+      ),
+    );
+  });
+
   it("draw every icon the app's glyph map names, each inside the face's unicode-range", () => {
     const [icons] = facesOf('material');
     const missing = Object.entries(materialGlyphs).filter(
