@@ -28,6 +28,8 @@ import { tabListKeys } from '@/shared/widgets/roving-focus';
 import { Tappable } from '@/shared/widgets/tappable';
 import { useOneLine } from '@/shared/widgets/text-lines';
 
+import { useFocusClearOfTabBar } from './focus-clear-of-bar';
+
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
 /** What a ref to a `View` holds (React Native 0.88's views are function components). */
@@ -195,6 +197,7 @@ function TabContent({
 /** The tab shell: the four branches, kept alive once shown, under the frosted bar. */
 export function ScaffoldWithNavBar() {
   const [blurTargets] = useState(() => tabItems.map(() => createRef<ViewHandle>()));
+  useFocusClearOfTabBar();
   return (
     <Tabs
       // Switching tabs is no navigation of its own: the back button never steps through tabs.

@@ -11,6 +11,7 @@ import { Tappable } from '@/shared/widgets/tappable';
 import { failureText } from './failure-text';
 import { AuthFormPage, AuthLinkRow, AuthNotices } from './widgets/auth-form-page';
 import { AuthEmailField, AuthPasswordField, AuthPrimaryButton } from './widgets/auth-text-field';
+import { useScreenTitle } from '@/shared/navigation/screen-title';
 
 export const LOGIN_TEXTS = {
   missing: 'يرجى إدخال البريد وكلمة المرور',
@@ -19,6 +20,7 @@ export const LOGIN_TEXTS = {
 
 /** Signs in with e-mail and password; on success the home tab replaces the whole stack. */
 export function LoginScreen() {
+  useScreenTitle('تسجيل الدخول');
   const controller = useAuthController();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -69,6 +71,7 @@ export function LoginScreen() {
           onTap={() => router.push('/auth/forgot')}
           minSize={48}
           role="link"
+          href="/auth/forgot"
           semanticLabel="نسيت كلمة المرور؟"
         >
           <Text style={styles.forgot}>نسيت كلمة المرور؟</Text>
@@ -76,7 +79,12 @@ export function LoginScreen() {
       </View>
       <AuthNotices error={error} />
       <AuthPrimaryButton label="دخول" onPress={onSend} busy={busy} />
-      <AuthLinkRow text="ليس لديك حساب؟ " link="أنشئ حساباً" onTap={openRegister} />
+      <AuthLinkRow
+        text="ليس لديك حساب؟ "
+        link="أنشئ حساباً"
+        href="/auth/register"
+        onTap={openRegister}
+      />
     </AuthFormPage>
   );
 }

@@ -11,6 +11,7 @@ import {
   AuthPrimaryButton,
   AuthTextField,
 } from './widgets/auth-text-field';
+import { useScreenTitle } from '@/shared/navigation/screen-title';
 
 /** The shortest password the form sends, in UTF-16 code units (spaces count). */
 export const PASSWORD_MIN_LENGTH = 8;
@@ -22,6 +23,7 @@ export const REGISTER_TEXTS = {
 
 /** Creates an account; on success it shows a notice and stays, the form as typed. */
 export function RegisterScreen() {
+  useScreenTitle('إنشاء حساب');
   const controller = useAuthController();
   const { busy, error, success, setError, submit } = useFormSubmission(
     (form: { name: string; email: string; password: string }) =>
@@ -73,7 +75,12 @@ export function RegisterScreen() {
       />
       <AuthNotices error={error} success={success} />
       <AuthPrimaryButton label="إنشاء الحساب" onPress={onSend} busy={busy} />
-      <AuthLinkRow text="لديك حساب بالفعل؟ " link="تسجيل الدخول" onTap={() => go('/auth/login')} />
+      <AuthLinkRow
+        text="لديك حساب بالفعل؟ "
+        link="تسجيل الدخول"
+        href="/auth/login"
+        onTap={() => go('/auth/login')}
+      />
     </AuthFormPage>
   );
 }

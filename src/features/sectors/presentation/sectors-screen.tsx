@@ -18,6 +18,7 @@ import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { Tappable } from '@/shared/widgets/tappable';
 import { ThemedRefreshControl } from '@/shared/widgets/themed-refresh-control';
 import { UnseenText } from '@/shared/widgets/unseen-text';
+import { useScreenTitle } from '@/shared/navigation/screen-title';
 
 function SectorListCard({ sector }: { sector: SectorOverview }) {
   return (
@@ -52,6 +53,7 @@ function SectorListCard({ sector }: { sector: SectorOverview }) {
 
 /** The market's sectors ranked by average risk, highest first. */
 export function SectorsScreen() {
+  useScreenTitle('القطاعات');
   const provider = sectorsProvider(useQueryScope());
   const sectors = useQuery(provider);
   const client = useQueryClient();

@@ -25,6 +25,7 @@ import { OfflineBanner } from '@/shared/widgets/offline-banner';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { Tappable } from '@/shared/widgets/tappable';
 import { ThemedRefreshControl } from '@/shared/widgets/themed-refresh-control';
+import { useScreenTitle } from '@/shared/navigation/screen-title';
 
 const TITLE = 'قائمة المراقبة';
 
@@ -148,6 +149,7 @@ function Companies({ rows, local, refreshing, onRefresh }: CompaniesProps) {
 
 /** The device's watchlist: the service's rows of the companies on the local list. */
 export function WatchlistScreen() {
+  useScreenTitle('قائمة المراقبة');
   const scope = useQueryScope();
   const query = watchlistDataProvider(scope);
   const data = useQuery(query);

@@ -82,16 +82,19 @@ export function AuthNotices({
 export function AuthLinkRow({
   text,
   link,
+  href,
   onTap,
 }: {
   text: string;
   link: string;
+  /** The route the link opens, its address on the web. */
+  href: string;
   onTap: () => void;
 }) {
   return (
     <View style={styles.linkRow}>
       <Text style={styles.linkRowText}>{text}</Text>
-      <Tappable onTap={onTap} minSize={48} role="link" semanticLabel={link}>
+      <Tappable onTap={onTap} minSize={48} role="link" href={href} semanticLabel={link}>
         <Text style={styles.linkRowLink}>{link}</Text>
       </Tappable>
     </View>

@@ -1,0 +1,18 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback } from 'react';
+import { Platform } from 'react-native';
+
+export const APP_NAME = 'أورفيل';
+
+/** A screen's document title: its own name, then the app's. */
+export const screenTitle = (name: string) => `${name} — ${APP_NAME}`;
+
+/** The web: the document's title names the screen on show, set whenever it comes to the front. */
+export function useScreenTitle(name: string) {
+  useFocusEffect(
+    useCallback(() => {
+      if (Platform.OS === 'web' && typeof document !== 'undefined')
+        document.title = screenTitle(name);
+    }, [name]),
+  );
+}
