@@ -130,7 +130,7 @@ describe('HomeScreen', () => {
       0, 0, 2, 2, 2,
     ]);
 
-    expect(gaugeLabel()).toBe('5.0/10، مرتفع نسبياً');
+    expect(gaugeLabel()).toBe('5.0 من 10، مرتفع نسبياً');
     expect(screen.getByText('متوسط المخاطر في السوق')).toBeTruthy();
     expect(screen.getByText(/خلال آخر/).props.children).toBe(
       'تقارير التحليل المالي خلال آخر \u206624\u2069 ساعة',
@@ -245,7 +245,7 @@ describe('HomeScreen', () => {
     expect(cards()).toHaveLength(1);
 
     await act(() => releaseOverview());
-    await waitFor(() => expect(gaugeLabel()).toBe('9.5/10، حرج'));
+    await waitFor(() => expect(gaugeLabel()).toBe('9.5 من 10، حرج'));
     expect(refreshControlProps().refreshing).toBe(true);
 
     await act(() => releaseFeed());
@@ -258,7 +258,7 @@ describe('HomeScreen', () => {
   test("a change of session shows the placeholders again, then the new session's values", async () => {
     await renderHome();
     await settled();
-    expect(gaugeLabel()).toBe('5.0/10، مرتفع نسبياً');
+    expect(gaugeLabel()).toBe('5.0 من 10، مرتفع نسبياً');
 
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -284,7 +284,7 @@ describe('HomeScreen', () => {
 
     await act(() => release());
     await waitFor(() => expect(cards()).toHaveLength(2));
-    expect(gaugeLabel()).toBe('9.5/10، حرج');
+    expect(gaugeLabel()).toBe('9.5 من 10، حرج');
     expect(screen.getByText('متوسط الشركات المتاحة لك')).toBeTruthy();
     expect(server.requests.filter((r) => r.path === '/v1/overview')[0].headers.authorization).toBe(
       'Bearer token-2',
@@ -429,7 +429,7 @@ describe("a returning user's stored answers", () => {
     expect(container.queryClient.isFetching()).toBe(2);
 
     await act(async () => release());
-    await waitFor(() => expect(gaugeLabel()).toBe('5.0/10، مرتفع نسبياً'));
+    await waitFor(() => expect(gaugeLabel()).toBe('5.0 من 10، مرتفع نسبياً'));
     await waitFor(() => expect(cardNames()).toEqual(['شركة 1', 'شركة 2']));
     expect(placeholders()).toHaveLength(0);
     expect(banner()).toBeNull();
@@ -445,7 +445,7 @@ describe("a returning user's stored answers", () => {
     expect(placeholders()).toHaveLength(5);
     expect(screen.queryByTestId('liquidity-gauge')).toBeNull();
     await act(async () => release());
-    await waitFor(() => expect(gaugeLabel()).toBe('5.0/10، مرتفع نسبياً'));
+    await waitFor(() => expect(gaugeLabel()).toBe('5.0 من 10، مرتفع نسبياً'));
     expect(placeholders()).toHaveLength(0);
   });
 

@@ -19,8 +19,10 @@ import { Tappable } from '@/shared/widgets/tappable';
 import { ThemedRefreshControl } from '@/shared/widgets/themed-refresh-control';
 import { UnseenText } from '@/shared/widgets/unseen-text';
 import { useScreenTitle } from '@/shared/navigation/screen-title';
+import { useOneLine } from '@/shared/widgets/text-lines';
 
 function SectorListCard({ sector }: { sector: SectorOverview }) {
+  const oneLine = useOneLine();
   return (
     <Tappable
       onTap={() => openSectorDetail(sector.sector)}
@@ -28,7 +30,7 @@ function SectorListCard({ sector }: { sector: SectorOverview }) {
       testID="sector-card"
     >
       <View style={styles.cardRow}>
-        <Text numberOfLines={1} style={styles.name}>
+        <Text numberOfLines={oneLine} style={styles.name}>
           {sector.sector}
         </Text>
         <View style={[styles.chip, { backgroundColor: AppColors.riskBg(sector.avg_risk) }]}>

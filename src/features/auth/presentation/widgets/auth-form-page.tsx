@@ -7,6 +7,7 @@ import { colors, font } from '@/core/theme/app-theme';
 import { BackTopBar } from '@/shared/widgets/back-top-bar';
 import { Heading } from '@/shared/widgets/landmarks';
 import { OrvellMark } from '@/shared/widgets/orvell-mark';
+import { useAnnouncement } from '@/shared/widgets/announce';
 import { Tappable } from '@/shared/widgets/tappable';
 
 /** An account form's page: the top bar over a scrolling column that starts with the brand mark. */
@@ -50,6 +51,7 @@ export function AuthFormPage({
 
 /** The error notice (dark grey) or the success notice (orange border and tint). */
 export function AuthNotice({ kind, message }: { kind: 'error' | 'success'; message: string }) {
+  useAnnouncement(message);
   return (
     <View
       role={kind === 'error' ? 'alert' : 'status'}
