@@ -12,20 +12,24 @@ const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
 beforeEach(() => announce.mockClear());
 
 describe('on Android, TalkBack is told what appears', () => {
-  it.each<[string, ReactElement, string]>([
-    ['an error view', <ErrorState message="تعذر التحميل" onRetry={() => {}} />, 'تعذر التحميل'],
+  it.each<[string, () => ReactElement, string]>([
+    [
+      'an error view',
+      () => <ErrorState message="تعذر التحميل" onRetry={() => {}} />,
+      'تعذر التحميل',
+    ],
     [
       'a form’s error',
-      <AuthNotice kind="error" message="كلمة المرور خاطئة" />,
+      () => <AuthNotice kind="error" message="كلمة المرور خاطئة" />,
       'كلمة المرور خاطئة',
     ],
     [
       'the report’s failed view',
-      <ReportFailedView onRetry={() => {}} />,
+      () => <ReportFailedView onRetry={() => {}} />,
       'تعذّر تحميل التقرير. تحقّق من الاتصال.',
     ],
   ])('%s is said as it appears', async (_, view, message) => {
-    await render(view);
+    await render(view());
     expect(announce).toHaveBeenCalledWith(message);
   });
 
