@@ -7,12 +7,17 @@ export const APP_NAME = 'أورفيل';
 /** A screen's document title: its own name, then the app's. */
 export const screenTitle = (name: string) => `${name} — ${APP_NAME}`;
 
-/** The web: the document's title names the screen on show, set whenever it comes to the front. */
-export function useScreenTitle(name: string) {
+function useDocumentTitle(name: string) {
   useFocusEffect(
     useCallback(() => {
-      if (Platform.OS === 'web' && typeof document !== 'undefined')
-        document.title = screenTitle(name);
+      document.title = screenTitle(name);
     }, [name]),
   );
 }
+
+/**
+ * The web: the document's title names the screen on show, set whenever it comes to the front.
+ * Nothing elsewhere: an app has no document title.
+ */
+export const useScreenTitle: (name: string) => void =
+  Platform.OS === 'web' && typeof document !== 'undefined' ? useDocumentTitle : () => {};

@@ -422,7 +422,7 @@ describe("a returning user's stored answers", () => {
     const release = holdHomeReads();
     await start();
     expect(placeholders()).toHaveLength(0);
-    expect(gaugeLabel()).toMatch(/^9\.5\/10/);
+    expect(gaugeLabel()).toMatch(/^9\.5 من 10/);
     expect(cardNames()).toEqual(['شركة 5', 'شركة 6']);
     expect(within(screen.getByTestId('stat-cards-row')).getAllByText('20')).toHaveLength(2);
     expect(banner()).toBeNull();
@@ -452,17 +452,17 @@ describe("a returning user's stored answers", () => {
   test('with the service out of reach they stay, now under the offline banner', async () => {
     await start({ baseUrl: await closedPortBaseUrl() });
     await waitFor(() => expect(banner()).not.toBeNull());
-    expect(gaugeLabel()).toMatch(/^9\.5\/10/);
+    expect(gaugeLabel()).toMatch(/^9\.5 من 10/);
     expect(cardNames()).toEqual(['شركة 5', 'شركة 6']);
     await waitFor(() => expect(container.queryClient.isFetching()).toBe(0));
-    expect(gaugeLabel()).toMatch(/^9\.5\/10/);
+    expect(gaugeLabel()).toMatch(/^9\.5 من 10/);
   });
 
   test("a failing service's answer is shown as ever, not hidden by them", async () => {
     const failed = { status: 500, body: {} };
     const release = holdHomeReads({ overview: failed, feed: failed });
     await start();
-    expect(gaugeLabel()).toMatch(/^9\.5\/10/);
+    expect(gaugeLabel()).toMatch(/^9\.5 من 10/);
     await act(async () => release());
     await waitFor(() => expect(screen.getAllByTestId('error-box')).toHaveLength(2));
     expect(screen.queryByTestId('liquidity-gauge')).toBeNull();
