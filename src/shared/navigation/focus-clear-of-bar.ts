@@ -12,9 +12,20 @@ function scrollerOf(el: HTMLElement): HTMLElement | null {
   return null;
 }
 
+/** The tab bar on show: not one of a tab shell covered by a page over it. */
+function shownBar(): HTMLElement | null {
+  for (const bar of Array.from(document.querySelectorAll('nav'))) {
+    const box = bar.getBoundingClientRect();
+    if (box.height === 0) continue;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    if (hit && bar.contains(hit)) return bar;
+  }
+  return null;
+}
+
 /** Scrolls the focused control up from under the floating tab bar, when it lies beneath it. */
 function clearOfBar(target: HTMLElement) {
-  const bar = document.querySelector('nav');
+  const bar = shownBar();
   if (!bar || bar.contains(target)) return;
   const barBox = bar.getBoundingClientRect();
   const box = target.getBoundingClientRect();

@@ -1,6 +1,43 @@
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
+/** What finds the opener again when a list has drawn it anew while it was covered. */
+interface Opener {
+  element: HTMLElement;
+  testId: string | null;
+  label: string | null;
+  text: string;
+}
+
+function describe(element: Element | null): Opener | null {
+  if (!(element instanceof HTMLElement) || element === document.body) return null;
+  return {
+    element,
+    testId: element.dataset.testid ?? null,
+    label: element.getAttribute('aria-label'),
+    text: element.textContent ?? '',
+  };
+}
+
+function findAgain(opener: Opener): HTMLElement | null {
+  if (opener.element.isConnected) return opener.element;
+  if (!opener.testId) return null;
+  const same = document.querySelectorAll<HTMLElement>(
+    `[data-testid="${CSS.escape(opener.testId)}"]`,
+  );
+  return (
+    Array.from(same).find(
+      (el) =>
+        el.getClientRects().length > 0 &&
+        el.getAttribute('aria-label') === opener.label &&
+        (el.textContent ?? '') === opener.text,
+    ) ?? null
+  );
+}
+
+/** The longest the page under waits to draw the opener again, in frames. */
+const MAX_FRAMES = 30;
+
 /**
  * The web: a pushed page hands the keyboard focus back, when it closes, to the control that
  * opened it (a card, a settings button), instead of leaving it on the page body.
@@ -9,17 +46,22 @@ export function useFocusReturnOnLeave() {
   // Read on the first render, while the focus is still on the control that opened the page.
   const [opener] = useState(() =>
     Platform.OS === 'web' && typeof document !== 'undefined'
-      ? (document.activeElement as HTMLElement | null)
+      ? describe(document.activeElement)
       : null,
   );
   useEffect(() => {
-    if (!opener || opener === document.body) return;
+    if (!opener) return;
     return () => {
-      // Once the page under it is on show again.
-      setTimeout(() => {
+      let frames = 0;
+      const attempt = () => {
+        // The user has put the focus somewhere meanwhile: it stays there.
         const lost = !document.activeElement || document.activeElement === document.body;
-        if (lost && opener.isConnected) opener.focus();
-      }, 0);
+        if (!lost) return;
+        const target = findAgain(opener);
+        if (target && target.getClientRects().length > 0) target.focus();
+        else if (++frames < MAX_FRAMES) requestAnimationFrame(attempt);
+      };
+      requestAnimationFrame(attempt);
     };
   }, [opener]);
 }

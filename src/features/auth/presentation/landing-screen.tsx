@@ -45,7 +45,13 @@ export function LandingScreen() {
         </Tappable>
         {/* The arrow is drawn beside the link, not read as part of its name. */}
         <View style={styles.guestRow}>
-          <Tappable onTap={() => go('/')} minSize={48} role="link" href="/">
+          <Tappable
+            onTap={() => go('/')}
+            minSize={48}
+            role="link"
+            href="/"
+            style={styles.guestLink}
+          >
             <Text style={styles.guest}>تصفح المحتوى المجاني كضيف</Text>
           </Tappable>
           <Text aria-hidden style={styles.guest}>
@@ -76,5 +82,7 @@ const styles = StyleSheet.create({
   outlinedPressed: { backgroundColor: colors.ripple },
   outlinedLabel: { ...font(15, 700, 1.3), color: colors.text },
   guestRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  // With enlarged text the link wraps rather than pushing the page wider than the screen.
+  guestLink: { flexShrink: 1 },
   guest: { ...font(14, 600, 1.4), color: colors.accent, textAlign: 'center' },
 });
