@@ -722,11 +722,11 @@ async function checkEveryTabStop(page: Page): Promise<string[]> {
   for (let i = 0; i < 80; i++) {
     await page.keyboard.press('Tab');
     await nextFrames(page);
-    const stop = await page.evaluate(() => {
+    const stop = await page.evaluate((index) => {
       const el = document.activeElement as HTMLElement | null;
       if (!el || el === document.body) return null;
       if (el.dataset.a11yStop) return { again: true } as const;
-      el.dataset.a11yStop = '1';
+      el.dataset.a11yStop = String(index);
       const box = el.getBoundingClientRect();
       // The tab bar on show: not one of a tab shell covered by a page over it.
       let bar: DOMRect | null = null;
@@ -747,7 +747,7 @@ async function checkEveryTabStop(page: Page): Promise<string[]> {
           !inBar && !!bar && bar.height > 0 && box.bottom > bar.top + 1 && box.top < bar.bottom,
         viewport: { width: innerWidth, height: innerHeight },
       } as const;
-    });
+    }, i);
     if (stop === null || stop.again) break;
     names.push(stop.name);
     expect(stop.underBar, `"${stop.name}" lies under the tab bar`).toBe(false);
@@ -760,12 +760,24 @@ async function checkEveryTabStop(page: Page): Promise<string[]> {
       width: Math.min(viewport.width, Math.ceil(box.x + box.width) + 3) - x,
       height: Math.min(viewport.height, Math.ceil(box.y + box.height) + 3) - y,
     };
-    const focusedShot = await settledShot(page, clip);
+    // Not focused, then focused again from the keyboard: back one stop and on again.
     await page.evaluate(() => (document.activeElement as HTMLElement).blur());
     const plainShot = await settledShot(page, clip);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    const again = await page.evaluate(
+      () => (document.activeElement as HTMLElement).dataset.a11yStop,
+    );
+    expect(again, `the keyboard is back on "${stop.name}"`).toBe(String(i));
+    // At least a ring one pixel wide around three quarters of the box (a round control's
+    // ring, or a field's one-pixel border, is no full square).
     const perimeter = 2 * (Math.min(box.width, clip.width) + Math.min(box.height, clip.height));
-    const changed = await pixelsChangedBy3To1(page, focusedShot, plainShot);
-    expect(changed, `the focus of "${stop.name}" shows`).toBeGreaterThanOrEqual(perimeter);
+    await expect
+      .poll(
+        async () => pixelsChangedBy3To1(page, await shot(page, clip), plainShot),
+        `the focus of "${stop.name}" shows`,
+      )
+      .toBeGreaterThanOrEqual(0.75 * perimeter);
   }
   expect(names.length).toBeGreaterThan(1);
   return names;
@@ -825,6 +837,20 @@ test.describe('every Tab stop shows its focus, clear of the tab bar', () => {
   }
 });
 
+/** The one of the controls matched that is on top (the others on pages covered by it). */
+async function onTop(page: Page, name: string) {
+  const all = page.getByRole('button', { name, exact: true });
+  for (let i = 0; i < (await all.count()); i++) {
+    const shown = await all.nth(i).evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return !!hit && el.contains(hit);
+    });
+    if (shown) return all.nth(i);
+  }
+  throw new Error(`no "${name}" on show`);
+}
+
 /** The name of the focused element, or "body" when the focus has dropped to the page. */
 const focusedName = (page: Page) =>
   page.evaluate(() => {
@@ -874,7 +900,7 @@ test('the focus lands where it makes sense after each action', async ({ page }) 
   // Back from settings: the account button that opened it.
   await open(page, '/');
   await expect(page.getByTestId('intelligence-card').first()).toBeVisible();
-  await page.getByRole('button', { name: 'الإعدادات' }).filter({ visible: true }).focus();
+  await (await onTop(page, 'الإعدادات')).focus();
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/settings$/);
   await page.getByRole('button', { name: 'رجوع' }).first().focus();
@@ -909,7 +935,7 @@ test('each screen names the document', async ({ page }) => {
   await expect(page).toHaveTitle('الرئيسية — أورفيل');
   await page.getByRole('tab', { name: 'بحث' }).click();
   await expect(page).toHaveTitle('البحث — أورفيل');
-  await page.getByRole('button', { name: 'الإعدادات' }).filter({ visible: true }).click();
+  await (await onTop(page, 'الإعدادات')).click();
   await expect(page).toHaveTitle('الإعدادات — أورفيل');
   await page.goBack();
   await expect(page).toHaveTitle('البحث — أورفيل');

@@ -53,9 +53,12 @@ export function useFocusReturnOnLeave() {
     if (!opener) return;
     return () => {
       let frames = 0;
+      // Still on the closing page's back button while the page goes away.
+      const leaving = document.activeElement;
       const attempt = () => {
         // The user has put the focus somewhere meanwhile: it stays there.
-        const lost = !document.activeElement || document.activeElement === document.body;
+        const at = document.activeElement;
+        const lost = !at || at === document.body || at === leaving || !at.isConnected;
         if (!lost) return;
         const target = findAgain(opener);
         if (target && target.getClientRects().length > 0) target.focus();
