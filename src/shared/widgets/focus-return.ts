@@ -35,6 +35,14 @@ function findAgain(opener: Opener): HTMLElement | null {
   );
 }
 
+/**
+ * The control that last had the focus: a press that opens a page can drop the focus to the body
+ * (its page is hidden) before the new page first renders.
+ */
+let lastFocused: Element | null = null;
+if (Platform.OS === 'web' && typeof document !== 'undefined')
+  document.addEventListener('focusin', (event) => (lastFocused = event.target as Element), true);
+
 /** The longest the page under waits to draw the opener again, in frames. */
 const MAX_FRAMES = 30;
 
@@ -43,10 +51,10 @@ const MAX_FRAMES = 30;
  * opened it (a card, a settings button), instead of leaving it on the page body.
  */
 export function useFocusReturnOnLeave() {
-  // Read on the first render, while the focus is still on the control that opened the page.
+  // Read on the first render: the control that has the focus, or had it last.
   const [opener] = useState(() =>
     Platform.OS === 'web' && typeof document !== 'undefined'
-      ? describe(document.activeElement)
+      ? (describe(document.activeElement) ?? describe(lastFocused))
       : null,
   );
   useEffect(() => {
@@ -62,7 +70,9 @@ export function useFocusReturnOnLeave() {
         if (!lost) return;
         const target = findAgain(opener);
         if (target && target.getClientRects().length > 0) target.focus();
-        else if (++frames < MAX_FRAMES) requestAnimationFrame(attempt);
+        // The page under may not take the focus yet (still hidden while the other goes).
+        if (document.activeElement !== target && ++frames < MAX_FRAMES)
+          requestAnimationFrame(attempt);
       };
       requestAnimationFrame(attempt);
     };

@@ -52,7 +52,7 @@ function MatrixRow({
       {values.map((value, i) => (
         <View
           key={i}
-          style={styles.valueCell}
+          style={[styles.valueCell, stacked && styles.stackedValue]}
           testID="matrix-cell"
           {...role('cell')}
           // An empty cell says nothing (its dash is drawn only).
@@ -103,7 +103,7 @@ export function MetricTable({ result }: { result: CompareResult }) {
             // The column is the company: its name is spoken, its symbol shown.
             <View
               key={i}
-              style={styles.headerCell}
+              style={[styles.headerCell, stacked && styles.stackedValue]}
               testID="matrix-column"
               {...role('columnheader')}
               aria-label={`${company.name_ar} ${company.symbol}`}
@@ -159,6 +159,8 @@ const styles = StyleSheet.create({
   },
   label: { ...font(13, 600, 1.4), color: colors.text, flex: 3 },
   stackedLabel: { flexBasis: '100%', marginBottom: 6 },
+  // Two to the line under the label.
+  stackedValue: { flexBasis: '40%' },
   valueCell: { flex: 2, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   value: { ...font(15, 700, 1.4), textAlign: 'center' },
   // Beside the value, out of the centring: the value stays where it was.
