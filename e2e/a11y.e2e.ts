@@ -843,6 +843,7 @@ test.describe('every Tab stop shows its focus, clear of the tab bar', () => {
 
 /** The one of the controls matched that is on top (the others on pages covered by it). */
 async function onTop(page: Page, name: string) {
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
   const all = page.getByRole('button', { name, exact: true });
   for (let i = 0; i < (await all.count()); i++) {
     const shown = await all.nth(i).evaluate((el) => {

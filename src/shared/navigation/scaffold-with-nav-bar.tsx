@@ -24,6 +24,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tapHaptic } from '@/core/haptics/tap-haptic';
 import { colors, font, webTextScale } from '@/core/theme/app-theme';
+import { useFocusTracking } from '@/shared/widgets/focus-return';
 import { ScreenMain } from '@/shared/widgets/landmarks';
 import { tabListKeys } from '@/shared/widgets/roving-focus';
 import { Tappable } from '@/shared/widgets/tappable';
@@ -221,6 +222,7 @@ function TabContent({
 export function ScaffoldWithNavBar() {
   const [blurTargets] = useState(() => tabItems.map(() => createRef<ViewHandle>()));
   useFocusClearOfTabBar();
+  useFocusTracking();
   return (
     <Tabs
       // Switching tabs is no navigation of its own: the back button never steps through tabs.

@@ -40,8 +40,19 @@ function findAgain(opener: Opener): HTMLElement | null {
  * (its page is hidden) before the new page first renders.
  */
 let lastFocused: Element | null = null;
-if (Platform.OS === 'web' && typeof document !== 'undefined')
-  document.addEventListener('focusin', (event) => (lastFocused = event.target as Element), true);
+let tracking = false;
+
+/**
+ * The web: follows the focus from now on, for the pages that open later (whose code may load
+ * only then). Called where the openers are, once is enough.
+ */
+export function useFocusTracking() {
+  useEffect(() => {
+    if (tracking || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    tracking = true;
+    document.addEventListener('focusin', (event) => (lastFocused = event.target as Element), true);
+  }, []);
+}
 
 /** The longest the page under waits to draw the opener again, in frames. */
 const MAX_FRAMES = 30;
