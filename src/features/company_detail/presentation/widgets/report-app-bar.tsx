@@ -16,7 +16,7 @@ const SIDE_ROOM = ACTION_SIZE * 3 + 8;
 /** The fill shown before the page reports any progress, so the bar is seen from the first moment. */
 const FIRST_FILL = 8;
 /** The least width the centred title keeps; with less, it takes its place in the row. */
-const TITLE_MIN_WIDTH = 96;
+const TITLE_MIN_WIDTH = 56;
 
 /** One icon button of the bar. */
 export function AppBarAction({
