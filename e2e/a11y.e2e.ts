@@ -137,6 +137,10 @@ test('settings, as a guest and signed in, with the deletion dialog open', async 
   await page.keyboard.press('Enter');
   await expect(dialog.getByTestId('delete-error')).toBeVisible();
   await expect(field).toBeFocused();
+  await expect(field).toHaveAttribute('aria-invalid', 'true');
+  await expect(field).toHaveAccessibleDescription(
+    (await dialog.getByTestId('delete-error').textContent())!.trim(),
+  );
 });
 
 test('search (discovery and results), the sectors and a sector', async ({ page }) => {
@@ -285,6 +289,13 @@ test.describe('by keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('error-notice')).toBeVisible();
     expect(await focused(page)).toMatchObject({ onPage: false, label: 'كلمة المرور' });
+    // The fields say they are invalid, and why: the notice's text.
+    const notice = (await page.getByTestId('error-notice').textContent())!.trim();
+    for (const field of ['البريد الإلكتروني', 'كلمة المرور']) {
+      const input = page.getByLabel(field, { exact: true });
+      await expect(input).toHaveAttribute('aria-invalid', 'true');
+      await expect(input).toHaveAccessibleDescription(notice);
+    }
 
     await page.getByLabel('كلمة المرور', { exact: true }).fill('');
     await page.keyboard.type(env.demoPassword);

@@ -39,7 +39,12 @@ export function ForgotPasswordScreen() {
       titleSize={26}
       subtitle="أدخل بريدك الإلكتروني وسنرسل لك رابطاً لإعادة التعيين"
     >
-      <AuthEmailField value={email} onChangeText={setEmail} onSubmit={busy ? null : onSend} />
+      <AuthEmailField
+        value={email}
+        onChangeText={setEmail}
+        onSubmit={busy ? null : onSend}
+        invalid={error !== null}
+      />
       <AuthNotices error={error} success={success} />
       <AuthPrimaryButton label="إرسال رابط الاستعادة" onPress={onSend} busy={busy} />
     </AuthFormPage>

@@ -58,13 +58,14 @@ export function LoginScreen() {
       titleSize={28}
       subtitle="سجّل الدخول للوصول الكامل لتحليلات الشركات"
     >
-      <AuthEmailField value={email} onChangeText={setEmail} />
+      <AuthEmailField value={email} onChangeText={setEmail} invalid={error !== null} />
       <AuthPasswordField
         value={password}
         onChangeText={setPassword}
         hint="••••••••"
         autofill="password"
         onSubmit={busy ? null : onSend}
+        invalid={error !== null}
       />
       <View style={styles.forgotRow}>
         <Tappable

@@ -64,14 +64,16 @@ export function RegisterScreen() {
         hint="اسمك الكامل"
         autofillHints={['name']}
         icon="person-outline"
+        invalid={error !== null}
       />
-      <AuthEmailField value={email} onChangeText={setEmail} />
+      <AuthEmailField value={email} onChangeText={setEmail} invalid={error !== null} />
       <AuthPasswordField
         value={password}
         onChangeText={setPassword}
         hint="8 أحرف على الأقل"
         autofill="newPassword"
         onSubmit={busy ? null : onSend}
+        invalid={error !== null}
       />
       <AuthNotices error={error} success={success} />
       <AuthPrimaryButton label="إنشاء الحساب" onPress={onSend} busy={busy} />

@@ -10,6 +10,8 @@ import { OrvellMark } from '@/shared/widgets/orvell-mark';
 import { useAnnouncement } from '@/shared/widgets/announce';
 import { Tappable } from '@/shared/widgets/tappable';
 
+import { AUTH_ERROR_ID } from './auth-text-field';
+
 /** An account form's page: the top bar over a scrolling column that starts with the brand mark. */
 export function AuthFormPage({
   backFallback,
@@ -57,6 +59,7 @@ export function AuthNotice({ kind, message }: { kind: 'error' | 'success'; messa
       role={kind === 'error' ? 'alert' : 'status'}
       aria-live={kind === 'error' ? 'assertive' : 'polite'}
       testID={`${kind}-notice`}
+      id={kind === 'error' ? AUTH_ERROR_ID : undefined}
       style={[styles.notice, kind === 'error' ? styles.error : styles.success]}
     >
       <Text style={styles.noticeText}>{message}</Text>
