@@ -173,11 +173,13 @@ test('a main-page error shows the failed view; retry repeats the hand-off with t
   expect(screen.queryByTestId('report-failed')).toBeNull();
 });
 
-test('TalkBack hears the star as checked or not, each change said, and the failed view', async () => {
+test('TalkBack hears a named loading bar, the star checked or not with each change, the failed view', async () => {
   const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
   announce.mockClear();
   await renderAt('/companies/2222');
   await waitFor(() => expect(screen.getByTestId('webview')).toBeTruthy());
+  // The loading bar is named.
+  expect(screen.getByTestId('report-progress')).toHaveProp('aria-label', 'جارٍ تحميل التقرير');
   const star = () => screen.getByTestId('watchlist-toggle');
   expect(star().props.accessibilityState).toMatchObject({ checked: false });
   await fireEvent.press(star());
