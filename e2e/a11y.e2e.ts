@@ -148,6 +148,7 @@ test('search (discovery and results), the sectors and a sector', async ({ page }
   await open(page, '/search');
   await expect(page.getByTestId('discovery-row')).toHaveCount(5);
   await expect(page.getByTestId('sector-cell')).toHaveCount(4);
+  await expect(page.getByRole('tablist', { name: 'تصفية الشركات' })).toBeVisible();
   await audit(page, 'search (discovery)');
   await page.getByTestId('search-input').fill('بنك');
   await expect(page.getByTestId('search-result').first()).toBeVisible();
@@ -177,6 +178,9 @@ test('compare, with its picker open, and explore', async ({ page }) => {
   await page.keyboard.press('Escape');
   await open(page, '/explore');
   await expect(page.getByTestId('featured-company').first()).toBeVisible();
+  // The banner is one button, with no heading inside it.
+  await expect(page.getByTestId('pro-banner')).toHaveAttribute('role', 'button');
+  await expect(page.getByTestId('pro-banner').getByRole('heading')).toHaveCount(0);
   await audit(page, 'explore');
 });
 
@@ -841,6 +845,8 @@ test.describe('every Tab stop shows its focus, clear of the tab bar', () => {
   ];
   for (const [name, path, signedIn, ready] of screens) {
     test(name, async ({ page }) => {
+      // Two pictures of every stop: a long page takes a while on a slow machine.
+      test.slow();
       if (signedIn) await signIn(page);
       await open(page, path);
       await expect(page.getByTestId('splash-screen')).toHaveCount(0);
