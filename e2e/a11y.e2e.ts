@@ -137,6 +137,10 @@ test('settings, as a guest and signed in, with the deletion dialog open', async 
   await page.keyboard.press('Enter');
   await expect(dialog.getByTestId('delete-error')).toBeVisible();
   await expect(field).toBeFocused();
+  await expect(field).toHaveAttribute('aria-invalid', 'true');
+  await expect(field).toHaveAccessibleDescription(
+    (await dialog.getByTestId('delete-error').textContent())!.trim(),
+  );
 });
 
 test('search (discovery and results), the sectors and a sector', async ({ page }) => {
@@ -144,6 +148,7 @@ test('search (discovery and results), the sectors and a sector', async ({ page }
   await open(page, '/search');
   await expect(page.getByTestId('discovery-row')).toHaveCount(5);
   await expect(page.getByTestId('sector-cell')).toHaveCount(4);
+  await expect(page.getByRole('tablist', { name: 'تصفية الشركات' })).toBeVisible();
   await audit(page, 'search (discovery)');
   await page.getByTestId('search-input').fill('بنك');
   await expect(page.getByTestId('search-result').first()).toBeVisible();
@@ -173,6 +178,9 @@ test('compare, with its picker open, and explore', async ({ page }) => {
   await page.keyboard.press('Escape');
   await open(page, '/explore');
   await expect(page.getByTestId('featured-company').first()).toBeVisible();
+  // The banner is one button, with no heading inside it.
+  await expect(page.getByTestId('pro-banner')).toHaveAttribute('role', 'button');
+  await expect(page.getByTestId('pro-banner').getByRole('heading')).toHaveCount(0);
   await audit(page, 'explore');
 });
 
@@ -287,6 +295,13 @@ test.describe('by keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('error-notice')).toBeVisible();
     expect(await focused(page)).toMatchObject({ onPage: false, label: 'كلمة المرور' });
+    // The fields say they are invalid, and why: the notice's text.
+    const notice = (await page.getByTestId('error-notice').textContent())!.trim();
+    for (const field of ['البريد الإلكتروني', 'كلمة المرور']) {
+      const input = page.getByLabel(field, { exact: true });
+      await expect(input).toHaveAttribute('aria-invalid', 'true');
+      await expect(input).toHaveAccessibleDescription(notice);
+    }
 
     await page.getByLabel('كلمة المرور', { exact: true }).fill('');
     await page.keyboard.type(env.demoPassword);
@@ -483,4 +498,469 @@ test.describe('at 400 %: 320 pixels wide, text at 200 %', () => {
       expect({ name, cut: await cutTexts(page) }).toEqual({ name, cut: [] });
     }
   });
+
+  /** Pairs of visible texts whose boxes overlap, and controls that scroll sideways. */
+  async function overlaps(page: Page): Promise<string[]> {
+    return page.evaluate(() => {
+      const found: string[] = [];
+      const texts: { el: HTMLElement; box: DOMRect }[] = [];
+      // Hit-testing finds what is on top, texts that take no pointer included.
+      const all = Array.from(document.querySelectorAll<HTMLElement>('#root *'));
+      const pointer = all.map((el) => el.style.pointerEvents);
+      for (const el of all) el.style.pointerEvents = 'auto';
+      for (const el of all) {
+        const own = Array.from(el.childNodes).some(
+          (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim().length > 0,
+        );
+        if (!own) continue;
+        let unseen = false;
+        for (let a: HTMLElement | null = el; a; a = a.parentElement)
+          if (getComputedStyle(a).opacity === '0' || getComputedStyle(a).display === 'none')
+            unseen = true;
+        const box = el.getBoundingClientRect();
+        if (unseen || box.width <= 1 || box.height <= 1) continue;
+        // The text's own lines, not its box: a centred short text leaves its box's ends empty.
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        for (const line of Array.from(range.getClientRects())) {
+          if (line.width <= 1 || line.height <= 1) continue;
+          // A text of a page covered by another (a tab shell under a pushed page) is not on show.
+          const hit = document.elementFromPoint(
+            line.left + line.width / 2,
+            line.top + line.height / 2,
+          );
+          const covered = !hit || !(hit === el || el.contains(hit) || hit.contains(el));
+          if (!covered) texts.push({ el, box: line });
+        }
+      }
+      all.forEach((el, i) => (el.style.pointerEvents = pointer[i]));
+      for (let i = 0; i < texts.length; i++)
+        for (let j = i + 1; j < texts.length; j++) {
+          const [a, b] = [texts[i], texts[j]];
+          if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue;
+          // The content scrolls under the floating tab bar: that is no overlap.
+          if (!!a.el.closest('nav') !== !!b.el.closest('nav')) continue;
+          const w = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+          const h = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+          // A line's glyph box is taller than its line: lines one under the other touch.
+          const lower = Math.min(a.box.height, b.box.height);
+          if (w > 2 && h > lower / 2)
+            found.push(`"${a.el.textContent!.trim()}" over "${b.el.textContent!.trim()}"`);
+        }
+      const page = document.scrollingElement!;
+      if (page.scrollWidth > page.clientWidth + 1) found.push('the page scrolls sideways');
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>('#root *'))) {
+        const s = getComputedStyle(el);
+        if (/auto|scroll/.test(s.overflowX) && el.scrollWidth > el.clientWidth + 1)
+          if (el.getAttribute('role') !== 'tablist')
+            found.push(`${el.dataset.testid ?? el.className} scrolls sideways`);
+      }
+      return [...new Set(found)];
+    });
+  }
+
+  test('compare, landing, report and sectors reflow: no overlap, no sideways scroll, nothing cut', async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    await open(page, '/auth');
+    await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+    const landing = { overlaps: await overlaps(page), cut: await cutTexts(page) };
+    expect({ name: 'landing', ...landing }).toEqual({ name: 'landing', overlaps: [], cut: [] });
+
+    const { token } = await signIn(page);
+    const [first] = await service.get<{ symbol: string }[]>('/v1/watchlist', token);
+    const states: [string, string, () => Promise<void>][] = [
+      ['compare', '/compare', () => expect(page.getByTestId('analyst-verdict')).toBeVisible()],
+      ['sectors', '/sectors', () => expect(page.getByTestId('sector-card').first()).toBeVisible()],
+      [
+        'report',
+        `/companies/${first.symbol}`,
+        () => expect(page.getByRole('heading', { name: /^تقرير الشركة / })).toBeVisible(),
+      ],
+    ];
+    for (const [name, path, ready] of states) {
+      await open(page, path);
+      await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+      await ready();
+      const found = { overlaps: await overlaps(page), cut: await cutTexts(page) };
+      expect({ name, ...found }).toEqual({ name, overlaps: [], cut: [] });
+    }
+    // The report's title has room for its whole text.
+    const title = page.getByRole('heading', { name: /^تقرير الشركة / });
+    expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+    await expect(title).toContainText(first.symbol);
+  });
+});
+
+interface Opened {
+  /** What window.open was given (outside pages). */
+  windows: string[];
+  /** The links the browser clicked, each with whether the app handled the click itself. */
+  clicks: { href: string; handled: boolean }[];
+}
+
+/** Records what the page opens: through window.open, and the links that get clicked. */
+async function recordOpened(page: Page) {
+  await page.context().addInitScript(() => {
+    const opened: Opened = { windows: [], clicks: [] };
+    (window as unknown as { opened: Opened }).opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.windows.push(String(url));
+      return null;
+    }) as typeof window.open;
+    // A mail link leaves through the location, which no script can watch: its click is read.
+    window.addEventListener(
+      'click',
+      (event) => {
+        const link = (event.target as Element | null)?.closest?.('a[href]');
+        if (!link) return;
+        // Once the click has gone its way: the app's handler prevents the browser's navigation.
+        setTimeout(() =>
+          opened.clicks.push({ href: link.getAttribute('href')!, handled: event.defaultPrevented }),
+        );
+      },
+      true,
+    );
+  });
+}
+
+const openedNow = (page: Page) =>
+  page.evaluate(() => (window as unknown as { opened: Opened }).opened);
+
+test('Enter opens every link: the pages of the account forms and the rows of settings', async ({
+  page,
+}) => {
+  await recordOpened(page);
+  const pages: [string, string, RegExp][] = [
+    ['/auth', 'تصفح المحتوى المجاني كضيف', /\/$/],
+    ['/auth/login', 'نسيت كلمة المرور؟', /\/auth\/forgot$/],
+    ['/auth/login', 'أنشئ حساباً', /\/auth\/register$/],
+    ['/auth/register', 'تسجيل الدخول', /\/auth\/login$/],
+  ];
+  for (const [from, name, to] of pages) {
+    await open(page, from);
+    const link = page.getByRole('link', { name, exact: true });
+    await expect(link).toHaveAttribute('href', /./);
+    await link.focus();
+    await page.keyboard.press('Enter');
+    await expect(page, `Enter on "${name}"`).toHaveURL(to);
+  }
+
+  await open(page, '/settings');
+  await expect(page.getByTestId('auth-tile')).toBeVisible();
+  // [row, its address, opened in a window of its own]
+  const rows: [string, RegExp, boolean][] = [
+    ['مركز المساعدة', /^http:\/\/127\.0\.0\.1:\d+\/?$/, true],
+    ['تواصل مع الدعم', /^mailto:[^?]+$/, false],
+    ['ملاحظات', /^mailto:.*\?subject=/, false],
+    ['سياسة الخصوصية', /\/privacy$/, true],
+    ['شروط الاستخدام', /\/terms$/, true],
+    ['إخلاء المسؤولية', /\/disclaimer$/, true],
+  ];
+  let windows = 0;
+  for (const [i, [title, address, inWindow]] of rows.entries()) {
+    const link = page.getByRole('link', { name: new RegExp(`^${title}`) });
+    await link.focus();
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(async () => (await openedNow(page)).clicks.length, `Enter on "${title}"`)
+      .toBe(i + 1);
+    const { clicks, windows: shown } = await openedNow(page);
+    expect(clicks[i].href).toMatch(address);
+    expect(clicks[i].handled).toBe(true);
+    if (inWindow) {
+      windows++;
+      expect(shown).toHaveLength(windows);
+      expect(shown[windows - 1]).toMatch(address);
+    }
+    // The app's own page stays.
+    await expect(page).toHaveURL(/\/settings$/);
+  }
+  expect(windows).toBe(4);
+});
+
+/** The pixels of `clip` on screen now, as CSS pixels. */
+const shot = (page: Page, clip: { x: number; y: number; width: number; height: number }) =>
+  page.screenshot({ clip, scale: 'css', animations: 'disabled', caret: 'hide' });
+
+/** How many pixels differ between two same-sized pictures by a contrast of at least 3:1. */
+async function pixelsChangedBy3To1(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([first, second]) => {
+      const decode = async (base64: string) => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [p, q] = await Promise.all([decode(first), decode(second)]);
+      const channel = (v: number) => {
+        const s = v / 255;
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      const luminance = (d: Uint8ClampedArray, i: number) =>
+        0.2126 * channel(d[i]) + 0.7152 * channel(d[i + 1]) + 0.0722 * channel(d[i + 2]);
+      let changed = 0;
+      for (let i = 0; i < p.length; i += 4) {
+        const [x, y] = [luminance(p, i), luminance(q, i)];
+        if ((Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05) >= 3) changed++;
+      }
+      return changed;
+    },
+    [a.toString('base64'), b.toString('base64')] as const,
+  );
+}
+
+const nextFrames = (page: Page) =>
+  page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+
+/** The pixels of `clip` once they have settled: two shots a frame apart alike (or ten tries). */
+async function settledShot(page: Page, clip: Parameters<typeof shot>[1]) {
+  let last = await shot(page, clip);
+  for (let i = 0; i < 10; i++) {
+    await nextFrames(page);
+    const next = await shot(page, clip);
+    if (next.equals(last)) break;
+    last = next;
+  }
+  return last;
+}
+
+/**
+ * Presses Tab through the whole page. At each stop: the control is not under the tab bar, and
+ * its focus changes at least a one-pixel ring of its box (its perimeter, in CSS pixels) by a
+ * contrast of 3:1 or more, focused against not focused. Returns the stops' names.
+ */
+async function checkEveryTabStop(page: Page): Promise<string[]> {
+  const names: string[] = [];
+  for (let i = 0; i < 80; i++) {
+    await page.keyboard.press('Tab');
+    await nextFrames(page);
+    const stop = await page.evaluate((index) => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return null;
+      if (el.dataset.a11yStop) return { again: true } as const;
+      el.dataset.a11yStop = String(index);
+      const box = el.getBoundingClientRect();
+      // The tab bar on show: not one of a tab shell covered by a page over it.
+      let bar: DOMRect | null = null;
+      for (const nav of Array.from(document.querySelectorAll('nav'))) {
+        const r = nav.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        if (r.height > 0 && hit && nav.contains(hit)) bar = r;
+      }
+      const inBar = !!el.closest('nav');
+      return {
+        again: false,
+        name:
+          el.getAttribute('aria-label') ??
+          el.dataset.testid ??
+          (el.textContent ?? '').trim().slice(0, 30),
+        box: { x: box.x, y: box.y, width: box.width, height: box.height },
+        underBar:
+          !inBar && !!bar && bar.height > 0 && box.bottom > bar.top + 1 && box.top < bar.bottom,
+        viewport: { width: innerWidth, height: innerHeight },
+      } as const;
+    }, i);
+    if (stop === null || stop.again) break;
+    names.push(stop.name);
+    expect(stop.underBar, `"${stop.name}" lies under the tab bar`).toBe(false);
+    const { box, viewport } = stop;
+    const x = Math.max(0, Math.floor(box.x) - 3);
+    const y = Math.max(0, Math.floor(box.y) - 3);
+    const clip = {
+      x,
+      y,
+      width: Math.min(viewport.width, Math.ceil(box.x + box.width) + 3) - x,
+      height: Math.min(viewport.height, Math.ceil(box.y + box.height) + 3) - y,
+    };
+    // Not focused, then focused again from the keyboard: back one stop and on again.
+    await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+    const plainShot = await settledShot(page, clip);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    const again = await page.evaluate(
+      () => (document.activeElement as HTMLElement).dataset.a11yStop,
+    );
+    expect(again, `the keyboard is back on "${stop.name}"`).toBe(String(i));
+    // At least a ring one pixel wide around three quarters of the box (a round control's
+    // ring, or a field's one-pixel border, is no full square).
+    const perimeter = 2 * (Math.min(box.width, clip.width) + Math.min(box.height, clip.height));
+    await expect
+      .poll(
+        async () => pixelsChangedBy3To1(page, await shot(page, clip), plainShot),
+        `the focus of "${stop.name}" shows`,
+      )
+      .toBeGreaterThanOrEqual(0.75 * perimeter);
+  }
+  expect(names.length).toBeGreaterThan(1);
+  return names;
+}
+
+test.describe('every Tab stop shows its focus, clear of the tab bar', () => {
+  const screens: [string, string, boolean, (page: Page) => Promise<void>][] = [
+    [
+      'landing',
+      '/auth',
+      false,
+      (p) => expect(p.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible(),
+    ],
+    [
+      'sign-in',
+      '/auth/login',
+      false,
+      (p) => expect(p.getByLabel('البريد الإلكتروني', { exact: true })).toBeVisible(),
+    ],
+    ['home', '/', true, (p) => expect(p.getByTestId('intelligence-card').first()).toBeVisible()],
+    [
+      'explore',
+      '/explore',
+      true,
+      (p) => expect(p.getByTestId('featured-company').first()).toBeVisible(),
+    ],
+    ['compare', '/compare', true, (p) => expect(p.getByTestId('analyst-verdict')).toBeVisible()],
+    ['search', '/search', true, (p) => expect(p.getByTestId('discovery-row')).toHaveCount(5)],
+    [
+      'search results',
+      '/search',
+      true,
+      async (p) => {
+        await p.getByTestId('search-input').fill('ال');
+        await expect(p.getByTestId('search-result').nth(7)).toBeVisible();
+        await p.getByTestId('search-input').blur();
+      },
+    ],
+    [
+      'sectors',
+      '/sectors',
+      true,
+      (p) => expect(p.getByTestId('sector-card').first()).toBeVisible(),
+    ],
+    ['settings', '/settings', true, (p) => expect(p.getByTestId('quota-note')).toBeVisible()],
+  ];
+  for (const [name, path, signedIn, ready] of screens) {
+    test(name, async ({ page }) => {
+      // Two pictures of every stop: a long page takes a while on a slow machine.
+      test.slow();
+      if (signedIn) await signIn(page);
+      await open(page, path);
+      await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+      await ready(page);
+      const stops = await checkEveryTabStop(page);
+      if (name === 'search') expect(stops).toContain('ابحث عن شركات، رموز...');
+      if (name === 'explore') expect(stops).toContain('pro-banner');
+    });
+  }
+});
+
+/** The one of the controls matched that is on top (the others on pages covered by it). */
+async function onTop(page: Page, name: string) {
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+  const all = page.getByRole('button', { name, exact: true });
+  for (let i = 0; i < (await all.count()); i++) {
+    const shown = await all.nth(i).evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return !!hit && el.contains(hit);
+    });
+    if (shown) return all.nth(i);
+  }
+  throw new Error(`no "${name}" on show`);
+}
+
+/** The name of the focused element, or "body" when the focus has dropped to the page. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return 'body';
+    return el.getAttribute('aria-label') ?? el.dataset.testid ?? el.tagName.toLowerCase();
+  });
+
+test('the focus lands where it makes sense after each action', async ({ page }) => {
+  await signIn(page);
+  // The swap: the first slot of the swapped pair.
+  await open(page, '/compare');
+  await expect(page.getByTestId('analyst-verdict')).toBeVisible();
+  const firstName = await page.getByTestId('company-slot').first().textContent();
+  await page.getByRole('button', { name: 'تبديل الشركتين' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('company-slot').first()).not.toHaveText(firstName!);
+  await expect(page.getByTestId('company-slot').first()).toBeFocused();
+
+  // Enter in the search field keeps the focus there; "مسح البحث" gives it back to the field.
+  await open(page, '/search');
+  const field = page.getByTestId('search-input');
+  await field.focus();
+  await page.keyboard.type('بنك');
+  await expect(page.getByTestId('search-result').first()).toBeVisible();
+  await page.keyboard.press('Enter');
+  await nextFrames(page);
+  await expect(field).toBeFocused();
+  await page.getByRole('button', { name: 'مسح البحث' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(field).toHaveValue('');
+  await expect(field).toBeFocused();
+
+  // A report opens on its title; back gives the focus to the card that opened it.
+  await field.fill('بنك');
+  const result = page.getByTestId('search-result').first();
+  await result.focus();
+  const opener = await focusedName(page);
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/companies\//);
+  await expect(page.getByRole('heading', { name: /^تقرير الشركة / })).toBeFocused();
+  await page.getByRole('button', { name: 'رجوع' }).first().focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/search$/);
+  await expect.poll(() => focusedName(page)).toBe(opener);
+
+  // Back from settings: the account button that opened it.
+  await open(page, '/');
+  await expect(page.getByTestId('intelligence-card').first()).toBeVisible();
+  await (await onTop(page, 'الإعدادات')).focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/settings$/);
+  await page.getByRole('button', { name: 'رجوع' }).first().focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/$/);
+  await expect.poll(() => focusedName(page)).toBe('الإعدادات');
+});
+
+test('each screen names the document', async ({ page }) => {
+  const { token } = await signIn(page);
+  const [first] = await service.get<{ symbol: string }[]>('/v1/watchlist', token);
+  const screens: [string, string][] = [
+    ['/auth', 'مرحباً بك — أورفيل'],
+    ['/', 'الرئيسية — أورفيل'],
+    ['/explore', 'استكشاف — أورفيل'],
+    ['/compare', 'المقارنة — أورفيل'],
+    ['/search', 'البحث — أورفيل'],
+    ['/sectors', 'القطاعات — أورفيل'],
+    ['/watchlist', 'قائمة المراقبة — أورفيل'],
+    ['/settings', 'الإعدادات — أورفيل'],
+    [`/companies/${first.symbol}`, `تقرير ${first.symbol} — أورفيل`],
+    ['/auth/login', 'تسجيل الدخول — أورفيل'],
+    ['/auth/register', 'إنشاء حساب — أورفيل'],
+    ['/auth/forgot', 'استعادة كلمة المرور — أورفيل'],
+  ];
+  for (const [path, title] of screens) {
+    await open(page, path);
+    await expect(page, path).toHaveTitle(title);
+  }
+  // Within the app too: a tab switch and a pushed page rename it, and back restores it.
+  await open(page, '/');
+  await expect(page).toHaveTitle('الرئيسية — أورفيل');
+  await page.getByRole('tab', { name: 'بحث' }).click();
+  await expect(page).toHaveTitle('البحث — أورفيل');
+  await (await onTop(page, 'الإعدادات')).click();
+  await expect(page).toHaveTitle('الإعدادات — أورفيل');
+  await page.goBack();
+  await expect(page).toHaveTitle('البحث — أورفيل');
 });

@@ -16,19 +16,22 @@ import {
   Platform,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tapHaptic } from '@/core/haptics/tap-haptic';
-import { colors, font } from '@/core/theme/app-theme';
+import { colors, font, webTextScale } from '@/core/theme/app-theme';
+import { useFocusTracking } from '@/shared/widgets/focus-return';
 import { ScreenMain } from '@/shared/widgets/landmarks';
 import { tabListKeys } from '@/shared/widgets/roving-focus';
 import { Tappable } from '@/shared/widgets/tappable';
 import { useOneLine } from '@/shared/widgets/text-lines';
 
 import { ScreenCodeBoundary } from './screen-code-boundary';
+import { useFocusClearOfTabBar } from './focus-clear-of-bar';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -59,6 +62,22 @@ export const tabItems: readonly TabItem[] = [
 /** Height of the bar's row; screens in the shell keep this much (plus the inset) clear at the end. */
 export const NAV_BAR_HEIGHT = 60;
 
+/** An Arabic letter's width against the font size, a little over the widest of the labels. */
+const LETTER_WIDTH = 0.55;
+
+/**
+ * The web with enlarged text: a label's size so that its one word fits its quarter of the bar
+ * (a word never wraps, and it would run into its neighbours); none when it fits as it is.
+ * Android fits it itself (`adjustsFontSizeToFit`).
+ */
+function useFittedLabelSize(label: string): number | null {
+  const { width } = useWindowDimensions();
+  if (Platform.OS !== 'web') return null;
+  const room = width / tabItems.length - 8;
+  const size = room / (label.length * LETTER_WIDTH);
+  return size < 12 * webTextScale ? Math.max(size, 12) : null;
+}
+
 function TabItemView({
   item,
   selected,
@@ -69,6 +88,7 @@ function TabItemView({
   onTap: () => void;
 }) {
   const oneLine = useOneLine();
+  const fitted = useFittedLabelSize(item.label);
   const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     Animated.timing(fill, {
@@ -102,7 +122,12 @@ function TabItemView({
         </Animated.View>
         <Text
           numberOfLines={oneLine}
-          style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]}
+          adjustsFontSizeToFit={oneLine === undefined}
+          style={[
+            styles.label,
+            selected ? styles.labelSelected : styles.labelIdle,
+            fitted ? { fontSize: fitted, lineHeight: fitted * 1.2 } : null,
+          ]}
         >
           {item.label}
         </Text>
@@ -202,6 +227,8 @@ function TabContent({
 /** The tab shell: the four branches, kept alive once shown, under the frosted bar. */
 export function ScaffoldWithNavBar() {
   const [blurTargets] = useState(() => tabItems.map(() => createRef<ViewHandle>()));
+  useFocusClearOfTabBar();
+  useFocusTracking();
   return (
     <Tabs
       // Switching tabs is no navigation of its own: the back button never steps through tabs.

@@ -5,6 +5,7 @@ import { ApiException } from '@/core/network/api-exception';
 import { withOpacity } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
 
+import { useAnnouncement } from './announce';
 import { Heading } from './landmarks';
 import { Tappable } from './tappable';
 
@@ -29,12 +30,14 @@ export interface ErrorStateProps {
 /** A full-page failure: the message and a retry button. */
 export function ErrorState({ message, onRetry, headingLevel }: ErrorStateProps) {
   const Message = headingLevel ? Heading : Text;
+  const text = message ?? DEFAULT_ERROR_MESSAGE;
+  useAnnouncement(text);
   return (
     <View style={styles.page}>
       <View style={styles.badge}>
         <MaterialIcons name="close" size={28} color={colors.error} aria-hidden />
       </View>
-      <Message style={styles.message}>{message ?? DEFAULT_ERROR_MESSAGE}</Message>
+      <Message style={styles.message}>{text}</Message>
       <Tappable onTap={onRetry} minSize={48} style={styles.retry}>
         <Text style={styles.retryText}>إعادة المحاولة</Text>
       </Tappable>

@@ -7,7 +7,7 @@ import { colors } from '@/core/theme/app-theme';
 const BAND = 2;
 
 /**
- * The keyboard focus mark of the web build: a 2-pixel accent-orange ring drawn just inside the
+ * The keyboard (or D-pad) focus mark: a 2-pixel accent-orange ring drawn just inside the
  * control, so a parent's clipped overflow (the tab bar, a rounded card) never cuts it off.
  */
 export const focusMark: ViewStyle = {
@@ -36,6 +36,11 @@ export function focusBandStyle(controlStyle: ViewStyle | undefined): ViewStyle {
     borderWidth: BAND,
     borderColor: focusMarkColors.band,
     borderRadius: typeof radius === 'number' ? Math.max(0, radius - BAND) : undefined,
+    // The ring again, around the band: drawn last, it shows where the control's own content
+    // (a gradient, a picture) covers the control's outline.
+    outlineColor: colors.accent,
+    outlineStyle: 'solid',
+    outlineWidth: BAND,
     pointerEvents: 'none',
   };
 }
@@ -49,7 +54,8 @@ function focusIsVisible(event: NativeSyntheticEvent<unknown>): boolean {
 
 /**
  * Whether a control shows the focus mark now, with the focus and blur handlers that keep it
- * current. The web only: Android's own focus highlight is left as it is.
+ * current. On the web and on Android, where a view takes the focus from a keyboard or a D-pad
+ * only (a touch never focuses it); the ripple, Android's own highlight, is far too faint.
  */
 export function useFocusMark() {
   const [shown, setShown] = useState(false);
@@ -58,7 +64,7 @@ export function useFocusMark() {
     [],
   );
   const onBlur = useCallback(() => setShown(false), []);
-  return Platform.OS === 'web'
+  return Platform.OS === 'web' || Platform.OS === 'android'
     ? { shown, onFocus, onBlur }
     : { shown: false, onFocus: undefined, onBlur: undefined };
 }

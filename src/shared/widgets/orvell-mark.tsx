@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '@/core/theme/app-colors';
-import { brandGradient, colors, font } from '@/core/theme/app-theme';
+import { brandGradient, colors, font, webTextScale } from '@/core/theme/app-theme';
 
 export interface OrvellMarkProps {
   size: number;
@@ -30,7 +30,8 @@ export function OrvellMark({ size, radius, glow = true }: OrvellMarkProps) {
       >
         <Text
           style={[
-            font(0.55 * size, 900),
+            // A drawing: its letter keeps to the tile whatever the browser's text size.
+            font((0.55 * size) / webTextScale, 900),
             { lineHeight: 0.55 * size, color: colors.background, includeFontPadding: false },
           ]}
         >

@@ -78,4 +78,42 @@ describe('Tappable', () => {
       expect(StyleSheet.flatten(button.props.style).overflow).toBe(overflow);
     },
   );
+
+  it('on Android, a D-pad or keyboard focus draws the orange ring and the dark band', async () => {
+    await render(
+      <Tappable onTap={() => {}} semanticLabel="t" style={{ borderRadius: 12 }}>
+        {icon}
+      </Tappable>,
+    );
+    const button = screen.getByRole('button');
+    expect(StyleSheet.flatten(button.props.style).outlineColor).toBeUndefined();
+    await fireEvent(button, 'focus', { nativeEvent: {} });
+    expect(StyleSheet.flatten(screen.getByRole('button').props.style)).toMatchObject({
+      outlineColor: colors.accent,
+      outlineStyle: 'solid',
+      outlineWidth: 2,
+    });
+    const band = screen.container.queryAll(
+      (el) => StyleSheet.flatten(el.props.style)?.borderColor === colors.background,
+    );
+    expect(band.length).toBeGreaterThan(0);
+    await fireEvent(screen.getByRole('button'), 'blur', { nativeEvent: {} });
+    expect(StyleSheet.flatten(screen.getByRole('button').props.style).outlineColor).toBeUndefined();
+  });
+
+  it('on Android, a toggle reports its state as checked, which TalkBack reads', async () => {
+    const { rerender } = await render(
+      <Tappable onTap={() => {}} semanticLabel="نجمة" pressed={false}>
+        {icon}
+      </Tappable>,
+    );
+    const state = () => screen.getByRole('button', { name: 'نجمة' }).props.accessibilityState;
+    expect(state()).toMatchObject({ checked: false });
+    await rerender(
+      <Tappable onTap={() => {}} semanticLabel="نجمة" pressed>
+        {icon}
+      </Tappable>,
+    );
+    expect(state()).toMatchObject({ checked: true });
+  });
 });

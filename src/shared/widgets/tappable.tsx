@@ -22,8 +22,13 @@ export interface TappableProps {
   role?: 'button' | 'tab' | 'switch' | 'link' | 'checkbox';
   selected?: boolean;
   checked?: boolean;
-  /** A toggle button's state, reported as pressed or not. */
+  /** A toggle button's state, reported as pressed or not (on Android as checked or not). */
   pressed?: boolean;
+  /**
+   * A link's address on the web (a route of the app, or an outside page): the link is then a real
+   * `<a href>`, which the browser opens with Enter. The tap still runs `onTap`.
+   */
+  href?: string;
   /** Reported to accessibility as busy (a running action); pair it with no `onTap`. */
   busy?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -74,6 +79,7 @@ export function Tappable({
   onPressOut,
   testID,
   tabStop = true,
+  href,
   ref,
 }: TappableProps) {
   const disabled = !onTap;
@@ -84,19 +90,31 @@ export function Tappable({
   const clip = clipsToShape(style);
   const focus = useFocusMark();
   const web = Platform.OS === 'web';
+  const linkHref = web && role === 'link' && onTap ? href : undefined;
+  // The key that presses it where react-native-web does not: Space on a toggle, Enter on a link
+  // without an address (the browser opens a real link itself).
+  const ownKey = spaceToggled.has(role) ? ' ' : role === 'link' && !linkHref ? 'Enter' : null;
   const onKeyDown =
-    web && onTap && spaceToggled.has(role)
+    web && onTap && ownKey
       ? (event: { nativeEvent: { key: string; repeat?: boolean }; preventDefault: () => void }) => {
-          if (event.nativeEvent.key !== ' ') return;
+          if (event.nativeEvent.key !== ownKey) return;
           event.preventDefault();
           if (!event.nativeEvent.repeat) onTap();
         }
       : undefined;
+  // A real link's own navigation is the app's to make: the browser's is held back.
+  const onPress =
+    linkHref && onTap
+      ? (event?: { preventDefault?: () => void }) => {
+          event?.preventDefault?.();
+          onTap();
+        }
+      : (onTap ?? undefined);
   return (
     <Pressable
       ref={ref}
       testID={testID}
-      onPress={onTap ?? undefined}
+      onPress={onPress}
       disabled={disabled}
       onPressIn={onPressIn}
       onPressOut={onPressOut}
@@ -107,10 +125,13 @@ export function Tappable({
       aria-disabled={disabled || undefined}
       aria-busy={busy || undefined}
       aria-selected={role === 'tab' ? !!selected : undefined}
-      aria-checked={role === 'switch' || role === 'checkbox' ? !!checked : undefined}
-      aria-pressed={toggled}
+      aria-checked={
+        role === 'switch' || role === 'checkbox' ? !!checked : web ? undefined : toggled
+      }
+      // Android reads no pressed state: a toggle's state reaches it as checked, above.
+      aria-pressed={web ? toggled : undefined}
       android_ripple={ripple}
-      {...(web ? { tabIndex: disabled || !tabStop ? -1 : 0, onKeyDown } : null)}
+      {...(web ? { tabIndex: disabled || !tabStop ? -1 : 0, onKeyDown, href: linkHref } : null)}
       style={({ pressed }) => [
         target,
         { cursor: disabled ? 'auto' : 'pointer' } as ViewStyle,

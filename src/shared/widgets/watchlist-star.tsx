@@ -6,10 +6,15 @@ import { tapHaptic } from '@/core/haptics/tap-haptic';
 import { useIsInWatchlist, useWatchlistNotifier } from '@/core/watchlist/use-watchlist';
 import { colors } from '@/core/theme/app-theme';
 import { riskAlertsProvider } from '@/features/watchlist/providers/risk-alerts';
+import { announceChange } from '@/shared/widgets/announce';
 import { Tappable } from '@/shared/widgets/tappable';
 
-/** The star's one name, whatever its state (which it reports as pressed or not). */
+/** The star's one name, whatever its state (pressed or not; on Android, checked or not). */
 export const watchlistStarLabel = (company: string) => `إضافة ${company} إلى قائمة المراقبة`;
+
+/** What TalkBack says once the star has been pressed. */
+export const watchlistStarChange = (company: string, added: boolean) =>
+  added ? `أضيفت ${company} إلى قائمة المراقبة` : `أزيلت ${company} من قائمة المراقبة`;
 
 export interface WatchlistStarProps {
   symbol: string;
@@ -35,6 +40,7 @@ export function WatchlistStar({ symbol, name, size = 24 }: WatchlistStarProps) {
         notifier.toggle(symbol);
         // Asked within the tap, as browsers require.
         if (!on) void alerts.starred();
+        announceChange(watchlistStarChange(name ?? symbol, !on));
       }}
       semanticLabel={watchlistStarLabel(name ?? symbol)}
       pressed={on}

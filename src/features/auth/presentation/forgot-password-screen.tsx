@@ -5,6 +5,7 @@ import { useAuthController } from '@/core/session/use-session';
 import { useFormSubmission } from './use-form-submission';
 import { AuthFormPage, AuthNotices } from './widgets/auth-form-page';
 import { AuthEmailField, AuthPrimaryButton } from './widgets/auth-text-field';
+import { useScreenTitle } from '@/shared/navigation/screen-title';
 
 export const FORGOT_TEXTS = {
   missing: 'أدخل بريدك الإلكتروني',
@@ -13,6 +14,7 @@ export const FORGOT_TEXTS = {
 
 /** Asks the service to mail a password-reset link; every accepted request shows the same notice. */
 export function ForgotPasswordScreen() {
+  useScreenTitle('استعادة كلمة المرور');
   const controller = useAuthController();
   const { busy, error, success, setError, submit } = useFormSubmission(
     (email: string) => controller.forgotPassword(email),
@@ -37,7 +39,12 @@ export function ForgotPasswordScreen() {
       titleSize={26}
       subtitle="أدخل بريدك الإلكتروني وسنرسل لك رابطاً لإعادة التعيين"
     >
-      <AuthEmailField value={email} onChangeText={setEmail} onSubmit={busy ? null : onSend} />
+      <AuthEmailField
+        value={email}
+        onChangeText={setEmail}
+        onSubmit={busy ? null : onSend}
+        invalid={error !== null}
+      />
       <AuthNotices error={error} success={success} />
       <AuthPrimaryButton label="إرسال رابط الاستعادة" onPress={onSend} busy={busy} />
     </AuthFormPage>

@@ -8,9 +8,11 @@ import { OrvellMark } from '@/shared/widgets/orvell-mark';
 import { Tappable } from '@/shared/widgets/tappable';
 
 import { AuthPrimaryButton } from './widgets/auth-text-field';
+import { useScreenTitle } from '@/shared/navigation/screen-title';
 
 /** The entry page of a visitor without a session: sign in, register, or browse as a guest. */
 export function LandingScreen() {
+  useScreenTitle('مرحباً بك');
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -43,7 +45,13 @@ export function LandingScreen() {
         </Tappable>
         {/* The arrow is drawn beside the link, not read as part of its name. */}
         <View style={styles.guestRow}>
-          <Tappable onTap={() => go('/')} minSize={48} role="link">
+          <Tappable
+            onTap={() => go('/')}
+            minSize={48}
+            role="link"
+            href="/"
+            style={styles.guestLink}
+          >
             <Text style={styles.guest}>تصفح المحتوى المجاني كضيف</Text>
           </Tappable>
           <Text aria-hidden style={styles.guest}>
@@ -74,5 +82,7 @@ const styles = StyleSheet.create({
   outlinedPressed: { backgroundColor: colors.ripple },
   outlinedLabel: { ...font(15, 700, 1.3), color: colors.text },
   guestRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  // With enlarged text the link wraps rather than pushing the page wider than the screen.
+  guestLink: { flexShrink: 1 },
   guest: { ...font(14, 600, 1.4), color: colors.accent, textAlign: 'center' },
 });

@@ -10,6 +10,7 @@ import { Tappable } from '@/shared/widgets/tappable';
 import { failureText } from './failure-text';
 import { AuthFormPage, AuthLinkRow, AuthNotices } from './widgets/auth-form-page';
 import { AuthEmailField, AuthPasswordField, AuthPrimaryButton } from './widgets/auth-text-field';
+import { useScreenTitle } from '@/shared/navigation/screen-title';
 
 export const LOGIN_TEXTS = {
   missing: 'يرجى إدخال البريد وكلمة المرور',
@@ -18,6 +19,7 @@ export const LOGIN_TEXTS = {
 
 /** Signs in with e-mail and password; on success the home tab replaces the whole stack. */
 export function LoginScreen() {
+  useScreenTitle('تسجيل الدخول');
   const controller = useAuthController();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -55,19 +57,21 @@ export function LoginScreen() {
       titleSize={28}
       subtitle="سجّل الدخول للوصول الكامل لتحليلات الشركات"
     >
-      <AuthEmailField value={email} onChangeText={setEmail} />
+      <AuthEmailField value={email} onChangeText={setEmail} invalid={error !== null} />
       <AuthPasswordField
         value={password}
         onChangeText={setPassword}
         hint="••••••••"
         autofill="password"
         onSubmit={busy ? null : onSend}
+        invalid={error !== null}
       />
       <View style={styles.forgotRow}>
         <Tappable
           onTap={openForgotPassword}
           minSize={48}
           role="link"
+          href="/auth/forgot"
           semanticLabel="نسيت كلمة المرور؟"
         >
           <Text style={styles.forgot}>نسيت كلمة المرور؟</Text>
@@ -75,7 +79,12 @@ export function LoginScreen() {
       </View>
       <AuthNotices error={error} />
       <AuthPrimaryButton label="دخول" onPress={onSend} busy={busy} />
-      <AuthLinkRow text="ليس لديك حساب؟ " link="أنشئ حساباً" onTap={openRegister} />
+      <AuthLinkRow
+        text="ليس لديك حساب؟ "
+        link="أنشئ حساباً"
+        href="/auth/register"
+        onTap={openRegister}
+      />
     </AuthFormPage>
   );
 }

@@ -11,6 +11,7 @@ import {
   AuthPrimaryButton,
   AuthTextField,
 } from './widgets/auth-text-field';
+import { useScreenTitle } from '@/shared/navigation/screen-title';
 
 /** The shortest password the form sends, in UTF-16 code units (spaces count). */
 export const PASSWORD_MIN_LENGTH = 8;
@@ -22,6 +23,7 @@ export const REGISTER_TEXTS = {
 
 /** Creates an account; on success it shows a notice and stays, the form as typed. */
 export function RegisterScreen() {
+  useScreenTitle('إنشاء حساب');
   const controller = useAuthController();
   const { busy, error, success, setError, submit } = useFormSubmission(
     (form: { name: string; email: string; password: string }) =>
@@ -62,18 +64,25 @@ export function RegisterScreen() {
         hint="اسمك الكامل"
         autofillHints={['name']}
         icon="person-outline"
+        invalid={error !== null}
       />
-      <AuthEmailField value={email} onChangeText={setEmail} />
+      <AuthEmailField value={email} onChangeText={setEmail} invalid={error !== null} />
       <AuthPasswordField
         value={password}
         onChangeText={setPassword}
         hint="8 أحرف على الأقل"
         autofill="newPassword"
         onSubmit={busy ? null : onSend}
+        invalid={error !== null}
       />
       <AuthNotices error={error} success={success} />
       <AuthPrimaryButton label="إنشاء الحساب" onPress={onSend} busy={busy} />
-      <AuthLinkRow text="لديك حساب بالفعل؟ " link="تسجيل الدخول" onTap={() => go('/auth/login')} />
+      <AuthLinkRow
+        text="لديك حساب بالفعل؟ "
+        link="تسجيل الدخول"
+        href="/auth/login"
+        onTap={() => go('/auth/login')}
+      />
     </AuthFormPage>
   );
 }

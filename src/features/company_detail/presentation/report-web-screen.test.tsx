@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Linking, Share, Text, type AppStateStatus } from 'react-native';
+import { AccessibilityInfo, Linking, Share, Text, type AppStateStatus } from 'react-native';
 
 import { appConfig } from '@/core/config/config';
 import { AppContainerProvider } from '@/core/container/app-container';
@@ -190,6 +190,26 @@ test("a main-page error shows the failed view; retry repeats the hand-off with t
     lastWebView().onLoadStart({ nativeEvent: { url: `${origin}/company/2222`, canGoBack: false } }),
   );
   expect(screen.queryByTestId('report-failed')).toBeNull();
+});
+
+test('TalkBack hears a named loading bar, the star checked or not with each change, the failed view', async () => {
+  const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
+  announce.mockClear();
+  await renderAt('/companies/2222');
+  await waitFor(() => expect(screen.getByTestId('webview')).toBeTruthy());
+  // The loading bar is named.
+  expect(screen.getByTestId('report-progress')).toHaveProp('aria-label', 'جارٍ تحميل التقرير');
+  const star = () => screen.getByTestId('watchlist-toggle');
+  expect(star().props.accessibilityState).toMatchObject({ checked: false });
+  await fireEvent.press(star());
+  await waitFor(() => expect(star().props.accessibilityState).toMatchObject({ checked: true }));
+  expect(announce).toHaveBeenLastCalledWith('أضيفت 2222 إلى قائمة المراقبة');
+  await fireEvent.press(star());
+  await waitFor(() => expect(star().props.accessibilityState).toMatchObject({ checked: false }));
+  expect(announce).toHaveBeenLastCalledWith('أزيلت 2222 من قائمة المراقبة');
+
+  await act(() => lastWebView().onError());
+  expect(announce).toHaveBeenLastCalledWith('تعذّر تحميل التقرير. تحقّق من الاتصال.');
 });
 
 // The router already folds "." and ".." out of a path; the screen refuses them whatever its caller.

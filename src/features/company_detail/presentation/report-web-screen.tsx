@@ -25,6 +25,8 @@ import { ReportFrame } from './report-frame';
 import type { ReportFrameHandle } from './report-frame-props';
 import { AppBarAction, ReportAppBar } from './widgets/report-app-bar';
 import { ReportFailedView } from './widgets/report-failed-view';
+import { useScreenTitle } from '@/shared/navigation/screen-title';
+import { useFocusReturnOnLeave } from '@/shared/widgets/focus-return';
 
 const SHARE_NOTICES: Partial<Record<ShareOutcome, string>> = {
   copied: 'تم نسخ رابط التقرير',
@@ -34,6 +36,8 @@ const NOTICE_MS = 2500;
 
 /** A company's full report, a page of the service's website, with the session handed over. */
 export function ReportWebScreen({ symbol }: { symbol: string }) {
+  useScreenTitle(`تقرير ${symbol}`);
+  useFocusReturnOnLeave();
   const insets = useSafeAreaInsets();
   const controller = useAuthController();
   const { webOrigin } = appConfig();

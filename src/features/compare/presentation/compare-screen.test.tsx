@@ -172,7 +172,10 @@ describe('CompareScreen', () => {
       'new_key',
     ]);
     const dso = rows()[6];
-    expect(rowTexts(dso)).toEqual(['أيام التحصيل', '—', '40']);
+    // The dash is drawn, not read: the empty cell says nothing.
+    expect(rowTexts(dso)).toEqual(['أيام التحصيل', '40']);
+    expect(within(dso).getByText(/—/, { includeHiddenElements: true })).toBeTruthy();
+    expect(within(dso).getAllByTestId('matrix-cell')[0]).not.toHaveProp('aria-label');
     expect(marked(dso)).toEqual([]);
     expect(marked(rows()[7])).toEqual(['10']);
     expect(marked(rows()[8])).toEqual([]);

@@ -28,6 +28,7 @@ import { AnalystVerdict } from './widgets/analyst-verdict';
 import { CompanySlot } from './widgets/company-slot';
 import { MetricTable } from './widgets/metric-table';
 import { RiskComparisonCard } from './widgets/risk-comparison-card';
+import { useScreenTitle } from '@/shared/navigation/screen-title';
 
 export const COMPARE_ERROR = 'تعذر تحميل بيانات المقارنة';
 
@@ -112,6 +113,7 @@ function DataView({
 
 /** The compare tab: two companies side by side, their risk, eight indicators and a verdict. */
 export function CompareScreen() {
+  useScreenTitle('المقارنة');
   const insets = useSafeAreaInsets();
   const scope = useQueryScope();
   const { symbols, pair } = useCompareSymbols();
@@ -139,6 +141,8 @@ export function CompareScreen() {
   const swap = () => {
     tapHaptic();
     symbols.swap();
+    // The swap button goes with the old pair: the focus goes to the first slot of the new one.
+    setRefocus('first');
   };
   const choose = (company: CompanyListItem) => {
     tapHaptic();

@@ -21,6 +21,7 @@ import { ThemedRefreshControl } from '@/shared/widgets/themed-refresh-control';
 import { FeaturedCompanies } from './widgets/featured-companies';
 import { ProBanner } from './widgets/pro-banner';
 import { SectorStrip } from './widgets/sector-strip';
+import { useScreenTitle } from '@/shared/navigation/screen-title';
 
 function SearchEntry() {
   return (
@@ -38,6 +39,7 @@ function SearchEntry() {
 
 /** The explore tab: the search entry, the riskiest sectors, the professional plan, featured companies. */
 export function ExploreScreen() {
+  useScreenTitle('استكشاف');
   const insets = useSafeAreaInsets();
   const scope = useQueryScope();
   const client = useQueryClient();

@@ -132,7 +132,7 @@ describe('HomeScreen', () => {
       0, 0, 2, 2, 2,
     ]);
 
-    expect(gaugeLabel()).toBe('5.0/10، مرتفع نسبياً');
+    expect(gaugeLabel()).toBe('5.0 من 10، مرتفع نسبياً');
     expect(screen.getByText('متوسط المخاطر في السوق')).toBeTruthy();
     expect(screen.getByText(/خلال آخر/).props.children).toBe(
       'تقارير التحليل المالي خلال آخر \u206624\u2069 ساعة',
@@ -273,7 +273,7 @@ describe('HomeScreen', () => {
     expect(cards()).toHaveLength(1);
 
     await act(() => releaseOverview());
-    await waitFor(() => expect(gaugeLabel()).toBe('9.5/10، حرج'));
+    await waitFor(() => expect(gaugeLabel()).toBe('9.5 من 10، حرج'));
     expect(refreshControlProps().refreshing).toBe(true);
 
     await act(() => releaseFeed());
@@ -286,7 +286,7 @@ describe('HomeScreen', () => {
   test("a change of session shows the placeholders again, then the new session's values", async () => {
     await renderHome();
     await settled();
-    expect(gaugeLabel()).toBe('5.0/10، مرتفع نسبياً');
+    expect(gaugeLabel()).toBe('5.0 من 10، مرتفع نسبياً');
 
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -313,7 +313,7 @@ describe('HomeScreen', () => {
     await act(() => release());
     await waitFor(() => {
       expect(cards()).toHaveLength(2);
-      expect(gaugeLabel()).toBe('9.5/10، حرج');
+      expect(gaugeLabel()).toBe('9.5 من 10، حرج');
     });
     expect(screen.getByText('متوسط الشركات المتاحة لك')).toBeTruthy();
     expect(server.requests.filter((r) => r.path === '/v1/overview')[0].headers.authorization).toBe(
@@ -453,14 +453,14 @@ describe("a returning user's stored answers", () => {
     const release = holdHomeReads();
     await start();
     expect(placeholders()).toHaveLength(0);
-    expect(gaugeLabel()).toMatch(/^9\.5\/10/);
+    expect(gaugeLabel()).toMatch(/^9\.5 من 10/);
     expect(cardNames()).toEqual(['شركة 5', 'شركة 6']);
     expect(within(screen.getByTestId('stat-cards-row')).getAllByText('20')).toHaveLength(2);
     expect(banner()).toBeNull();
     expect(container.queryClient.isFetching()).toBe(2);
 
     await act(async () => release());
-    await waitFor(() => expect(gaugeLabel()).toBe('5.0/10، مرتفع نسبياً'));
+    await waitFor(() => expect(gaugeLabel()).toBe('5.0 من 10، مرتفع نسبياً'));
     await waitFor(() => expect(cardNames()).toEqual(['شركة 1', 'شركة 2']));
     expect(placeholders()).toHaveLength(0);
     expect(banner()).toBeNull();
@@ -478,7 +478,7 @@ describe("a returning user's stored answers", () => {
     await act(async () => release());
     // The gauge's read and the feed's answer in their own order: wait for both.
     await waitFor(() => {
-      expect(gaugeLabel()).toBe('5.0/10، مرتفع نسبياً');
+      expect(gaugeLabel()).toBe('5.0 من 10، مرتفع نسبياً');
       expect(placeholders()).toHaveLength(0);
     });
   });
@@ -486,10 +486,10 @@ describe("a returning user's stored answers", () => {
   test('with the service out of reach they stay, now under the offline banner', async () => {
     await start({ baseUrl: await closedPortBaseUrl() });
     await waitFor(() => expect(banner()).not.toBeNull());
-    expect(gaugeLabel()).toMatch(/^9\.5\/10/);
+    expect(gaugeLabel()).toMatch(/^9\.5 من 10/);
     expect(cardNames()).toEqual(['شركة 5', 'شركة 6']);
     await waitFor(() => expect(container.queryClient.isFetching()).toBe(0));
-    expect(gaugeLabel()).toMatch(/^9\.5\/10/);
+    expect(gaugeLabel()).toMatch(/^9\.5 من 10/);
   });
 
   test('the service back again: the app tries again on its own and the banner leaves with the fresh answers', async () => {
@@ -567,7 +567,7 @@ describe("a returning user's stored answers", () => {
     const failed = { status: 500, body: {} };
     const release = holdHomeReads({ overview: failed, feed: failed });
     await start();
-    expect(gaugeLabel()).toMatch(/^9\.5\/10/);
+    expect(gaugeLabel()).toMatch(/^9\.5 من 10/);
     await act(async () => release());
     await waitFor(() => expect(screen.getAllByTestId('error-box')).toHaveLength(2));
     expect(screen.queryByTestId('liquidity-gauge')).toBeNull();

@@ -31,6 +31,7 @@ import { GuestInvitation } from './widgets/guest-invitation';
 import { IntelligenceCard } from './widgets/intelligence-card';
 import { LiquidityGauge } from './widgets/liquidity-gauge';
 import { StatCardsRow } from './widgets/stat-cards';
+import { useScreenTitle } from '@/shared/navigation/screen-title';
 
 type Scroller = ComponentRef<typeof ScrollView>;
 
@@ -128,6 +129,7 @@ function LatestReports({ items }: { items: readonly WatchlistItem[] }) {
 
 /** The home tab: masthead, market-health gauge, latest reports and headline counts, with pull-to-refresh. */
 export const HomeScreen = memo(function HomeScreen() {
+  useScreenTitle('الرئيسية');
   const insets = useSafeAreaInsets();
   const scope = useQueryScope();
   const overviewQuery = overviewProvider(scope);

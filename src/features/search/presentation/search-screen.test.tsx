@@ -8,7 +8,7 @@ import {
   within,
 } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import {
   startTestServer,
@@ -59,6 +59,7 @@ let container: AppContainer;
 let listReply: (request: ReceivedRequest) => Reply | Promise<Reply>;
 let searchReply: (request: ReceivedRequest) => Reply | Promise<Reply>;
 
+const announced = jest.mocked(AccessibilityInfo.announceForAccessibility);
 const params = (r: ReceivedRequest) => Object.fromEntries(new URL(r.path, 'http://x').searchParams);
 const requestsTo = (path: string) => server.requests.filter((r) => r.path.startsWith(path));
 
@@ -205,7 +206,8 @@ describe('SearchScreen', () => {
     expect(within(results()[1]).getByText('1234', { includeHiddenElements: true })).toBeTruthy();
     // The tile is drawn, not read: the symbol is read once, after the sector.
     expect(within(results()[1]).queryByText('1234')).toBeNull();
-    expect(screen.getByTestId('results-announcement')).toHaveTextContent('عدد النتائج: 2');
+    // TalkBack is told the count (Android may skip a view that is drawn nowhere).
+    expect(announced).toHaveBeenLastCalledWith('عدد النتائج: 2');
 
     await fireEvent.press(screen.getByRole('button', { name: 'مسح البحث' }));
     expect(screen.getByTestId('discovery-view')).toBeTruthy();
@@ -269,9 +271,7 @@ describe('SearchScreen', () => {
     expect(
       within(screen.getByTestId('results-empty')).getByText('لم يتم العثور على نتائج'),
     ).toBeTruthy();
-    const announced = screen.getByTestId('results-announcement');
-    expect(announced).toHaveProp('aria-live', 'polite');
-    expect(announced).toHaveTextContent('لم يتم العثور على نتائج');
+    expect(announced).toHaveBeenLastCalledWith('لم يتم العثور على نتائج');
   });
 
   test('a failed search shows the error view with its text, whatever was on show; its retry searches again', async () => {
@@ -285,9 +285,7 @@ describe('SearchScreen', () => {
     expect(
       plain(within(screen.getByTestId('results-error')).getByText(/ApiException/).props.children),
     ).toBe('ApiException(500): خطأ في الخادم، حاول لاحقاً.');
-    expect(screen.getByTestId('results-announcement')).toHaveTextContent(
-      'ApiException(500): خطأ في الخادم، حاول لاحقاً.',
-    );
+    expect(announced).toHaveBeenCalledWith('ApiException(500): خطأ في الخادم، حاول لاحقاً.');
     searchReply = () => ({ body: [company('2010', 5)] });
     await type('xy');
     await searched('/v1/public/search', 2);

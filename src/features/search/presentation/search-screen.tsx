@@ -15,6 +15,7 @@ import { DiscoveryView } from './widgets/discovery-view';
 import { FilterChips } from './widgets/filter-chips';
 import { ResultsView } from './widgets/results-view';
 import { SearchField } from './widgets/search-field';
+import { useScreenTitle } from '@/shared/navigation/screen-title';
 
 /**
  * The search tab: the search field and the filter chips drive the shared company list; with no
@@ -22,6 +23,7 @@ import { SearchField } from './widgets/search-field';
  * watchlist star.
  */
 export function SearchScreen() {
+  useScreenTitle('البحث');
   const insets = useSafeAreaInsets();
   const { notifier, state, reload, loadNextPage } = useCompanies();
   const sectors = useQuery(sectorsProvider(useQueryScope()));

@@ -21,6 +21,7 @@ import { formatScore } from '@/shared/widgets/risk-badge';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { sectorFiguresSpokenLabel, SpokenSummary } from '@/shared/widgets/spoken-summary';
 import { ThemedRefreshControl } from '@/shared/widgets/themed-refresh-control';
+import { useScreenTitle } from '@/shared/navigation/screen-title';
 
 function Figure({ value, label, color }: { value: string; label: string; color: string }) {
   return (
@@ -63,6 +64,7 @@ export function SectorDetailScreen({
   sector: string;
   watchlist?: readonly string[];
 }) {
+  useScreenTitle(sector);
   const local = useWatchlist();
   const starred = watchlist ?? local;
   const provider = sectorDetailProvider(useQueryScope(), sector);

@@ -18,8 +18,11 @@ import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { Tappable } from '@/shared/widgets/tappable';
 import { ThemedRefreshControl } from '@/shared/widgets/themed-refresh-control';
 import { UnseenText } from '@/shared/widgets/unseen-text';
+import { useScreenTitle } from '@/shared/navigation/screen-title';
+import { useOneLine } from '@/shared/widgets/text-lines';
 
 function SectorListCard({ sector }: { sector: SectorOverview }) {
+  const oneLine = useOneLine();
   return (
     <Tappable
       onTap={() => openSectorDetail(sector.sector)}
@@ -27,7 +30,7 @@ function SectorListCard({ sector }: { sector: SectorOverview }) {
       testID="sector-card"
     >
       <View style={styles.cardRow}>
-        <Text numberOfLines={1} style={styles.name}>
+        <Text numberOfLines={oneLine} style={styles.name}>
           {sector.sector}
         </Text>
         <View style={[styles.chip, { backgroundColor: AppColors.riskBg(sector.avg_risk) }]}>
@@ -52,6 +55,7 @@ function SectorListCard({ sector }: { sector: SectorOverview }) {
 
 /** The market's sectors ranked by average risk, highest first. */
 export function SectorsScreen() {
+  useScreenTitle('القطاعات');
   const provider = sectorsProvider(useQueryScope());
   const sectors = useQuery(provider);
   const client = useQueryClient();

@@ -1,6 +1,7 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
+import { Dimensions } from 'react-native';
 
 import { refreshControlProps } from '@test/support/host-elements';
 import { startTestServer, type Reply, type TestServer } from '@test/support/http-test-server';
@@ -83,6 +84,24 @@ describe('SectorsScreen', () => {
     expect(plain(media.getByText(/مرتفعة/).props.children)).toBe('2 مرتفعة');
     expect(within(cards()[2]).queryByTestId('sector-high-risk')).toBeNull();
     expect(within(cards()[0]).queryByTestId('sector-high-risk')).toBeNull();
+  });
+
+  test.each([
+    [1, 1],
+    [2, undefined],
+  ])('at font scale %p a sector’s name takes %p line(s)', async (fontScale, lines) => {
+    const setFontScale = async (scale: number) => {
+      const window = { ...Dimensions.get('window'), fontScale: scale };
+      await act(() => Dimensions.set({ window, screen: window }));
+    };
+    await setFontScale(fontScale);
+    try {
+      await render('/sectors');
+      await waitFor(() => expect(cards()).toHaveLength(4));
+      expect(within(cards()[1]).getByText(NAME).props.numberOfLines).toBe(lines);
+    } finally {
+      await setFontScale(1);
+    }
   });
 
   test('a card opens the sector with its name exactly, and the detail asks for that name', async () => {

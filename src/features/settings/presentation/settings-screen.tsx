@@ -25,9 +25,13 @@ import {
   type DeleteAccountDialogHandle,
 } from './widgets/delete-account-dialog';
 import { rtlText } from './widgets/settings-controls';
+import { useScreenTitle } from '@/shared/navigation/screen-title';
+import { useFocusReturnOnLeave } from '@/shared/widgets/focus-return';
 
 /** The account and preferences page, pushed over the tab shell by the top bars' account buttons. */
 export function SettingsScreen() {
+  useScreenTitle('الإعدادات');
+  useFocusReturnOnLeave();
   const insets = useSafeAreaInsets();
   const container = useContainer();
   const controller = useAuthController();

@@ -48,10 +48,20 @@ describe('SplashScreen', () => {
     expect(onComplete).toHaveBeenCalledTimes(1);
   });
 
+  it('hides its two drawings from screen readers', async () => {
+    await render(<SplashScreen durationMs={700} onComplete={() => {}} />);
+    for (const id of ['splash-glow', 'splash-grid']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+      expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
+    }
+  });
+
   it('lays out left to right, the glow’s corner at 15 % of the width and 25 % of the height', async () => {
     await render(<SplashScreen durationMs={700} onComplete={() => {}} />);
     const { width, height } = Dimensions.get('window');
-    const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+    // The drawings are hidden from screen readers: looked up among the hidden elements too.
+    const style = (id: string) =>
+      StyleSheet.flatten(screen.getByTestId(id, { includeHiddenElements: true }).props.style);
     expect(style('splash-glow')).toMatchObject({
       left: width * 0.15,
       top: height * 0.25,

@@ -64,7 +64,13 @@ const GridPainter = memo(function GridPainter({
   const { vertical, horizontal } = gridLines(width, height);
   const stroke = withOpacity(colors.text, 0.015);
   return (
-    <Svg width={width} height={height} style={StyleSheet.absoluteFill} testID="splash-grid">
+    <Svg
+      aria-hidden
+      width={width}
+      height={height}
+      style={StyleSheet.absoluteFill}
+      testID="splash-grid"
+    >
       {[...vertical, ...horizontal].map((l, i) => (
         <Line key={i} {...l} stroke={stroke} strokeWidth={0.5} />
       ))}
@@ -88,6 +94,7 @@ const GlowBlob = memo(function GlowBlob({
   const r = diameter / 2;
   return (
     <View
+      aria-hidden
       pointerEvents="none"
       style={{ position: 'absolute', left, top, width: diameter, height: diameter }}
       testID="splash-glow"

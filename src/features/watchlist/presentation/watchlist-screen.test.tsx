@@ -237,14 +237,15 @@ describe('WatchlistScreen', () => {
 
     await act(() => fireEvent.press(screen.getByRole('button', { name: /^شركة 2222،/ })));
     expect(rendered.getPathname()).toBe('/companies/2222');
-    // One name that says which company, whatever the state; the state is pressed or not.
+    // One name that says which company, whatever the state; Android reads the state as checked.
     const star = () => screen.getByRole('button', { name: 'إضافة 2222 إلى قائمة المراقبة' });
-    expect(star()).toHaveProp('aria-pressed', true);
+    const on = () => star().props.accessibilityState.checked;
+    expect(on()).toBe(true);
     await fireEvent.press(star());
-    expect(star()).toHaveProp('aria-pressed', false);
+    expect(on()).toBe(false);
     await fireEvent.press(star());
     await fireEvent.press(star());
-    expect(star()).toHaveProp('aria-pressed', false);
+    expect(on()).toBe(false);
     expect(haptic.mock.calls).toEqual([
       [Haptics.AndroidHaptics.Virtual_Key],
       [Haptics.AndroidHaptics.Virtual_Key],

@@ -29,6 +29,7 @@ import { levelChangesLine } from '@/shared/widgets/score-change-badge';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { Tappable } from '@/shared/widgets/tappable';
 import { ThemedRefreshControl } from '@/shared/widgets/themed-refresh-control';
+import { useScreenTitle } from '@/shared/navigation/screen-title';
 
 const TITLE = 'قائمة المراقبة';
 
@@ -183,6 +184,7 @@ function Companies({ rows, local, refreshing, onRefresh }: CompaniesProps) {
 
 /** The device's watchlist: the service's rows of the companies on the local list. */
 export function WatchlistScreen() {
+  useScreenTitle('قائمة المراقبة');
   const scope = useQueryScope();
   const query = watchlistDataProvider(scope);
   const data = useQuery(query);

@@ -9,7 +9,10 @@ import { BackTopBar } from '@/shared/widgets/back-top-bar';
 import { FormBox } from '@/shared/widgets/form-box';
 import { Heading } from '@/shared/widgets/landmarks';
 import { OrvellMark } from '@/shared/widgets/orvell-mark';
+import { useAnnouncement } from '@/shared/widgets/announce';
 import { Tappable } from '@/shared/widgets/tappable';
+
+import { AUTH_ERROR_ID } from './auth-text-field';
 
 /** An account form's page: the top bar over a scrolling column that starts with the brand mark. */
 export function AuthFormPage({
@@ -52,11 +55,13 @@ export function AuthFormPage({
 
 /** The error notice (dark grey) or the success notice (orange border and tint). */
 export function AuthNotice({ kind, message }: { kind: 'error' | 'success'; message: string }) {
+  useAnnouncement(message);
   return (
     <View
       role={kind === 'error' ? 'alert' : 'status'}
       aria-live={kind === 'error' ? 'assertive' : 'polite'}
       testID={`${kind}-notice`}
+      id={kind === 'error' ? AUTH_ERROR_ID : undefined}
       style={[styles.notice, kind === 'error' ? styles.error : styles.success]}
     >
       <Text style={styles.noticeText}>{message}</Text>
@@ -84,16 +89,19 @@ export function AuthNotices({
 export function AuthLinkRow({
   text,
   link,
+  href,
   onTap,
 }: {
   text: string;
   link: string;
+  /** The route the link opens, its address on the web. */
+  href: string;
   onTap: () => void;
 }) {
   return (
     <View style={styles.linkRow}>
       <Text style={styles.linkRowText}>{text}</Text>
-      <Tappable onTap={onTap} minSize={48} role="link" semanticLabel={link}>
+      <Tappable onTap={onTap} minSize={48} role="link" href={href} semanticLabel={link}>
         <Text style={styles.linkRowLink}>{link}</Text>
       </Tappable>
     </View>

@@ -61,7 +61,16 @@ export interface AuthTextFieldProps {
   textDirection?: 'ltr' | 'rtl';
   /** Run by the keyboard's Enter key: the form's last field submits the form. */
   onSubmit?: (() => void) | null;
+  /** The form shows its error: the field is marked invalid and points to the error's text. */
+  invalid?: boolean;
 }
+
+/** The id of the form's error notice, which an invalid field points to. */
+export const AUTH_ERROR_ID = 'auth-form-error';
+
+/** React Native's types lack both props; react-native-web writes them, Android ignores them. */
+const invalidProps = (invalid: boolean): object =>
+  invalid ? { 'aria-invalid': true, 'aria-describedby': AUTH_ERROR_ID } : {};
 
 /** A labelled single-line input in a box: the account forms' one text field. */
 export function AuthTextField({
@@ -76,6 +85,7 @@ export function AuthTextField({
   trailing,
   textDirection,
   onSubmit,
+  invalid = false,
 }: AuthTextFieldProps) {
   const [focused, setFocused] = useState(false);
   const ltr = textDirection === 'ltr';
@@ -102,6 +112,7 @@ export function AuthTextField({
           onSubmitEditing={onSubmit ?? undefined}
           {...keepFocusOnSubmit}
           aria-label={label}
+          {...invalidProps(invalid)}
           placeholder={ltr ? isolate(hint) : hint}
           placeholderTextColor={colors.textMuted}
           keyboardType={keyboardType}
@@ -133,12 +144,14 @@ export function AuthPasswordField({
   hint,
   autofill,
   onSubmit,
+  invalid,
 }: {
   value: string;
   onChangeText: (text: string) => void;
   hint: string;
   autofill: 'password' | 'newPassword';
   onSubmit?: (() => void) | null;
+  invalid?: boolean;
 }) {
   const [hidden, setHidden] = useState(true);
   return (
@@ -152,6 +165,7 @@ export function AuthPasswordField({
       icon="lock-outline"
       textDirection="ltr"
       onSubmit={onSubmit}
+      invalid={invalid}
       trailing={<PasswordVisibilityToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
     />
   );
@@ -162,10 +176,12 @@ export function AuthEmailField({
   value,
   onChangeText,
   onSubmit,
+  invalid,
 }: {
   value: string;
   onChangeText: (text: string) => void;
   onSubmit?: (() => void) | null;
+  invalid?: boolean;
 }) {
   return (
     <AuthTextField
@@ -178,6 +194,7 @@ export function AuthEmailField({
       icon="mail-outline"
       textDirection="ltr"
       onSubmit={onSubmit}
+      invalid={invalid}
     />
   );
 }

@@ -1,18 +1,22 @@
 import { MaterialIcons } from '@/shared/widgets/material-icons';
-import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, type ComponentProps, type ComponentRef, type ReactNode } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, font } from '@/core/theme/app-theme';
 import { BackButton } from '@/shared/widgets/back-button';
+import { focusHeading } from '@/shared/widgets/focus-return';
 import { ltr } from '@/shared/widgets/ltr';
 import { Tappable } from '@/shared/widgets/tappable';
+import { useLargeText, useOneLine } from '@/shared/widgets/text-lines';
 
 const ACTION_SIZE = 48;
 /** Room kept on each side of the centred title: up to three actions. */
 const SIDE_ROOM = ACTION_SIZE * 3 + 8;
 /** The fill shown before the page reports any progress, so the bar is seen from the first moment. */
 const FIRST_FILL = 8;
+/** The least width the centred title keeps; with less, it takes its place in the row. */
+const TITLE_MIN_WIDTH = 56;
 
 /** One icon button of the bar. */
 export function AppBarAction({
@@ -49,21 +53,30 @@ export function ReportAppBar({
   progress: number;
 }) {
   const insets = useSafeAreaInsets();
+  const heading = useRef<ComponentRef<typeof Text>>(null);
+  const oneLine = useOneLine();
+  const large = useLargeText();
+  const { width } = useWindowDimensions();
+  // Centred over the row when there is room for it; else between the back button and the actions.
+  const centred = !large && width - 2 * SIDE_ROOM >= TITLE_MIN_WIDTH;
+  // The report opens with the focus on its title.
+  useEffect(() => focusHeading(heading.current), []);
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
         <BackButton fallback="/" onBack={onBack} color={colors.reportForeground} />
-        {/* After the back button in reading order; drawn centred over the row. */}
+        {/* After the back button in reading order. */}
         <Text
+          ref={heading}
           role="heading"
           {...headingOf(title)}
-          numberOfLines={1}
-          style={[styles.title, { marginHorizontal: SIDE_ROOM }]}
+          numberOfLines={oneLine}
+          style={centred ? [styles.title, styles.centred] : [styles.title, styles.flex]}
           pointerEvents="none"
         >
           {ltr(title)}
         </Text>
-        <View style={styles.flex} />
+        {centred ? <View style={styles.flex} /> : null}
         <View style={styles.actions} testID="report-actions">
           {actions}
         </View>
@@ -72,6 +85,7 @@ export function ReportAppBar({
         <View
           style={styles.track}
           role="progressbar"
+          aria-label="جارٍ تحميل التقرير"
           aria-valuenow={progress}
           testID="report-progress"
         >
@@ -90,15 +104,13 @@ const headingOf = (symbol: string) =>
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.reportBackground },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   title: {
     ...font(18, 600, 1.35),
     color: colors.reportForeground,
     textAlign: 'center',
-    position: 'absolute',
-    start: 0,
-    end: 0,
   },
+  centred: { position: 'absolute', start: 0, end: 0, marginHorizontal: SIDE_ROOM },
   action: { borderRadius: ACTION_SIZE / 2 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   flex: { flex: 1 },

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '@/core/theme/app-colors';
 import { AppTheme, colors, font } from '@/core/theme/app-theme';
+import { useAnnouncement } from '@/shared/widgets/announce';
 import { Tappable } from '@/shared/widgets/tappable';
 
 import { REPORT_FAILED_MESSAGE, REPORT_RETRY_LABEL } from '../../data/report-web-rules';
@@ -10,6 +11,7 @@ const button = AppTheme.dark().elevatedButton;
 
 /** Shown over the report while its main page has failed: the message and a filled retry button. */
 export function ReportFailedView({ onRetry }: { onRetry: () => void }) {
+  useAnnouncement(REPORT_FAILED_MESSAGE);
   return (
     <View style={styles.page} testID="report-failed" role="alert">
       <Text style={styles.message}>{REPORT_FAILED_MESSAGE}</Text>

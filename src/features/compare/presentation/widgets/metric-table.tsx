@@ -8,8 +8,15 @@ import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { ltr } from '@/shared/widgets/ltr';
 import { formatScore } from '@/shared/widgets/risk-badge';
 
-import { fmtMetric, metricLabel, metricMarks, riskMarks, shownMetrics } from '../compare-logic';
-import { useOneLine } from '@/shared/widgets/text-lines';
+import {
+  fmtMetric,
+  metricLabel,
+  metricMarks,
+  MISSING,
+  riskMarks,
+  shownMetrics,
+} from '../compare-logic';
+import { useLargeText, useOneLine } from '@/shared/widgets/text-lines';
 
 const BETTER = argb(0xff10b981);
 
@@ -29,25 +36,30 @@ function MatrixRow({
   label,
   values,
   marks,
+  stacked,
 }: {
   label: string;
   values: readonly [string, string];
   marks: readonly [boolean, boolean];
+  /** The label on a line of its own, the two values under it (enlarged text). */
+  stacked: boolean;
 }) {
   return (
     <View style={styles.row} testID="matrix-row" {...role('row')}>
-      <Text style={styles.label} {...role('rowheader')}>
+      <Text style={[styles.label, stacked && styles.stackedLabel]} {...role('rowheader')}>
         {label}
       </Text>
       {values.map((value, i) => (
         <View
           key={i}
-          style={styles.valueCell}
+          style={[styles.valueCell, stacked && styles.stackedValue]}
           testID="matrix-cell"
           {...role('cell')}
-          aria-label={spokenValue(value, marks[i])}
+          // An empty cell says nothing (its dash is drawn only).
+          aria-label={value === MISSING ? undefined : spokenValue(value, marks[i])}
         >
           <Text
+            aria-hidden={value === MISSING || undefined}
             testID={marks[i] ? 'value-better' : 'value-plain'}
             style={[styles.value, { color: marks[i] ? BETTER : colors.text }]}
           >
@@ -72,6 +84,7 @@ function MatrixRow({
 /** The indicator table: the risk row, then the first eight indicators in the order received. */
 export function MetricTable({ result }: { result: CompareResult }) {
   const oneLine = useOneLine();
+  const stacked = useLargeText();
   const { company1, company2 } = result;
   return (
     <View style={styles.card}>
@@ -80,14 +93,17 @@ export function MetricTable({ result }: { result: CompareResult }) {
       </Heading>
       <View {...role('table')} aria-labelledby="matrix-title" testID="metric-table">
         <View style={styles.header} testID="matrix-header" {...role('row')}>
-          <Text style={[styles.label, styles.headerLabel]} {...role('columnheader')}>
+          <Text
+            style={[styles.label, styles.headerLabel, stacked && styles.stackedLabel]}
+            {...role('columnheader')}
+          >
             المقياس
           </Text>
           {[company1, company2].map((company, i) => (
             // The column is the company: its name is spoken, its symbol shown.
             <View
               key={i}
-              style={styles.headerCell}
+              style={[styles.headerCell, stacked && styles.stackedValue]}
               testID="matrix-column"
               {...role('columnheader')}
               aria-label={`${company.name_ar} ${company.symbol}`}
@@ -102,6 +118,7 @@ export function MetricTable({ result }: { result: CompareResult }) {
           label="درجة المخاطر"
           values={[formatScore(company1.risk_score), formatScore(company2.risk_score)]}
           marks={riskMarks(company1.risk_score, company2.risk_score)}
+          stacked={stacked}
         />
         {shownMetrics(result.metric_differences).map(({ metric, value1, value2 }, i) => (
           <MatrixRow
@@ -109,6 +126,7 @@ export function MetricTable({ result }: { result: CompareResult }) {
             label={metricLabel(metric)}
             values={[fmtMetric(metric, value1), fmtMetric(metric, value2)]}
             marks={metricMarks(metric, value1, value2)}
+            stacked={stacked}
           />
         ))}
       </View>
@@ -121,6 +139,7 @@ const styles = StyleSheet.create({
   heading: { ...font(15, 700, 1.4), color: colors.text, padding: 16 },
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: colors.surfaceRaised,
     paddingHorizontal: 16,
@@ -131,6 +150,7 @@ const styles = StyleSheet.create({
   headerSymbol: { ...font(13, 700, 1.4), color: colors.text, textAlign: 'center' },
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 14,
@@ -138,6 +158,9 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
   },
   label: { ...font(13, 600, 1.4), color: colors.text, flex: 3 },
+  stackedLabel: { flexBasis: '100%', marginBottom: 6 },
+  // Two to the line under the label.
+  stackedValue: { flexBasis: '40%' },
   valueCell: { flex: 2, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   value: { ...font(15, 700, 1.4), textAlign: 'center' },
   // Beside the value, out of the centring: the value stays where it was.

@@ -13,8 +13,10 @@ import { Tappable } from '@/shared/widgets/tappable';
 
 import { FEATURED_COMPANIES, symbolShortForm } from '../explore-logic';
 import { RetryRow } from './retry-row';
+import { useOneLine } from '@/shared/widgets/text-lines';
 
 function FeaturedRow({ item }: { item: WatchlistItem }) {
+  const oneLine = useOneLine();
   const color = AppColors.riskColor(item.combined_score);
   const text = AppColors.riskTextColor(item.combined_score);
   return (
@@ -32,10 +34,10 @@ function FeaturedRow({ item }: { item: WatchlistItem }) {
         <Text style={[styles.badgeText, { color: text }]}>{symbolShortForm(item.symbol)}</Text>
       </View>
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={styles.name}>
+        <Text numberOfLines={oneLine} style={styles.name}>
           {item.name_ar}
         </Text>
-        <Text numberOfLines={1} style={styles.symbol}>
+        <Text numberOfLines={oneLine} style={styles.symbol}>
           {item.symbol}
         </Text>
       </View>

@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
-import { Heading } from '@/shared/widgets/landmarks';
 import { Tappable } from '@/shared/widgets/tappable';
 
 /**
@@ -18,9 +17,8 @@ export function ProBanner({ onTap, paid }: { onTap: () => void; paid: boolean })
       end={{ x: 0, y: 1 }}
       style={styles.card}
     >
-      <Heading level={2} style={styles.title}>
-        {'تحليلات مالية احترافية\nلقرارات أذكى'}
-      </Heading>
+      {/* A button's text, not a heading: a button holds no structure of the page. */}
+      <Text style={styles.title}>{'تحليلات مالية احترافية\nلقرارات أذكى'}</Text>
       <Text style={styles.body}>
         تحليلات مالية معمّقة لأكثر من 250 شركة في السوق السعودي مع قراءة واضحة للمخاطر
       </Text>

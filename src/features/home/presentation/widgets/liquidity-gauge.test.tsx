@@ -142,7 +142,7 @@ describe('LiquidityGauge', () => {
 
     await act(() => jest.advanceTimersByTime(1100));
     expect(screen.getByTestId('gauge-number').props.children).toBe('5.0');
-    expect(screen.getByRole('img').props['aria-label']).toBe('5.0/10، مرتفع نسبياً');
+    expect(screen.getByRole('img').props['aria-label']).toBe('5.0 من 10، مرتفع نسبياً');
     expect(screen.getByText('متوسط المخاطر في السوق')).toBeTruthy();
     expect(screen.getByText('مرتفع نسبياً')).toBeTruthy();
 

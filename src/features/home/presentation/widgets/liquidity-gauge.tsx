@@ -51,9 +51,9 @@ export function gaugeFootnote({
   return `${ltr(total_companies)} شركة · ${ltr(latest_period)}${invitation}`;
 }
 
-/** What a screen reader says for the gauge: its value, "/10" and the level. */
+/** What a screen reader says for the gauge: its value "من 10", as every score, and the level. */
 export function gaugeSpokenLabel(value: number): string {
-  return `${formatScore(value)}/10، ${AppColors.riskLabel(value)}`;
+  return `${formatScore(value)} من 10، ${AppColors.riskLabel(value)}`;
 }
 
 export const GAUGE_SIZE = 180;

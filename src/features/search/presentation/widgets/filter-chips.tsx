@@ -63,6 +63,7 @@ export function FilterChips({
       style={styles.row}
       contentContainerStyle={styles.content}
       role="tablist"
+      aria-label="تصفية الشركات"
       {...tabListKeys}
     >
       {[...companyFilters.keys()].map((label) => (

@@ -1,8 +1,11 @@
 import { MaterialIcons } from '@/shared/widgets/material-icons';
+import { useRef, useState, type ComponentRef } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { SEARCH_TEXT_LIMIT, withinSearchLimit } from '@/core/network/api-endpoints';
 import { colors, font } from '@/core/theme/app-theme';
+import { focusMark } from '@/shared/widgets/focus-mark';
+import { keepFocusOnSubmit } from '@/shared/widgets/submit-on-enter';
 import { Tappable } from '@/shared/widgets/tappable';
 
 /**
@@ -20,10 +23,18 @@ export function SearchField({
   showClear: boolean;
   onClear: () => void;
 }) {
+  const [focused, setFocused] = useState(false);
+  const input = useRef<ComponentRef<typeof TextInput>>(null);
+  // The field is emptied, and the focus goes back into it (the clear button itself goes away).
+  const clear = () => {
+    onClear();
+    input.current?.focus();
+  };
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, focused ? focusMark : null]}>
       <MaterialIcons name="search" size={22} color={colors.textSecondary} aria-hidden />
       <TextInput
+        ref={input}
         value={text}
         onChangeText={(next) => onChangeText(withinSearchLimit(next))}
         maxLength={SEARCH_TEXT_LIMIT}
@@ -32,14 +43,17 @@ export function SearchField({
         aria-label="ابحث عن شركات، رموز..."
         role="searchbox"
         returnKeyType="search"
+        {...keepFocusOnSubmit}
         autoCorrect={false}
         autoCapitalize="none"
         selectionColor={colors.accent}
         style={styles.input}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         testID="search-input"
       />
       {showClear ? (
-        <Tappable onTap={onClear} minSize={40} semanticLabel="مسح البحث">
+        <Tappable onTap={clear} minSize={40} semanticLabel="مسح البحث">
           <MaterialIcons name="close" size={20} color={colors.textSecondary} />
         </Tappable>
       ) : null}
@@ -67,7 +81,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     textAlign: 'right',
     writingDirection: 'rtl',
-    // The box itself is the field: no focus ring of the browser's inside it.
+    // The box itself is the field, and shows the focus mark: no ring of the browser's inside it.
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
 });

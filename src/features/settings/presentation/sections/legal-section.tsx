@@ -14,6 +14,7 @@ export function LegalSection() {
         accent={colors.accent}
         title="سياسة الخصوصية"
         subtitle="كيف نجمع بياناتك ونستخدمها"
+        href={`${webOrigin}/privacy`}
         onTap={() => void openLegalPage(`${webOrigin}/privacy`)}
       />
       <SupportRow
@@ -21,6 +22,7 @@ export function LegalSection() {
         accent={colors.accent}
         title="شروط الاستخدام"
         subtitle="شروط استخدام المنصة والتطبيق"
+        href={`${webOrigin}/terms`}
         onTap={() => void openLegalPage(`${webOrigin}/terms`)}
       />
       <SupportRow
@@ -28,6 +30,7 @@ export function LegalSection() {
         accent={colors.accent}
         title="إخلاء المسؤولية"
         subtitle="للأغراض المعلوماتية والتعليمية فقط، وليس نصيحة استثمارية."
+        href={`${webOrigin}/disclaimer`}
         onTap={() => void openLegalPage(`${webOrigin}/disclaimer`)}
       />
     </SectionCard>

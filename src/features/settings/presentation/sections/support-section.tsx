@@ -9,6 +9,8 @@ export const FEEDBACK_SUBJECT = 'ملاحظات التطبيق';
 /** The help centre, the support address and the feedback address, each opened outside the app. */
 export function SupportSection() {
   const { webOrigin, supportEmail, feedbackEmail } = appConfig();
+  const support = mailtoLink(supportEmail);
+  const feedback = mailtoLink(feedbackEmail, FEEDBACK_SUBJECT);
   return (
     <SectionCard icon="help-outline" title="الدعم والتواصل">
       <SupportRow
@@ -16,6 +18,7 @@ export function SupportSection() {
         accent={colors.info}
         title="مركز المساعدة"
         subtitle="تصفح الوثائق والدروس"
+        href={webOrigin}
         onTap={() => void openExternal(webOrigin)}
       />
       <SupportRow
@@ -23,14 +26,16 @@ export function SupportSection() {
         accent={colors.accent}
         title="تواصل مع الدعم"
         subtitle="تواصل مع فريق الخبراء"
-        onTap={() => void openExternal(mailtoLink(supportEmail))}
+        href={support}
+        onTap={() => void openExternal(support)}
       />
       <SupportRow
         icon="feedback"
         accent={colors.error}
         title="ملاحظات"
         subtitle="شاركنا رأيك"
-        onTap={() => void openExternal(mailtoLink(feedbackEmail, FEEDBACK_SUBJECT))}
+        href={feedback}
+        onTap={() => void openExternal(feedback)}
       />
     </SectionCard>
   );

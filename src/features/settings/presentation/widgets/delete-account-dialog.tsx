@@ -23,6 +23,7 @@ import { ApiException } from '@/core/network/api-exception';
 import { useAuthController } from '@/core/session/use-session';
 import { withOpacity } from '@/core/theme/app-colors';
 import { colors, font } from '@/core/theme/app-theme';
+import { useAnnouncement } from '@/shared/widgets/announce';
 import { useDialogFocusCycle } from '@/shared/widgets/dialog-focus';
 import { focusMark, useFocusMark } from '@/shared/widgets/focus-mark';
 import { Heading } from '@/shared/widgets/landmarks';
@@ -40,6 +41,12 @@ export const DELETE_TEXTS = {
 } as const;
 
 /** The service's or the network's message, or the app's own for any other failure. */
+const DELETE_ERROR_ID = 'delete-account-error';
+
+/** A field's invalid state and the text that says why (React Native's types lack both props). */
+const invalidWhen = (invalid: boolean, errorId: string): object =>
+  invalid ? { 'aria-invalid': true, 'aria-describedby': errorId } : {};
+
 export function deletionFailureText(error: unknown): string {
   return error instanceof ApiException && error.message.length > 0
     ? error.message
@@ -108,6 +115,7 @@ function DialogBody({ onClose, onDeleted }: { onClose: () => void; onDeleted: ()
   // Set in the press itself: the mutation reports its pending state only on its next tick.
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  useAnnouncement(error);
   const box = useRef<ComponentRef<typeof View>>(null);
   useDialogFocusCycle(box);
   const field = useRef<ComponentRef<typeof TextInput>>(null);
@@ -167,6 +175,7 @@ function DialogBody({ onClose, onDeleted }: { onClose: () => void; onDeleted: ()
           editable={!busy}
           aria-disabled={busy || undefined}
           aria-label={DELETE_TEXTS.hint}
+          {...invalidWhen(error !== null, DELETE_ERROR_ID)}
           placeholder={isolate(DELETE_TEXTS.hint)}
           placeholderTextColor={colors.textMuted}
           secureTextEntry
@@ -194,7 +203,7 @@ function DialogBody({ onClose, onDeleted }: { onClose: () => void; onDeleted: ()
           {...webDir}
         />
         {error !== null ? (
-          <Text role="alert" style={styles.error} testID="delete-error">
+          <Text role="alert" id={DELETE_ERROR_ID} style={styles.error} testID="delete-error">
             {error}
           </Text>
         ) : null}

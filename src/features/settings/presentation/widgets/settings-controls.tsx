@@ -156,16 +156,19 @@ export function SupportRow({
   accent,
   title,
   subtitle,
+  href,
   onTap,
 }: {
   icon: IconName;
   accent: string;
   title: string;
   subtitle: string;
+  /** The address the row opens, its link's address on the web. */
+  href: string;
   onTap: () => void;
 }) {
   return (
-    <Tappable onTap={onTap} role="link" style={styles.supportRow}>
+    <Tappable onTap={onTap} role="link" href={href} style={styles.supportRow}>
       <View style={[styles.supportChip, { backgroundColor: withOpacity(accent, 0.12) }]}>
         <MaterialIcons name={icon} size={18} color={accent} aria-hidden />
       </View>
