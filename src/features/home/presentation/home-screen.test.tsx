@@ -509,11 +509,11 @@ describe("a returning user's stored answers", () => {
     const before = tries();
     await waitFor(() => expect(tries()).toBeGreaterThan(before + 1), { timeout: 5_000 });
     expect(banner()).not.toBeNull();
-    expect(gaugeLabel()).toMatch(/^9\.5\/10/);
+    expect(gaugeLabel()).toMatch(/^9\.5 من 10/);
 
     down = false;
     await waitFor(() => expect(banner()).toBeNull(), { timeout: 5_000 });
-    await waitFor(() => expect(gaugeLabel()).toBe('5.0/10، مرتفع نسبياً'));
+    await waitFor(() => expect(gaugeLabel()).toBe('5.0 من 10، مرتفع نسبياً'));
     expect(cardNames()).toEqual(['شركة 1', 'شركة 2']);
     // Fresh answers on show: no more tries of its own.
     expect(
