@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import axe, { type AxeResults, type RunOptions } from 'axe-core';
 
-import { env, expect, open, service, signIn, test } from './support/fixtures';
+import { env, expect, open, service, signIn, splashGone, test } from './support/fixtures';
 
 const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
 
@@ -33,7 +33,7 @@ declare global {
 /** Runs axe-core over the page as it is now and fails on any violation, naming each. */
 async function audit(page: Page, name: string, options: RunOptions = {}) {
   // The splash fades out over the first page (its bar is a progress bar); the audit is of the page.
-  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+  await splashGone(page);
   // Evaluated rather than added as an inline <script>, which the page's content policy refuses.
   await page.evaluate(readFileSync(AXE_SOURCE, 'utf8'));
   const results = await page.evaluate((options) => window.axe.run(document, options), {
@@ -201,7 +201,7 @@ test('the keyboard reaches every control in reading order, right to left, with t
   await open(page, '/');
   await expect(page.getByTestId('intelligence-card').first()).toBeVisible();
   // The page beneath the splash takes no focus: the keyboard starts once the splash has gone.
-  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+  await splashGone(page);
 
   // Every control of the page, where it lies with the page scrolled to its top, in document order.
   const controls = await page.evaluate(() => {
@@ -274,6 +274,7 @@ async function focused(page: Page) {
 
 /** Presses Tab until the focus is on an element matching `test`; fails after `max` presses. */
 async function tabTo(page: Page, test: (f: Awaited<ReturnType<typeof focused>>) => boolean) {
+  await splashGone(page);
   for (let i = 0; i < 40; i++) {
     await page.keyboard.press('Tab');
     if (test(await focused(page))) return;
@@ -286,6 +287,7 @@ test.describe('by keyboard alone', () => {
     page,
   }) => {
     await open(page, '/auth/login');
+    await splashGone(page);
     await expect(page.getByLabel('البريد الإلكتروني', { exact: true })).toBeVisible();
     await tabTo(page, (f) => f.label === 'البريد الإلكتروني');
     await page.keyboard.type('demo@orvell.sa');
@@ -315,6 +317,7 @@ test.describe('by keyboard alone', () => {
   }) => {
     await signIn(page);
     await open(page, '/settings');
+    await splashGone(page);
     await expect(page.getByTestId('quota-note')).toBeVisible();
     await tabTo(page, (f) => f.role === 'switch');
     const before = (await focused(page)).checked;
@@ -378,6 +381,7 @@ test.describe('by keyboard alone', () => {
   test('the compare picker gives the focus back to the slot that opened it', async ({ page }) => {
     await signIn(page);
     await open(page, '/compare');
+    await splashGone(page);
     await expect(page.getByTestId('analyst-verdict')).toBeVisible();
     const secondName = await page.getByTestId('company-slot').nth(1).textContent();
     await tabTo(page, (f) => f.testId === 'company-slot');
@@ -489,7 +493,7 @@ test.describe('at 400 %: 320 pixels wide, text at 200 %', () => {
     ];
     for (const [name, path, ready] of states) {
       await open(page, path);
-      await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+      await splashGone(page);
       await ready();
       // The browser's text size is at 200 %.
       expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
@@ -565,7 +569,7 @@ test.describe('at 400 %: 320 pixels wide, text at 200 %', () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
     await open(page, '/auth');
-    await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+    await splashGone(page);
     await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
     const landing = { overlaps: await overlaps(page), cut: await cutTexts(page) };
     expect({ name: 'landing', ...landing }).toEqual({ name: 'landing', overlaps: [], cut: [] });
@@ -583,7 +587,7 @@ test.describe('at 400 %: 320 pixels wide, text at 200 %', () => {
     ];
     for (const [name, path, ready] of states) {
       await open(page, path);
-      await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+      await splashGone(page);
       await ready();
       const found = { overlaps: await overlaps(page), cut: await cutTexts(page) };
       expect({ name, ...found }).toEqual({ name, overlaps: [], cut: [] });
@@ -642,6 +646,7 @@ test('Enter opens every link: the pages of the account forms and the rows of set
   ];
   for (const [from, name, to] of pages) {
     await open(page, from);
+    await splashGone(page);
     const link = page.getByRole('link', { name, exact: true });
     await expect(link).toHaveAttribute('href', /./);
     await link.focus();
@@ -851,7 +856,7 @@ test.describe('every Tab stop shows its focus, clear of the tab bar', () => {
       test.slow();
       if (signedIn) await signIn(page);
       await open(page, path);
-      await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+      await splashGone(page);
       await ready(page);
       const stops = await checkEveryTabStop(page);
       if (name === 'search') expect(stops).toContain('ابحث عن شركات، رموز...');
@@ -862,7 +867,7 @@ test.describe('every Tab stop shows its focus, clear of the tab bar', () => {
 
 /** The one of the controls matched that is on top (the others on pages covered by it). */
 async function onTop(page: Page, name: string) {
-  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+  await splashGone(page);
   const all = page.getByRole('button', { name, exact: true });
   for (let i = 0; i < (await all.count()); i++) {
     const shown = await all.nth(i).evaluate((el) => {
@@ -887,6 +892,7 @@ test('the focus lands where it makes sense after each action', async ({ page }) 
   await signIn(page);
   // The swap: the first slot of the swapped pair.
   await open(page, '/compare');
+  await splashGone(page);
   await expect(page.getByTestId('analyst-verdict')).toBeVisible();
   const firstName = await page.getByTestId('company-slot').first().textContent();
   await page.getByRole('button', { name: 'تبديل الشركتين' }).focus();
@@ -896,6 +902,7 @@ test('the focus lands where it makes sense after each action', async ({ page }) 
 
   // Enter in the search field keeps the focus there; "مسح البحث" gives it back to the field.
   await open(page, '/search');
+  await splashGone(page);
   const field = page.getByTestId('search-input');
   await field.focus();
   await page.keyboard.type('بنك');
@@ -923,6 +930,7 @@ test('the focus lands where it makes sense after each action', async ({ page }) 
 
   // Back from settings: the account button that opened it.
   await open(page, '/');
+  await splashGone(page);
   await expect(page.getByTestId('intelligence-card').first()).toBeVisible();
   await (await onTop(page, 'الإعدادات')).focus();
   await page.keyboard.press('Enter');

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Page, Request } from '@playwright/test';
 
-import { env, expect, open, service, test } from './support/fixtures';
+import { env, expect, open, service, splashGone, test } from './support/fixtures';
 
 const shots = process.env.ORVELL_E2E_SCREENS ?? join(__dirname, '..', 'test-results', 'screens');
 mkdirSync(shots, { recursive: true });
@@ -250,6 +250,7 @@ test('a focused account field shows only its accent border, no browser focus rin
   page,
 }) => {
   await open(page, '/auth/login');
+  await splashGone(page);
   const input = field(page, 'البريد الإلكتروني');
   await input.focus();
   await expect

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Page } from '@playwright/test';
 
-import { env, expect, open, service, signIn, test } from './support/fixtures';
+import { env, expect, open, service, signIn, splashGone, test } from './support/fixtures';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(name) });
 
@@ -73,7 +73,7 @@ test('a render failure shows the Arabic error view, and retry brings the app bac
   await open(page, '/');
   // The root decides the first route once the splash has gone; the failure shows from then on.
   // The splash counts from navigation start, so it may be gone before a check could see it.
-  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+  await splashGone(page);
   const view = page.getByTestId('root-error');
   await expect(view).toBeVisible();
   await expect(view).toContainText('حدث خطأ غير متوقع.');

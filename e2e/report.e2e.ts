@@ -4,11 +4,12 @@ import type { AddressInfo } from 'node:net';
 
 import {
   env,
-  EXPECTS_POLICY_VIOLATIONS,
   expect,
+  EXPECTS_POLICY_VIOLATIONS,
   open,
   service,
   signIn,
+  splashGone,
   test,
 } from './support/fixtures';
 
@@ -33,7 +34,7 @@ async function firstHomeCard(page: Page) {
   const card = page.getByTestId('intelligence-card').first();
   await expect(card).toBeVisible();
   // The home is ready beneath the splash before the splash leaves: it is used once uncovered.
-  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+  await splashGone(page);
   return card;
 }
 

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
-import { env, expect, open, service, signIn, test } from './support/fixtures';
+import { env, expect, open, service, signIn, splashGone, test } from './support/fixtures';
 
 interface Row {
   symbol: string;
@@ -45,6 +45,7 @@ test('typing a word sends one search and shows its rows; a result opens its repo
   const expected = await service.get<Row[]>(`/v1/search?q=${encodeURIComponent('بنك')}`, token);
   expect(expected.length).toBeGreaterThan(1);
   await open(page, '/search');
+  await splashGone(page);
   await expect(page.getByTestId('discovery-row')).toHaveCount(5);
   const searches = recordRequests(page, '/v1/search');
 
@@ -127,6 +128,7 @@ test('a paste of 200 letters is cut to the 100 the service accepts, and the sear
   page,
 }) => {
   await open(page, '/search');
+  await splashGone(page);
   const field = page.getByTestId('search-input');
   await expect(field).toBeVisible();
   const searches = recordRequests(page, '/v1/public/search');

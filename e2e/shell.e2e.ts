@@ -1,4 +1,4 @@
-import { env, expect, open, signIn, test } from './support/fixtures';
+import { env, expect, open, signIn, splashGone, test } from './support/fixtures';
 
 test.describe('start-up and tab shell', () => {
   test('a cold start without a token shows the splash until at least 700 ms after navigation, then the landing page', async ({
@@ -30,7 +30,7 @@ test.describe('start-up and tab shell', () => {
     await page.screenshot({ path: test.info().outputPath('splash.png') });
 
     await expect(page).toHaveURL(`${env.web}/auth`);
-    await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+    await splashGone(page);
     await expect(page.locator('#orvell-splash')).toHaveCount(0);
     const { shown, gone } = await page.evaluate(
       () => (window as unknown as { __splash: { shown: number; gone: number } }).__splash,

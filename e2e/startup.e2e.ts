@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { env, expect, open, service, signIn, test } from './support/fixtures';
+import { env, expect, open, service, signIn, splashGone, test } from './support/fixtures';
 
 const NOT_FOUND = 'الصفحة غير موجودة';
 const HOME_BUTTON = 'العودة إلى الرئيسية';
@@ -16,11 +16,6 @@ const pageTexts = (page: Page) =>
       ['aria-label', 'title', 'alt', 'placeholder'].map((a) => el.getAttribute(a) ?? ''),
     ),
   ]);
-
-const splashGone = async (page: Page) => {
-  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
-  await expect(page.locator('#orvell-splash')).toHaveCount(0);
-};
 
 test.describe('an address the app has no page for', () => {
   for (const path of ['/nope', '/companies/', '/settings/x', '/auth/unknown', '/sectors/a/b'])

@@ -74,6 +74,16 @@ export async function open(page: Page, path = '/') {
 }
 
 /**
+ * Waits for the splash to leave: the page's own first frame (`#orvell-splash`, gone once the
+ * app's splash has drawn over it), then the app's. The page beneath it is inert: a focus or a key
+ * press sent before then reaches nothing (a click waits by itself, as the splash covers the page).
+ */
+export async function splashGone(page: Page) {
+  await expect(page.locator('#orvell-splash')).toHaveCount(0);
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+}
+
+/**
  * Signs the app in as an account, the way an older version of the app left it: a token in the
  * preferences store, which start-up moves into the secure store.
  */
