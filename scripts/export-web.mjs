@@ -12,6 +12,8 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeServiceWorker } from './service-worker.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The app's default, as in src/core/config/config.ts. */
@@ -48,7 +50,9 @@ export function contentPolicy(origin, inlineScriptHashes = []) {
     `img-src 'self' data: blob: ${origin}`,
     `connect-src ${origin}`,
     `frame-src 'none'`,
-    `worker-src 'none'`,
+    // The app's own service worker and web app manifest.
+    `worker-src 'self'`,
+    `manifest-src 'self'`,
     `media-src 'none'`,
     `object-src 'none'`,
     // The report's frame gives its page the site's address as base, so that its links resolve.
@@ -206,6 +210,7 @@ async function main() {
   const page = join(dir, 'index.html');
   const html = withPreloads(readFileSync(page, 'utf8'), firstRouteChunks(dir));
   writeFileSync(page, withContentPolicy(html, origin));
+  await writeServiceWorker(dir);
   console.log(`Content policy and route preloads written into ${page} (service ${origin}).`);
 }
 

@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { registerAppWorker } from '@/app-worker';
+
 /** The router's route context in its lazy mode (the web's): each route file is imported on demand. */
 interface LazyContext {
   keys(): string[];
@@ -20,12 +22,16 @@ export function idleMoment(timeoutMs: number): Promise<void> {
 
 /**
  * Fetches every route's code a moment after the first page is on show, when the page is idle, so
- * that it never competes with that page's own start.
+ * that it never competes with that page's own start; then registers the service worker, whose
+ * first copy of the build finds that code in the browser's cache.
  */
 export function prefetchRouteCodeSoon(): void {
   if (Platform.OS !== 'web') return;
   setTimeout(
-    () => void idleMoment(IDLE_WAIT_MS).then(() => prefetchRouteCode()),
+    () =>
+      void idleMoment(IDLE_WAIT_MS)
+        .then(() => prefetchRouteCode())
+        .then(registerAppWorker),
     PREFETCH_DELAY_MS,
   );
 }
