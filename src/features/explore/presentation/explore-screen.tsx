@@ -17,14 +17,16 @@ import { OfflineBanner } from '@/shared/widgets/offline-banner';
 import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { Tappable } from '@/shared/widgets/tappable';
 import { ThemedRefreshControl } from '@/shared/widgets/themed-refresh-control';
+import { useFitControl, useScreenColumn } from '@/shared/widgets/wide-layout';
 
 import { FeaturedCompanies } from './widgets/featured-companies';
 import { ProBanner } from './widgets/pro-banner';
 import { SectorStrip } from './widgets/sector-strip';
 
 function SearchEntry() {
+  const fit = useFitControl('field');
   return (
-    <Tappable onTap={openSearch} style={styles.searchBox} testID="explore-search">
+    <Tappable onTap={openSearch} style={[styles.searchBox, fit]} testID="explore-search">
       <MaterialIcons name="search" size={22} color={colors.textSecondary} aria-hidden />
       <Text numberOfLines={1} style={styles.searchHint}>
         ابحث عن شركات، قطاعات...
@@ -47,6 +49,7 @@ export function ExploreScreen() {
   const featured = useQuery(featuredQuery);
   const invalidate = (queryKey: readonly unknown[]) =>
     void client.invalidateQueries({ queryKey, exact: true });
+  const column = useScreenColumn('grid');
   const pull = useInstantRefresh(() => {
     invalidate(sectorsQuery.queryKey);
     invalidate(featuredQuery.queryKey);
@@ -56,7 +59,7 @@ export function ExploreScreen() {
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <ScrollView
         testID="explore-scroll"
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, column]}
         refreshControl={
           <ThemedRefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
         }

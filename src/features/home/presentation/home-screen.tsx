@@ -23,6 +23,7 @@ import { OrvellMark } from '@/shared/widgets/orvell-mark';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { Tappable } from '@/shared/widgets/tappable';
 import { ThemedRefreshControl } from '@/shared/widgets/themed-refresh-control';
+import { Grid, useFitControl, useScreenColumn } from '@/shared/widgets/wide-layout';
 
 import { GuestInvitation } from './widgets/guest-invitation';
 import { IntelligenceCard } from './widgets/intelligence-card';
@@ -108,6 +109,8 @@ export const HomeScreen = memo(function HomeScreen() {
   const topRisks = useQuery(topRisksQuery);
   const { refreshing, onRefresh } = useRefresh(overviewQuery, topRisksQuery);
   const scroller = useRef<Scroller>(null);
+  const column = useScreenColumn('grid');
+  const fit = useFitControl();
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
@@ -115,7 +118,7 @@ export const HomeScreen = memo(function HomeScreen() {
       <ScrollView
         ref={scroller}
         testID="home-scroll"
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, column]}
         refreshControl={<ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       >
         <TopBar />
@@ -127,7 +130,7 @@ export const HomeScreen = memo(function HomeScreen() {
         <GradientButton
           label="تحليل شركة جديدة"
           onTap={openSearch}
-          style={styles.ctaOuter}
+          style={[styles.ctaOuter, fit]}
           fillStyle={styles.cta}
           textStyle={styles.ctaText}
         />
@@ -177,7 +180,7 @@ export const HomeScreen = memo(function HomeScreen() {
             items.length === 0 ? (
               <Text style={styles.empty}>لا توجد بيانات</Text>
             ) : (
-              <View>
+              <Grid minCellWidth={340} gap={12} rowGap={0}>
                 {items.map((item, index) => (
                   <IntelligenceCard
                     key={`${index}:${item.symbol}`}
@@ -189,7 +192,7 @@ export const HomeScreen = memo(function HomeScreen() {
                     onTap={() => openCompanyReport(item.symbol)}
                   />
                 ))}
-              </View>
+              </Grid>
             )
           }
         />

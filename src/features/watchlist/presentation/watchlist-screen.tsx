@@ -25,6 +25,7 @@ import { OfflineBanner } from '@/shared/widgets/offline-banner';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { Tappable } from '@/shared/widgets/tappable';
 import { ThemedRefreshControl } from '@/shared/widgets/themed-refresh-control';
+import { Grid, useScreenColumn } from '@/shared/widgets/wide-layout';
 
 const TITLE = 'قائمة المراقبة';
 
@@ -113,9 +114,10 @@ function Companies({ rows, local, refreshing, onRefresh }: CompaniesProps) {
   );
   const shown = shownCompanies(rows, local, found);
   const cards = shown.filter((company): company is WatchlistItem => !('pending' in company));
+  const column = useScreenColumn('grid');
   return (
     <ScrollView
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, column]}
       refreshControl={<ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
       <OfflineBanner margin={{ marginBottom: 12 }} />
@@ -124,23 +126,32 @@ function Companies({ rows, local, refreshing, onRefresh }: CompaniesProps) {
       {shown.length === 0 ? (
         <EmptyState />
       ) : (
-        shown.map((company) =>
-          'pending' in company ? (
-            <SkeletonLoader key={company.pending} height={74} radius={16} style={styles.pending} />
-          ) : (
-            <CompanyCard
-              key={company.symbol}
-              symbol={company.symbol}
-              name={company.name_ar}
-              sector={company.sector}
-              score={company.combined_score}
-              sparkline={company.sparkline}
-              inWatchlist
-              accessory={<WatchlistStar symbol={company.symbol} name={company.name_ar} size={22} />}
-              onTap={() => openCompanyReport(company.symbol)}
-            />
-          ),
-        )
+        <Grid minCellWidth={340} gap={12} rowGap={0}>
+          {shown.map((company) =>
+            'pending' in company ? (
+              <SkeletonLoader
+                key={company.pending}
+                height={74}
+                radius={16}
+                style={styles.pending}
+              />
+            ) : (
+              <CompanyCard
+                key={company.symbol}
+                symbol={company.symbol}
+                name={company.name_ar}
+                sector={company.sector}
+                score={company.combined_score}
+                sparkline={company.sparkline}
+                inWatchlist
+                accessory={
+                  <WatchlistStar symbol={company.symbol} name={company.name_ar} size={22} />
+                }
+                onTap={() => openCompanyReport(company.symbol)}
+              />
+            ),
+          )}
+        </Grid>
       )}
     </ScrollView>
   );
