@@ -21,6 +21,7 @@ import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { Tappable } from '@/shared/widgets/tappable';
 
 import { useOneLine } from '@/shared/widgets/text-lines';
+import { useDialogMargin } from '@/shared/widgets/wide-layout';
 
 import { usePickerCandidates } from '../use-picker-candidates';
 
@@ -111,6 +112,7 @@ export function CompanyPicker({ companies, onChoose, onClose }: CompanyPickerPro
   const sheet = useRef<ComponentRef<typeof View>>(null);
   useDialogFocusCycle(sheet);
   const candidates = usePickerCandidates(companies, text);
+  const sideMargin = useDialogMargin();
   return (
     <Modal
       visible
@@ -127,6 +129,7 @@ export function CompanyPicker({ companies, onChoose, onClose }: CompanyPickerPro
             snapPoints={SNAP_POINTS}
             index={OPEN_AT}
             enableDynamicSizing={false}
+            style={{ marginHorizontal: sideMargin }}
             enablePanDownToClose
             onClose={onClose}
             backdropComponent={backdrop}
