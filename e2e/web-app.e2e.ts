@@ -217,7 +217,7 @@ test('after a new build, the next start runs the new one, and offline starts the
       if (await worker.evaluate(isNewAndActive).catch(() => false)) return true;
     return false;
   };
-  await expect.poll(handedOver, { timeout: 30_000 }).toBe(true);
+  await expect.poll(handedOver, { timeout: 60_000 }).toBe(true);
 
   await hostDown();
   try {

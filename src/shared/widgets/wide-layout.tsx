@@ -96,10 +96,11 @@ export function Grid({
 }
 
 /**
- * A control's width in a wide window: a button as wide as its label needs (at least `minWidth`),
- * a field no wider than `FIELD_MAX_WIDTH`, each at the start of its line; none on a phone.
+ * A control's width in a wide window: a button as wide as its label needs (at least 280), a field
+ * no wider than `FIELD_MAX_WIDTH`, a tappable panel no wider than the reading column, each at the
+ * start of its line; none on a phone.
  */
-export function useFitControl(kind: 'button' | 'field' = 'button'): ViewStyle | null {
+export function useFitControl(kind: 'button' | 'field' | 'panel' = 'button'): ViewStyle | null {
   return useWide() ? styles[kind] : null;
 }
 
@@ -114,5 +115,6 @@ const styles = StyleSheet.create({
   grid: { width: '100%', maxWidth: GRID_MAX_WIDTH, alignSelf: 'center' },
   button: { alignSelf: 'flex-start', minWidth: 280 },
   field: { width: '100%', maxWidth: FIELD_MAX_WIDTH },
+  panel: { width: '100%', maxWidth: COLUMN_MAX_WIDTH },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 0, columnGap: 0, gap: 0 },
 });

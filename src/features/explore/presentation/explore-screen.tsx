@@ -50,6 +50,7 @@ export function ExploreScreen() {
   const invalidate = (queryKey: readonly unknown[]) =>
     void client.invalidateQueries({ queryKey, exact: true });
   const column = useScreenColumn('grid');
+  const panel = useFitControl('panel');
   const pull = useInstantRefresh(() => {
     invalidate(sectorsQuery.queryKey);
     invalidate(featuredQuery.queryKey);
@@ -80,7 +81,9 @@ export function ExploreScreen() {
         <Text style={styles.sectionSubtitle}>تدفقات رأس المال عالية السرعة</Text>
         <SectorStrip query={sectors} onRetry={() => invalidate(sectorsQuery.queryKey)} />
 
-        <ProBanner onTap={() => void openUpgrade()} />
+        <View style={panel}>
+          <ProBanner onTap={() => void openUpgrade()} />
+        </View>
 
         <View style={[styles.sectionHeader, styles.featuredHeader]}>
           <Heading level={2} style={styles.sectionTitle}>
