@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page, Worker } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 
 import { buildService } from '../service/src/server';
@@ -18,6 +18,8 @@ let host: FastifyInstance | undefined;
 let service: FastifyInstance;
 let serviceOrigin: string;
 const demoPassword = process.env.SERVICE_DEMO_PASSWORD ?? 'orvell-demo-2026';
+/** Whether the build being served has the test hooks (see harness.buildWeb). */
+let testHooks = true;
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -183,8 +185,9 @@ test('after a new build, the next start runs the new one, and offline starts the
   expect(await runningEntry(first)).toBe(old);
   await first.close();
 
-  // A build as shipped (no test hooks): another bundle, under other names.
-  await buildWeb(serviceOrigin, dist, { testHooks: false });
+  // Built with the test hooks or without, the other way from the one served: another bundle.
+  testHooks = !testHooks;
+  await buildWeb(serviceOrigin, dist, { testHooks });
   const entry = builtEntry();
   expect(entry).not.toBe(old);
   const names = new Set(
@@ -212,9 +215,14 @@ test('after a new build, the next start runs the new one, and offline starts the
   // With the old build's last page closed, the browser hands the app over to the new worker.
   const isNewAndActive = `FILES.some((f) => f.url === ${JSON.stringify(entry.slice(1))}) &&
     registration.active === serviceWorker && serviceWorker.state === 'activated'`;
+  // A worker the browser has stopped may never answer: each is asked for a moment only.
+  const ask = (worker: Worker) =>
+    Promise.race([
+      worker.evaluate<boolean>(isNewAndActive).catch(() => false),
+      new Promise<boolean>((done) => setTimeout(() => done(false), 2000)),
+    ]);
   const handedOver = async () => {
-    for (const worker of context.serviceWorkers())
-      if (await worker.evaluate(isNewAndActive).catch(() => false)) return true;
+    for (const worker of context.serviceWorkers()) if (await ask(worker)) return true;
     return false;
   };
   await expect.poll(handedOver, { timeout: 60_000 }).toBe(true);

@@ -15,6 +15,8 @@ import {
 export const WIDE_FROM = 600;
 /** A column of reading width: text, forms, the settings. */
 export const COLUMN_MAX_WIDTH = 720;
+/** A form: the sign-in and registration pages, the landing page's buttons. */
+export const FORM_MAX_WIDTH = 480;
 /** A screen whose body is a grid of cards. */
 export const GRID_MAX_WIDTH = 1200;
 /** A dialog or sheet over a wide window. */
@@ -29,7 +31,7 @@ export function useWide(): boolean {
   return useWindowDimensions().width >= WIDE_FROM;
 }
 
-export type ScreenWidth = 'column' | 'grid';
+export type ScreenWidth = 'form' | 'column' | 'grid';
 
 /**
  * The style that centres a screen's content at its width in a wide window (for a scroll view's
@@ -111,6 +113,7 @@ export function useDialogMargin(maxWidth = DIALOG_MAX_WIDTH): number {
 }
 
 const styles = StyleSheet.create({
+  form: { width: '100%', maxWidth: FORM_MAX_WIDTH, alignSelf: 'center' },
   column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
   grid: { width: '100%', maxWidth: GRID_MAX_WIDTH, alignSelf: 'center' },
   button: { alignSelf: 'flex-start', minWidth: 280 },

@@ -6,12 +6,14 @@ import { colors, font } from '@/core/theme/app-theme';
 import { Heading } from '@/shared/widgets/landmarks';
 import { OrvellMark } from '@/shared/widgets/orvell-mark';
 import { Tappable } from '@/shared/widgets/tappable';
+import { useScreenColumn } from '@/shared/widgets/wide-layout';
 
 import { AuthPrimaryButton } from './widgets/auth-text-field';
 
 /** The entry page of a visitor without a session: sign in, register, or browse as a guest. */
 export function LandingScreen() {
   const insets = useSafeAreaInsets();
+  const form = useScreenColumn('form');
   return (
     <View
       style={[
@@ -31,7 +33,7 @@ export function LandingScreen() {
         <Text style={styles.tagline}>ذكاء مالي متقدم لسوق الأسهم السعودي</Text>
       </View>
       <View style={styles.space} />
-      <View style={styles.actions}>
+      <View style={[styles.actions, form]}>
         <AuthPrimaryButton label="تسجيل الدخول" onPress={openSignIn} />
         <Tappable
           onTap={openRegister}

@@ -21,6 +21,7 @@ import { formatScore } from '@/shared/widgets/risk-badge';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { sectorFiguresSpokenLabel, SpokenSummary } from '@/shared/widgets/spoken-summary';
 import { ThemedRefreshControl } from '@/shared/widgets/themed-refresh-control';
+import { useScreenColumn } from '@/shared/widgets/wide-layout';
 
 function Figure({ value, label, color }: { value: string; label: string; color: string }) {
   return (
@@ -67,6 +68,7 @@ export function SectorDetailScreen({
   const starred = watchlist ?? local;
   const provider = sectorDetailProvider(useQueryScope(), sector);
   const detail = useQuery(provider);
+  const column = useScreenColumn();
   const client = useQueryClient();
   const pull = useInstantRefresh(
     () => void client.invalidateQueries({ queryKey: provider.queryKey, exact: true }),
@@ -111,7 +113,7 @@ export function SectorDetailScreen({
                 />
               )}
               ListFooterComponent={<View style={styles.end} />}
-              contentContainerStyle={styles.list}
+              contentContainerStyle={[styles.list, column]}
               refreshControl={
                 <ThemedRefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
               }

@@ -18,6 +18,7 @@ import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { Tappable } from '@/shared/widgets/tappable';
 import { ThemedRefreshControl } from '@/shared/widgets/themed-refresh-control';
 import { UnseenText } from '@/shared/widgets/unseen-text';
+import { useScreenColumn } from '@/shared/widgets/wide-layout';
 
 function SectorListCard({ sector }: { sector: SectorOverview }) {
   return (
@@ -54,6 +55,7 @@ function SectorListCard({ sector }: { sector: SectorOverview }) {
 export function SectorsScreen() {
   const provider = sectorsProvider(useQueryScope());
   const sectors = useQuery(provider);
+  const column = useScreenColumn();
   const client = useQueryClient();
   const pull = useInstantRefresh(
     () => void client.invalidateQueries({ queryKey: provider.queryKey, exact: true }),
@@ -90,7 +92,7 @@ export function SectorsScreen() {
               data={sectorsByRisk(list)}
               keyExtractor={(sector, i) => `${i}:${sector.sector}`}
               renderItem={({ item }) => <SectorListCard sector={item} />}
-              contentContainerStyle={styles.list}
+              contentContainerStyle={[styles.list, column]}
               refreshControl={refreshControl}
             />
           )

@@ -8,6 +8,7 @@ import { BackTopBar } from '@/shared/widgets/back-top-bar';
 import { Heading } from '@/shared/widgets/landmarks';
 import { OrvellMark } from '@/shared/widgets/orvell-mark';
 import { Tappable } from '@/shared/widgets/tappable';
+import { useScreenColumn } from '@/shared/widgets/wide-layout';
 
 /** An account form's page: the top bar over a scrolling column that starts with the brand mark. */
 export function AuthFormPage({
@@ -24,6 +25,7 @@ export function AuthFormPage({
   children: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  const form = useScreenColumn('form');
   return (
     <View style={styles.page}>
       <BackTopBar fallback={backFallback} />
@@ -33,7 +35,7 @@ export function AuthFormPage({
       >
         <ScrollView
           style={styles.flex}
-          contentContainerStyle={[styles.column, { paddingBottom: 24 + insets.bottom }]}
+          contentContainerStyle={[styles.column, form, { paddingBottom: 24 + insets.bottom }]}
           keyboardShouldPersistTaps="handled"
         >
           <View style={styles.mark}>
