@@ -14,6 +14,8 @@ import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeServiceWorker } from './service-worker.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The app's default, as in src/core/config/config.ts. */
@@ -50,7 +52,9 @@ export function contentPolicy(origin, inlineScriptHashes = []) {
     `img-src 'self' data: blob: ${origin}`,
     `connect-src ${origin}`,
     `frame-src 'none'`,
-    `worker-src 'none'`,
+    // The app's own service worker and web app manifest.
+    `worker-src 'self'`,
+    `manifest-src 'self'`,
     `media-src 'none'`,
     `object-src 'none'`,
     // The report's frame gives its page the site's address as base, so that its links resolve.
@@ -242,6 +246,7 @@ async function main() {
   const html = withPreloads(readFileSync(page, 'utf8'), firstRouteChunks(dir));
   if (build.dropMaps) dropSourceMaps(dir);
   writeFileSync(page, withContentPolicy(html, origin));
+  await writeServiceWorker(dir);
   console.log(`Content policy and route preloads written into ${page} (service ${origin}).`);
 }
 

@@ -73,6 +73,7 @@ function fakeWorld(options: { token?: string | null; failOpen?: Error; route?: s
       log.push('screens code');
       return Promise.resolve();
     },
+    registerAppWorker: () => void log.push('app worker'),
     wait: (ms) => gate(`wait ${ms}`),
     nextFrame: () => {
       log.push('frame');
@@ -136,7 +137,11 @@ describe('the start-up sequence', () => {
     // Other screens' code after a pause and an idle moment; a signed-in start renders no guest home.
     await fake.open(`wait ${SCREENS_AHEAD_DELAY_MS}`, `idle ${SCREENS_AHEAD_IDLE_WAIT_MS}`);
     await leaving;
-    expect(fake.log.slice(-2)).toEqual([`idle ≤ ${SCREENS_AHEAD_IDLE_WAIT_MS}`, 'screens code']);
+    expect(fake.log.slice(-3)).toEqual([
+      `idle ≤ ${SCREENS_AHEAD_IDLE_WAIT_MS}`,
+      'screens code',
+      'app worker',
+    ]);
     expect(fake.log).not.toContain('guest reads');
     expect(fake.log).not.toContain('home ahead');
   });
@@ -166,7 +171,7 @@ describe('the start-up sequence', () => {
       expect(fake.log.includes('home ahead')).toBe(ahead);
       await fake.open(`wait ${SCREENS_AHEAD_DELAY_MS}`, `idle ${SCREENS_AHEAD_IDLE_WAIT_MS}`);
       await leaving;
-      expect(fake.log.at(-1)).toBe('screens code');
+      expect(fake.log.slice(-2)).toEqual(['screens code', 'app worker']);
     },
   );
 
@@ -190,7 +195,7 @@ describe('the start-up sequence', () => {
     await fake.open(`wait ${SCREENS_AHEAD_DELAY_MS}`, `idle ${SCREENS_AHEAD_IDLE_WAIT_MS}`);
     await leaving;
     expect(fake.log).not.toContain('home ahead');
-    expect(fake.log.at(-1)).toBe('screens code');
+    expect(fake.log.slice(-2)).toEqual(['screens code', 'app worker']);
   });
 
   it('a router that never arrives holds the splash no longer than the page wait', async () => {

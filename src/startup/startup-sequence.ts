@@ -2,6 +2,7 @@ import * as ExpoSplash from 'expo-splash-screen';
 import { startTransition } from 'react';
 import { Platform } from 'react-native';
 
+import { registerAppWorker } from '@/app-worker';
 import type { AppContainer } from '@/core/container/app-container';
 import { appLockProvider } from '@/core/lock/use-app-lock';
 import { renderAhead, replaceWithAddress } from '@/core/router/app-router';
@@ -36,7 +37,9 @@ import { idleMoment, prefetchRouteCodeUntilComplete } from './screen-code';
  * 10. a guest on the landing page: the home's reads, its code, then at an idle moment the tab
  *     shell rendered ahead unseen, so that the guest link only has to show it;
  * 11. on the web, fetch every other screen's code ahead, after a pause and an idle moment, and
- *     again when the network comes back until none is missing, so that every page opens offline.
+ *     again when the network comes back until none is missing, so that every page opens offline;
+ * 12. then register the web build's service worker, whose first copy of the build finds that code
+ *     in the browser's cache, so that a reload or a new start without the network opens the app.
  */
 
 // The platform's splash stays until the app's own has drawn its first frame over it.
@@ -99,6 +102,7 @@ export interface StartupWorld {
   hideNativeSplash(): void;
   /** Fetches every screen's code, again when the network comes back until none is missing. */
   fetchScreensCode(): Promise<void>;
+  registerAppWorker(): void;
   wait(ms: number): Promise<void>;
   nextFrame(): Promise<void>;
   idleMoment(timeoutMs: number): Promise<void>;
@@ -198,6 +202,7 @@ export class StartupSequence {
     await this.world.wait(SCREENS_AHEAD_DELAY_MS);
     await this.world.idleMoment(SCREENS_AHEAD_IDLE_WAIT_MS);
     await this.world.fetchScreensCode().catch(() => {});
+    if (this.active) this.world.registerAppWorker();
   };
 
   private async prepareFirstPage(): Promise<void> {
@@ -295,6 +300,7 @@ export function appStartupWorld(navigation: { getCurrentRoute(): unknown }): Sta
     hideNativeSplash: () => void ExpoSplash.hideAsync().catch(() => {}),
     fetchScreensCode: () =>
       Platform.OS === 'web' ? prefetchRouteCodeUntilComplete() : Promise.resolve(),
+    registerAppWorker,
     wait: (ms) => new Promise((done) => setTimeout(done, ms)),
     nextFrame: () => new Promise((shown) => requestAnimationFrame(() => shown())),
     idleMoment,

@@ -29,6 +29,7 @@ import { ScreenMain } from '@/shared/widgets/landmarks';
 import { tabListKeys } from '@/shared/widgets/roving-focus';
 import { Tappable } from '@/shared/widgets/tappable';
 import { useOneLine } from '@/shared/widgets/text-lines';
+import { useScreenColumn } from '@/shared/widgets/wide-layout';
 
 import { ScreenCodeBoundary } from './screen-code-boundary';
 import { useFocusClearOfTabBar } from './focus-clear-of-bar';
@@ -180,13 +181,14 @@ function GlassBottomNavBar({
   blurTarget?: RefObject<ViewHandle | null>;
 }) {
   const insets = useSafeAreaInsets();
+  const column = useScreenColumn();
   return (
     <View role="navigation" aria-label={NAV_BAR_LABEL} style={styles.region}>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist" {...tabListKeys}>
         <BarBackdrop blurTarget={blurTarget} />
         <View style={[StyleSheet.absoluteFill, styles.barFill]} />
         <View style={styles.hairline} />
-        <View style={styles.row}>
+        <View style={[styles.row, column]}>
           {tabItems.map((item, index) => (
             <TabItemView
               key={item.path}

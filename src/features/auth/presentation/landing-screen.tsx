@@ -6,6 +6,7 @@ import { colors, font } from '@/core/theme/app-theme';
 import { Heading } from '@/shared/widgets/landmarks';
 import { OrvellMark } from '@/shared/widgets/orvell-mark';
 import { Tappable } from '@/shared/widgets/tappable';
+import { useScreenColumn } from '@/shared/widgets/wide-layout';
 
 import { AuthPrimaryButton } from './widgets/auth-text-field';
 import { useScreenTitle } from '@/shared/navigation/screen-title';
@@ -14,6 +15,7 @@ import { useScreenTitle } from '@/shared/navigation/screen-title';
 export function LandingScreen() {
   useScreenTitle('مرحباً بك');
   const insets = useSafeAreaInsets();
+  const form = useScreenColumn('form');
   return (
     <View
       style={[
@@ -33,7 +35,7 @@ export function LandingScreen() {
         <Text style={styles.tagline}>ذكاء مالي متقدم لسوق الأسهم السعودي</Text>
       </View>
       <View style={styles.space} />
-      <View style={styles.actions}>
+      <View style={[styles.actions, form]}>
         <AuthPrimaryButton label="تسجيل الدخول" onPress={openSignIn} />
         <Tappable
           onTap={openRegister}

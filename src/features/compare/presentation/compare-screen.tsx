@@ -23,6 +23,7 @@ import { Heading } from '@/shared/widgets/landmarks';
 import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { Tappable } from '@/shared/widgets/tappable';
 import { ThemedRefreshControl } from '@/shared/widgets/themed-refresh-control';
+import { useScreenColumn } from '@/shared/widgets/wide-layout';
 
 import { AnalystVerdict } from './widgets/analyst-verdict';
 import { CompanySlot } from './widgets/company-slot';
@@ -33,8 +34,9 @@ import { useScreenTitle } from '@/shared/navigation/screen-title';
 export const COMPARE_ERROR = 'تعذر تحميل بيانات المقارنة';
 
 function LoadingView() {
+  const column = useScreenColumn();
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="compare-loading">
+    <ScrollView contentContainerStyle={[styles.content, column]} testID="compare-loading">
       <Heading style={[styles.title, styles.loadingTitle]}>تحليل المقارنة</Heading>
       <SkeletonLoader height={120} />
       <SkeletonLoader height={300} style={styles.gap16} />
@@ -73,10 +75,11 @@ function DataView({
   refocus: CompareSlot | null;
   onRefocused: () => void;
 }) {
+  const column = useScreenColumn();
   return (
     <ScrollView
       testID="compare-scroll"
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, column]}
       refreshControl={
         <ThemedRefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
       }

@@ -17,6 +17,7 @@ import { OfflineBanner } from '@/shared/widgets/offline-banner';
 import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { Tappable } from '@/shared/widgets/tappable';
 import { ThemedRefreshControl } from '@/shared/widgets/themed-refresh-control';
+import { useFitControl, useScreenColumn } from '@/shared/widgets/wide-layout';
 
 import { FeaturedCompanies } from './widgets/featured-companies';
 import { ProBanner } from './widgets/pro-banner';
@@ -24,8 +25,9 @@ import { SectorStrip } from './widgets/sector-strip';
 import { useScreenTitle } from '@/shared/navigation/screen-title';
 
 function SearchEntry() {
+  const fit = useFitControl('field');
   return (
-    <Tappable onTap={openSearch} style={styles.searchBox} testID="explore-search">
+    <Tappable onTap={openSearch} style={[styles.searchBox, fit]} testID="explore-search">
       <MaterialIcons name="search" size={22} color={colors.textSecondary} aria-hidden />
       <Text numberOfLines={1} style={styles.searchHint}>
         ابحث عن شركات، قطاعات...
@@ -51,6 +53,8 @@ export function ExploreScreen() {
   const featured = useQuery(featuredQuery);
   const invalidate = (queryKey: readonly unknown[]) =>
     void client.invalidateQueries({ queryKey, exact: true });
+  const column = useScreenColumn('grid');
+  const panel = useFitControl('panel');
   const pull = useInstantRefresh(() => {
     invalidate(sectorsQuery.queryKey);
     invalidate(featuredQuery.queryKey);
@@ -60,7 +64,7 @@ export function ExploreScreen() {
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <ScrollView
         testID="explore-scroll"
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, column]}
         refreshControl={
           <ThemedRefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
         }
@@ -81,7 +85,9 @@ export function ExploreScreen() {
         <Text style={styles.sectionSubtitle}>تدفقات رأس المال عالية السرعة</Text>
         <SectorStrip query={sectors} onRetry={() => invalidate(sectorsQuery.queryKey)} />
 
-        <ProBanner paid={paid} onTap={() => void openUpgrade()} />
+        <View style={panel}>
+          <ProBanner paid={paid} onTap={() => void openUpgrade()} />
+        </View>
 
         <View style={[styles.sectionHeader, styles.featuredHeader]}>
           <Heading level={2} style={styles.sectionTitle}>

@@ -26,6 +26,7 @@ import { OrvellMark } from '@/shared/widgets/orvell-mark';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { Tappable } from '@/shared/widgets/tappable';
 import { ThemedRefreshControl } from '@/shared/widgets/themed-refresh-control';
+import { Grid, useFitControl, useScreenColumn } from '@/shared/widgets/wide-layout';
 
 import { GuestInvitation } from './widgets/guest-invitation';
 import { IntelligenceCard } from './widgets/intelligence-card';
@@ -110,7 +111,7 @@ function LatestReports({ items }: { items: readonly WatchlistItem[] }) {
     useIsFocused(),
   );
   return (
-    <View>
+    <Grid minCellWidth={340} gap={12} rowGap={0}>
       {items.map((item, index) => (
         <IntelligenceCard
           key={`${index}:${item.symbol}`}
@@ -123,7 +124,7 @@ function LatestReports({ items }: { items: readonly WatchlistItem[] }) {
           onTap={() => openCompanyReport(item.symbol)}
         />
       ))}
-    </View>
+    </Grid>
   );
 }
 
@@ -138,6 +139,8 @@ export const HomeScreen = memo(function HomeScreen() {
   const topRisks = useQuery(topRisksQuery);
   const { refreshing, onRefresh } = useRefresh(overviewQuery, topRisksQuery);
   const scroller = useRef<Scroller>(null);
+  const column = useScreenColumn('grid');
+  const fit = useFitControl();
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
@@ -145,7 +148,7 @@ export const HomeScreen = memo(function HomeScreen() {
       <ScrollView
         ref={scroller}
         testID="home-scroll"
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, column]}
         refreshControl={<ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       >
         <TopBar />
@@ -157,7 +160,7 @@ export const HomeScreen = memo(function HomeScreen() {
         <GradientButton
           label="تحليل شركة جديدة"
           onTap={openSearch}
-          style={styles.ctaOuter}
+          style={[styles.ctaOuter, fit]}
           fillStyle={styles.cta}
           textStyle={styles.ctaText}
         />

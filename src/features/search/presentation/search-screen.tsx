@@ -10,6 +10,7 @@ import { openCompanyReport, openSectorDetail } from '@/core/router/app-router';
 import { sectorsProvider } from '@/features/sectors/providers/sectors-providers';
 import { BrandTopBar } from '@/shared/widgets/brand-top-bar';
 import { Heading } from '@/shared/widgets/landmarks';
+import { useScreenColumn } from '@/shared/widgets/wide-layout';
 
 import { DiscoveryView } from './widgets/discovery-view';
 import { FilterChips } from './widgets/filter-chips';
@@ -25,6 +26,7 @@ import { useScreenTitle } from '@/shared/navigation/screen-title';
 export function SearchScreen() {
   useScreenTitle('البحث');
   const insets = useSafeAreaInsets();
+  const column = useScreenColumn();
   const { notifier, state, reload, loadNextPage } = useCompanies();
   const sectors = useQuery(sectorsProvider(useQueryScope()));
   // The field's text belongs to the screen: it starts empty whenever the screen is created.
@@ -41,7 +43,7 @@ export function SearchScreen() {
   };
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
+    <View style={[styles.page, column, { paddingTop: insets.top }]}>
       <BrandTopBar style={styles.topBar} />
       <Heading style={styles.title}>استكشاف الأسواق</Heading>
       <SearchField

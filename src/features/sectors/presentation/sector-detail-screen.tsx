@@ -22,6 +22,7 @@ import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { sectorFiguresSpokenLabel, SpokenSummary } from '@/shared/widgets/spoken-summary';
 import { ThemedRefreshControl } from '@/shared/widgets/themed-refresh-control';
 import { useScreenTitle } from '@/shared/navigation/screen-title';
+import { useScreenColumn } from '@/shared/widgets/wide-layout';
 
 function Figure({ value, label, color }: { value: string; label: string; color: string }) {
   return (
@@ -69,6 +70,7 @@ export function SectorDetailScreen({
   const starred = watchlist ?? local;
   const provider = sectorDetailProvider(useQueryScope(), sector);
   const detail = useQuery(provider);
+  const column = useScreenColumn();
   const client = useQueryClient();
   const pull = useInstantRefresh(
     () => void client.invalidateQueries({ queryKey: provider.queryKey, exact: true }),
@@ -113,7 +115,7 @@ export function SectorDetailScreen({
                 />
               )}
               ListFooterComponent={<View style={styles.end} />}
-              contentContainerStyle={styles.list}
+              contentContainerStyle={[styles.list, column]}
               refreshControl={
                 <ThemedRefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
               }

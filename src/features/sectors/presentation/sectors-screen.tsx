@@ -20,6 +20,7 @@ import { ThemedRefreshControl } from '@/shared/widgets/themed-refresh-control';
 import { UnseenText } from '@/shared/widgets/unseen-text';
 import { useScreenTitle } from '@/shared/navigation/screen-title';
 import { useOneLine } from '@/shared/widgets/text-lines';
+import { useScreenColumn } from '@/shared/widgets/wide-layout';
 
 function SectorListCard({ sector }: { sector: SectorOverview }) {
   const oneLine = useOneLine();
@@ -58,6 +59,7 @@ export function SectorsScreen() {
   useScreenTitle('القطاعات');
   const provider = sectorsProvider(useQueryScope());
   const sectors = useQuery(provider);
+  const column = useScreenColumn();
   const client = useQueryClient();
   const pull = useInstantRefresh(
     () => void client.invalidateQueries({ queryKey: provider.queryKey, exact: true }),
@@ -94,7 +96,7 @@ export function SectorsScreen() {
               data={sectorsByRisk(list)}
               keyExtractor={(sector, i) => `${i}:${sector.sector}`}
               renderItem={({ item }) => <SectorListCard sector={item} />}
-              contentContainerStyle={styles.list}
+              contentContainerStyle={[styles.list, column]}
               refreshControl={refreshControl}
             />
           )

@@ -9,6 +9,7 @@ import { useAuthController, useAuthState } from '@/core/session/use-session';
 import { colors, font } from '@/core/theme/app-theme';
 import { Heading } from '@/shared/widgets/landmarks';
 import { showToast } from '@/shared/widgets/toast';
+import { useScreenColumn } from '@/shared/widgets/wide-layout';
 
 import { AccountSection } from './sections/account-section';
 import { DangerZone } from './sections/danger-zone';
@@ -69,13 +70,14 @@ export function SettingsScreen() {
   };
 
   const signedInUser = status === 'authenticated' ? user : null;
+  const column = useScreenColumn();
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <SettingsTopBar />
       <ScrollView
         testID="settings-scroll"
-        contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
+        contentContainerStyle={[styles.content, column, { paddingBottom: 32 + insets.bottom }]}
       >
         <Heading style={styles.heading}>الإعدادات</Heading>
         <Text style={styles.lead}>إدارة حسابك وتفضيلاتك</Text>

@@ -30,6 +30,7 @@ import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { Tappable } from '@/shared/widgets/tappable';
 import { ThemedRefreshControl } from '@/shared/widgets/themed-refresh-control';
 import { useScreenTitle } from '@/shared/navigation/screen-title';
+import { Grid, useScreenColumn } from '@/shared/widgets/wide-layout';
 
 const TITLE = 'قائمة المراقبة';
 
@@ -134,9 +135,10 @@ function Companies({ rows, local, refreshing, onRefresh }: CompaniesProps) {
     useIsFocused(),
   );
   const changedLine = levelChangesLine(seen.levelChanges);
+  const column = useScreenColumn('grid');
   return (
     <ScrollView
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, column]}
       refreshControl={<ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
       <OfflineBanner margin={{ marginBottom: 12 }} />
@@ -153,30 +155,39 @@ function Companies({ rows, local, refreshing, onRefresh }: CompaniesProps) {
       {shown.length === 0 ? (
         <EmptyState />
       ) : (
-        shown.map((company) =>
-          'pending' in company ? (
-            <SkeletonLoader key={company.pending} height={74} radius={16} style={styles.pending} />
-          ) : 'missing' in company ? (
-            <UnknownCompanyCard
-              key={company.missing}
-              symbol={company.missing}
-              failed={company.failed}
-            />
-          ) : (
-            <CompanyCard
-              key={company.symbol}
-              symbol={company.symbol}
-              name={company.name_ar}
-              sector={company.sector}
-              score={company.combined_score}
-              sparkline={company.sparkline}
-              inWatchlist
-              scoreChange={seen.changeOf(company.symbol)}
-              accessory={<WatchlistStar symbol={company.symbol} name={company.name_ar} size={22} />}
-              onTap={() => openCompanyReport(company.symbol)}
-            />
-          ),
-        )
+        <Grid minCellWidth={340} gap={12} rowGap={0}>
+          {shown.map((company) =>
+            'pending' in company ? (
+              <SkeletonLoader
+                key={company.pending}
+                height={74}
+                radius={16}
+                style={styles.pending}
+              />
+            ) : 'missing' in company ? (
+              <UnknownCompanyCard
+                key={company.missing}
+                symbol={company.missing}
+                failed={company.failed}
+              />
+            ) : (
+              <CompanyCard
+                key={company.symbol}
+                symbol={company.symbol}
+                name={company.name_ar}
+                sector={company.sector}
+                score={company.combined_score}
+                sparkline={company.sparkline}
+                inWatchlist
+                scoreChange={seen.changeOf(company.symbol)}
+                accessory={
+                  <WatchlistStar symbol={company.symbol} name={company.name_ar} size={22} />
+                }
+                onTap={() => openCompanyReport(company.symbol)}
+              />
+            ),
+          )}
+        </Grid>
       )}
     </ScrollView>
   );

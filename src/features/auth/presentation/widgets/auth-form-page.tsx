@@ -11,6 +11,7 @@ import { Heading } from '@/shared/widgets/landmarks';
 import { OrvellMark } from '@/shared/widgets/orvell-mark';
 import { useAnnouncement } from '@/shared/widgets/announce';
 import { Tappable } from '@/shared/widgets/tappable';
+import { useScreenColumn } from '@/shared/widgets/wide-layout';
 
 import { AUTH_ERROR_ID } from './auth-text-field';
 
@@ -29,6 +30,7 @@ export function AuthFormPage({
   children: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  const form = useScreenColumn('form');
   return (
     <View style={styles.page}>
       <BackTopBar fallback={backFallback} />
@@ -38,7 +40,7 @@ export function AuthFormPage({
       >
         <ScrollView
           style={styles.flex}
-          contentContainerStyle={[styles.column, { paddingBottom: 24 + insets.bottom }]}
+          contentContainerStyle={[styles.column, form, { paddingBottom: 24 + insets.bottom }]}
           keyboardShouldPersistTaps="handled"
         >
           <View style={styles.mark}>

@@ -23,6 +23,7 @@ import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { Tappable } from '@/shared/widgets/tappable';
 
 import { useOneLine } from '@/shared/widgets/text-lines';
+import { useDialogMargin } from '@/shared/widgets/wide-layout';
 
 import { usePickerCandidates } from '../use-picker-candidates';
 
@@ -115,6 +116,7 @@ export function CompanyPicker({ companies, onChoose, onClose }: CompanyPickerPro
   const sheet = useRef<ComponentRef<typeof View>>(null);
   useDialogFocusCycle(sheet);
   const candidates = usePickerCandidates(companies, text);
+  const sideMargin = useDialogMargin();
   return (
     <Modal
       visible
@@ -131,6 +133,7 @@ export function CompanyPicker({ companies, onChoose, onClose }: CompanyPickerPro
             snapPoints={SNAP_POINTS}
             index={OPEN_AT}
             enableDynamicSizing={false}
+            style={{ marginHorizontal: sideMargin }}
             enablePanDownToClose
             onClose={onClose}
             backdropComponent={backdrop}

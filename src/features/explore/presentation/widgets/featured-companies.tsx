@@ -10,6 +10,7 @@ import { ltr } from '@/shared/widgets/ltr';
 import { formatScore } from '@/shared/widgets/risk-badge';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { Tappable } from '@/shared/widgets/tappable';
+import { Grid } from '@/shared/widgets/wide-layout';
 
 import { FEATURED_COMPANIES, symbolShortForm } from '../explore-logic';
 import { RetryRow } from './retry-row';
@@ -66,11 +67,11 @@ export function FeaturedCompanies({
       )}
       error={() => <RetryRow message="تعذر التحميل" onRetry={onRetry} />}
       data={(items) => (
-        <View style={styles.list} testID="featured-list">
+        <Grid minCellWidth={300} gap={8} style={styles.list} testID="featured-list">
           {items.slice(0, FEATURED_COMPANIES).map((item, i) => (
             <FeaturedRow key={`${i}:${item.symbol}`} item={item} />
           ))}
-        </View>
+        </Grid>
       )}
     />
   );

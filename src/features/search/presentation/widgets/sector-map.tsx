@@ -10,6 +10,7 @@ import { formatScore } from '@/shared/widgets/risk-badge';
 import { sectorIcon } from '@/shared/widgets/sector-icon';
 import { Tappable } from '@/shared/widgets/tappable';
 import { useLargeText, useOneLine } from '@/shared/widgets/text-lines';
+import { useWide } from '@/shared/widgets/wide-layout';
 
 function SectorCell({ sector, onTap }: { sector: SectorOverview; onTap: () => void }) {
   const oneLine = useOneLine();
@@ -38,7 +39,7 @@ function SectorCell({ sector, onTap }: { sector: SectorOverview; onTap: () => vo
   );
 }
 
-/** The four sectors with the most companies, in two columns, most first. */
+/** The four sectors with the most companies, in two columns (one row in a wide window), most first. */
 export function SectorMap({
   sectors,
   onOpen,
@@ -47,7 +48,8 @@ export function SectorMap({
   onOpen: (sector: string) => void;
 }) {
   const shown = largestSectors(sectors, 4);
-  const rows = [shown.slice(0, 2), shown.slice(2, 4)].filter((row) => row.length > 0);
+  const across = useWide() ? 4 : 2;
+  const rows = [shown.slice(0, across), shown.slice(across, 4)].filter((row) => row.length > 0);
   return (
     <View style={styles.grid} testID="sector-map">
       {rows.map((row, r) => (
@@ -57,7 +59,9 @@ export function SectorMap({
               <SectorCell sector={sector} onTap={() => onOpen(sector.sector)} />
             </View>
           ))}
-          {row.length === 1 ? <View style={styles.slot} /> : null}
+          {Array.from({ length: across - row.length }, (_, i) => (
+            <View key={`gap${i}`} style={styles.slot} />
+          ))}
         </View>
       ))}
     </View>

@@ -29,6 +29,7 @@ import { focusMark, useFocusMark } from '@/shared/widgets/focus-mark';
 import { Heading } from '@/shared/widgets/landmarks';
 import { keepFocusOnSubmit } from '@/shared/widgets/submit-on-enter';
 import { Tappable } from '@/shared/widgets/tappable';
+import { DIALOG_MAX_WIDTH } from '@/shared/widgets/wide-layout';
 
 export const DELETE_TEXTS = {
   title: 'حذف الحساب',
@@ -247,9 +248,11 @@ const rtlText = { textAlign: 'right', writingDirection: 'rtl' } as const;
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
   scrim: { flex: 1, backgroundColor: withOpacity(colors.background, 0.6) },
+  // As wide as the window allows, up to its width, and centred.
   dialog: {
-    alignSelf: 'stretch',
-    maxWidth: 560,
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: DIALOG_MAX_WIDTH,
     backgroundColor: colors.surfaceRaised,
     borderRadius: 24,
     paddingHorizontal: 24,
