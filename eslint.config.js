@@ -34,6 +34,18 @@ const iconPaths = [
   },
 ];
 
+// Colours come from the theme's named tokens (src/core/theme): no hex or rgb()/hsl() string and
+// no 0xAARRGGBB number anywhere else in the app.
+const colorMessage =
+  'Use a named colour of src/core/theme (colors.x, or alpha(colors.x, opacity) for a shade).';
+const colorString =
+  '/(^|[^\\w&])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b|\\b(rgba?|hsla?)\\(/';
+const literalColors = [
+  { selector: `Literal[value=${colorString}]`, message: colorMessage },
+  { selector: `TemplateElement[value.raw=${colorString}]`, message: colorMessage },
+  { selector: 'Literal[raw=/^0[xX]([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]', message: colorMessage },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -79,6 +91,11 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': ['error', { paths: [...pressables.paths, ...iconPaths] }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/theme/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...literalColors] },
   },
   {
     files: ['src/shared/widgets/tappable.tsx'],

@@ -21,7 +21,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContainerProvider } from '@/core/container/app-container';
-import { colors, font } from '@/core/theme/app-theme';
+import { colors, font, fontSizes, space } from '@/core/theme/app-theme';
 import { useThemeFonts } from '@/core/theme/theme-fonts';
 import { AppLockGate } from '@/features/lock/presentation/app-lock-gate';
 import { splashElapsedMs } from '@/features/splash/presentation/splash-handover';
@@ -218,10 +218,10 @@ function StartupErrorPage({ error }: { error: Error }) {
 }
 
 const styles = StyleSheet.create({
-  errorPage: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  errorTitle: { ...font(20, 700), color: colors.text },
+  errorPage: { alignItems: 'center', justifyContent: 'center', padding: space[6], gap: space[3] },
+  errorTitle: { ...font(fontSizes.xxl, 700), color: colors.text },
   errorDetail: {
-    ...font(13, 400, 1.5),
+    ...font(fontSizes.sm, 400, 1.5),
     color: colors.textSecondary,
     writingDirection: 'ltr',
     textAlign: 'center',

@@ -1,6 +1,16 @@
 import { contrast, over, rgb } from '@test/support/contrast';
 
-import { AppColors, argb, RiskLevel, withOpacity } from './app-colors';
+import {
+  alpha,
+  colors,
+  riskBg,
+  riskColor,
+  riskLabel,
+  riskLevelFromApi,
+  RiskLevel,
+  resolveRiskLevel,
+  riskTextColor,
+} from './app-colors';
 
 describe('risk scale', () => {
   it.each([
@@ -20,7 +30,7 @@ describe('risk scale', () => {
     [-3, RiskLevel.minimal],
     [12.5, RiskLevel.critical],
   ])('score %p is %s', (score, level) => {
-    expect(AppColors.resolveRiskLevel(score)).toBe(level);
+    expect(resolveRiskLevel(score)).toBe(level);
   });
 
   it.each([
@@ -34,12 +44,12 @@ describe('risk scale', () => {
     [undefined, null],
     [null, null],
   ])('service name %p reads as %p', (name, level) => {
-    expect(AppColors.riskLevelFromApi(name)).toBe(level);
+    expect(riskLevelFromApi(name)).toBe(level);
   });
 
   it('a service level wins over the score', () => {
-    expect(AppColors.resolveRiskLevel(9.1, 'low')).toBe(RiskLevel.low);
-    expect(AppColors.resolveRiskLevel(9.1, 'High')).toBe(RiskLevel.critical);
+    expect(resolveRiskLevel(9.1, 'low')).toBe(RiskLevel.low);
+    expect(resolveRiskLevel(9.1, 'High')).toBe(RiskLevel.critical);
   });
 
   it.each([
@@ -49,54 +59,60 @@ describe('risk scale', () => {
     [7, 'مرتفع', '#EF4444', 'rgba(239, 68, 68, 0.149)'],
     [10, 'حرج', '#F87171', 'rgba(248, 113, 113, 0.149)'],
   ])('score %p has label %s, colour %s and background %s', (score, label, color, bg) => {
-    expect(AppColors.riskLabel(score)).toBe(label);
-    expect(AppColors.riskColor(score)).toBe(color);
-    expect(AppColors.riskBg(score)).toBe(bg);
+    expect(riskLabel(score)).toBe(label);
+    expect(riskColor(score)).toBe(color);
+    expect(riskBg(score)).toBe(bg);
   });
 
-  it('converts theme colours with their alpha', () => {
-    expect(argb(0xb3e5e1e5)).toBe('rgba(229, 225, 229, 0.702)');
-    expect(withOpacity(0xfff97316, 0)).toBe('rgba(249, 115, 22, 0)');
+  it.each([
+    [colors.accent, 0, 'rgba(249, 115, 22, 0)'],
+    [colors.accent, 0.12, 'rgba(249, 115, 22, 0.122)'],
+    [colors.text, 0.7, 'rgba(229, 225, 229, 0.702)'],
+    [colors.white, -1, 'rgba(255, 255, 255, 0)'],
+    ['#fb923c', 1, '#FB923C'],
+    [colors.accent, 2, '#F97316'],
+  ])('%s at %p is %s', (color, opacity, shade) => {
+    expect(alpha(color, opacity)).toBe(shade);
+  });
+
+  it.each([colors.textMuted, '#F97', 'orange'])('has no shade of %p', (color) => {
+    expect(() => alpha(color, 0.5)).toThrow(/#RRGGBB/);
   });
 });
 
 describe('contrast of small text', () => {
   const surfaces = {
-    background: AppColors.background,
-    surface: AppColors.surface,
-    'raised surface': AppColors.surfaceRaised,
-    card: AppColors.card,
+    background: colors.background,
+    surface: colors.surface,
+    'raised surface': colors.surfaceRaised,
+    card: colors.card,
   };
   const tints = [0, 0.08, 0.1, 0.12, 0.15];
   const scores = [0, 2.5, 4, 5.5, 7, 9];
 
   // Each text on each surface, bare and on every tint of its own colour the app draws.
   const table = [
-    ...scores.map((score) => [
-      `risk ${score}`,
-      AppColors.riskTextColor(score),
-      AppColors.riskColor(score),
-    ]),
-    ['error', argb(AppColors.errorText), argb(AppColors.error)],
+    ...scores.map((score) => [`risk ${score}`, riskTextColor(score), riskColor(score)]),
+    ['error', colors.errorText, colors.error],
   ].flatMap(([name, text, tint]) =>
     Object.entries(surfaces).flatMap(([surface, base]) =>
-      tints.map((alpha) => [name, surface, alpha, text, tint, base] as const),
+      tints.map((opacity) => [name, surface, opacity, text, tint, base] as const),
     ),
   );
 
   it.each(table)(
     '%s text on the %s under a %p tint reads at 4.5 : 1',
-    (_name, _surface, alpha, text, tint, base) => {
-      const ground = over(rgb(argb(base)), rgb(tint), alpha);
+    (_name, _surface, opacity, text, tint, base) => {
+      const ground = over(rgb(base), rgb(tint), opacity);
       expect(contrast(rgb(text), ground)).toBeGreaterThanOrEqual(4.5);
     },
   );
 
   it('lifts a level colour only where it needs to, and keeps its hue', () => {
-    expect(AppColors.riskTextColor(2.5)).toBe(AppColors.riskColor(2.5));
-    expect(AppColors.riskTextColor(4)).toBe(AppColors.riskColor(4));
+    expect(riskTextColor(2.5)).toBe(riskColor(2.5));
+    expect(riskTextColor(4)).toBe(riskColor(4));
     for (const score of [0, 5.5, 7, 9]) {
-      const [lifted, base] = [rgb(AppColors.riskTextColor(score)), rgb(AppColors.riskColor(score))];
+      const [lifted, base] = [rgb(riskTextColor(score)), rgb(riskColor(score))];
       expect(lifted.every((v, i) => v >= base[i])).toBe(true);
       expect(lifted.indexOf(Math.max(...lifted))).toBe(base.indexOf(Math.max(...base)));
     }

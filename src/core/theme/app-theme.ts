@@ -1,6 +1,8 @@
 import { Platform, type TextStyle } from 'react-native';
 
-import { AppColors, argb } from './app-colors';
+import { colors } from './app-colors';
+
+export { alpha, colors } from './app-colors';
 
 /**
  * The weights the app uses, each a font face of its own: IBM Plex Sans Arabic, cut by script and
@@ -30,8 +32,8 @@ export const webTextScale: number = (() => {
 })();
 
 /**
- * A text style in the theme font. 800 and 900 fall back to the heaviest face the family has.
- * `lineHeight` is a multiple of the size, as the theme table gives it.
+ * A text style in the theme font, `size` a step of `fontSizes`. 800 and 900 fall back to the
+ * heaviest face the family has. `lineHeight` is a multiple of the size, as the theme table gives it.
  */
 export function font(
   size: number,
@@ -48,41 +50,75 @@ export function font(
   };
 }
 
-const c = {
-  background: argb(AppColors.background),
-  surface: argb(AppColors.surface),
-  surfaceRaised: argb(AppColors.surfaceRaised),
-  card: argb(AppColors.card),
-  accent: argb(AppColors.accent),
-  accentDeep: argb(AppColors.accentDeep),
-  accentSecondary: argb(AppColors.accentSecondary),
-  error: argb(AppColors.error),
-  errorText: argb(AppColors.errorText),
-  errorFill: argb(AppColors.errorFill),
-  text: argb(AppColors.text),
-  textSecondary: argb(AppColors.textSecondary),
-  textMuted: argb(AppColors.textMuted),
-  onAccent: argb(AppColors.background),
-  warning: argb(0xfff59e0b),
-  info: argb(0xff5ba8ff),
-  white: argb(0xffffffff),
-  critical: argb(0xfff87171),
-  /** The thin light border of cards. */
-  hairline: argb(0x0fffffff),
-  navBarFill: argb(0xcc17171c),
-  /**
-   * The bar's fill on the web, nearly opaque: a browser's backdrop blur does not always reach what
-   * lies behind (Chromium skips composited scroll content), and the content must not show
-   * through behind the labels.
-   */
-  navBarFillWeb: argb(0xf217171c),
-  navBarHairline: argb(0x14ffffff),
-  divider: argb(0x26938f99),
-  selection: argb(0x33f97316),
-  ripple: argb(0x1af97316),
-  reportBackground: argb(0xff050507),
-  reportForeground: argb(0xffffffff),
-};
+const c = colors;
+
+/**
+ * The spacing scale, in steps of 4 px: `space[n]` is n × 4 px, with half steps (the app's 2 px
+ * grid up to 20) and the two off-grid widths it uses, 1 and 3 px. Paddings, margins and gaps.
+ */
+export const space = {
+  0.25: 1,
+  0.5: 2,
+  0.75: 3,
+  1: 4,
+  1.5: 6,
+  2: 8,
+  2.5: 10,
+  3: 12,
+  3.5: 14,
+  4: 16,
+  4.5: 18,
+  5: 20,
+  6: 24,
+  7: 28,
+  8: 32,
+  10: 40,
+  12: 48,
+  14: 56,
+  15: 60,
+} as const;
+
+/**
+ * The corner radii, smallest first; `round*` and `track`/`dot` are half the side of a round
+ * shape (a 44 px button, a 3 px bar, a 7 px dot, a 64 px badge), kept exact rather than rounded to `pill`.
+ */
+export const radii = {
+  track: 1.5,
+  xxs: 2,
+  dot: 3.5,
+  xs: 6,
+  sm: 8,
+  md: 10,
+  lg: 12,
+  xl: 14,
+  xxl: 16,
+  xxxl: 20,
+  round44: 22,
+  sheet: 24,
+  round56: 28,
+  round64: 32,
+  round72: 36,
+  pill: 999,
+} as const;
+
+/** The type scale: the font sizes the app sets, before the web's text scale, smallest first. */
+export const fontSizes = {
+  xxs: 11,
+  xs: 12,
+  sm: 13,
+  md: 14,
+  body: 15,
+  lg: 16,
+  xl: 18,
+  xxl: 20,
+  xxxl: 22,
+  title: 26,
+  titleLg: 28,
+  headline: 30,
+  headlineLg: 32,
+  display: 36,
+  displayLg: 44,
+} as const;
 
 /** The app's only theme: dark, in IBM Plex Sans Arabic (renamed Orvell Sans Arabic). */
 export const AppTheme = {
@@ -104,39 +140,39 @@ export const AppTheme = {
       background: c.background,
       elevation: 0,
       icon: c.text,
-      title: { ...font(18, 600, 1.35), color: c.text, textAlign: 'center' as const },
+      title: { ...font(fontSizes.xl, 600, 1.35), color: c.text, textAlign: 'center' as const },
     },
-    card: { background: c.card, elevation: 0, margin: 0, radius: 16 },
+    card: { background: c.card, elevation: 0, margin: 0, radius: radii.xxl },
     chip: {
       background: c.surfaceRaised,
-      paddingHorizontal: 8,
-      paddingVertical: 4,
-      radius: 6,
-      label: { ...font(12, 500, 1.3), color: c.textSecondary },
+      paddingHorizontal: space[2],
+      paddingVertical: space[1],
+      radius: radii.xs,
+      label: { ...font(fontSizes.xs, 500, 1.3), color: c.textSecondary },
     },
     input: {
       background: c.surface,
       focusedBorder: c.accent,
       focusedBorderWidth: 1,
-      radius: 12,
-      paddingHorizontal: 16,
-      paddingVertical: 12,
-      hint: { ...font(15, 400, 1.5), color: c.textMuted },
+      radius: radii.lg,
+      paddingHorizontal: space[4],
+      paddingVertical: space[3],
+      hint: { ...font(fontSizes.body, 400, 1.5), color: c.textMuted },
     },
     elevatedButton: {
-      radius: 12,
-      label: { ...font(15, 600, 1.4), color: c.onAccent },
+      radius: radii.lg,
+      label: { ...font(fontSizes.body, 600, 1.4), color: c.onAccent },
       background: c.accent,
-      disabledBackground: argb(0x61f97316),
+      disabledBackground: c.accentDisabled,
     },
-    textButton: { foreground: c.accentSecondary, label: { ...font(13, 500, 1.3) } },
+    textButton: { foreground: c.accentSecondary, label: { ...font(fontSizes.sm, 500, 1.3) } },
     dialog: {
       background: c.surfaceRaised,
-      radius: 24,
-      title: { ...font(22, 600, 1.3), color: c.text },
-      content: { ...font(15, 400, 1.5), color: c.textSecondary },
+      radius: radii.sheet,
+      title: { ...font(fontSizes.xxxl, 600, 1.3), color: c.text },
+      content: { ...font(fontSizes.body, 400, 1.5), color: c.textSecondary },
     },
-    bottomSheet: { background: c.surfaceRaised, topRadius: 24 },
+    bottomSheet: { background: c.surfaceRaised, topRadius: radii.sheet },
     bottomNav: { background: c.surface, selected: c.accent, unselected: c.textMuted },
     divider: { color: c.divider, thickness: 1, space: 1 },
     textSelection: { cursor: c.accent, handle: c.accent, selection: c.selection },
@@ -146,7 +182,6 @@ export const AppTheme = {
 
 /** The theme, built once for style sheets. */
 export const theme = AppTheme.dark();
-export const colors = theme.colors;
 export type Theme = ReturnType<typeof AppTheme.dark>;
 
 /** The brand gradient, top-left to bottom-right. */

@@ -5,7 +5,7 @@ import type { AppContainer } from '@/core/container/app-container';
 import type { WatchlistItem } from '@/core/models/watchlist-item';
 import type { AuthController } from '@/core/session/auth-controller';
 import { AuthStatus, type AuthState } from '@/core/session/auth-state';
-import { AppColors, RiskLevel } from '@/core/theme/app-colors';
+import { resolveRiskLevel, RiskLevel } from '@/core/theme/app-colors';
 
 import type { PreferencesStore } from './watchlist-notifier';
 
@@ -153,7 +153,7 @@ export class SeenScores {
           const to = shownScore(score);
           if (from?.score !== undefined && from.score !== to) moved[symbol] = { from, to };
           // The level of the score itself, as the badge labels it.
-          const level = AppColors.resolveRiskLevel(score);
+          const level = resolveRiskLevel(score);
           entries[symbol] = { score: to, level, known: level };
         }
       },
@@ -176,7 +176,7 @@ export class SeenScores {
     const changes: LevelChange[] = [];
     this.update((entries) => {
       for (const company of companies) {
-        const level = AppColors.resolveRiskLevel(company.combined_score);
+        const level = resolveRiskLevel(company.combined_score);
         const entry = entries[company.symbol];
         if (entry?.known === level) continue;
         if (entry) changes.push({ company, level });

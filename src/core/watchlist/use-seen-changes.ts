@@ -3,7 +3,7 @@ import { AppState } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useContainer } from '@/core/container/app-container';
-import { AppColors } from '@/core/theme/app-colors';
+import { resolveRiskLevel } from '@/core/theme/app-colors';
 
 import {
   seenScoresProvider,
@@ -36,7 +36,7 @@ export function scoreChange(from: SeenEntry, score: number): ScoreChange | null 
   if (from.score === undefined) return null;
   const delta = shownScore(shownScore(score) - from.score);
   if (delta === 0) return null;
-  return { delta, levelChanged: from.level !== AppColors.resolveRiskLevel(score) };
+  return { delta, levelChanged: from.level !== resolveRiskLevel(score) };
 }
 
 function changesOf(
@@ -83,7 +83,7 @@ export function useSeenChanges(companies: readonly ScoredCompany[], focused: boo
     .filter(
       ({ symbol, score }) =>
         entries[symbol]?.score !== shownScore(score) ||
-        entries[symbol]?.level !== AppColors.resolveRiskLevel(score),
+        entries[symbol]?.level !== resolveRiskLevel(score),
     )
     .map(({ symbol, score }) => `${symbol} ${score}`)
     .join('\n');

@@ -23,7 +23,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tapHaptic } from '@/core/haptics/tap-haptic';
-import { colors, font, webTextScale } from '@/core/theme/app-theme';
+import { colors, font, fontSizes, radii, space, webTextScale } from '@/core/theme/app-theme';
 import { useFocusTracking } from '@/shared/widgets/focus-return';
 import { ScreenMain } from '@/shared/widgets/landmarks';
 import { tabListKeys } from '@/shared/widgets/roving-focus';
@@ -101,7 +101,7 @@ function TabItemView({
   }, [fill, selected]);
   const background = fill.interpolate({
     inputRange: [0, 1],
-    outputRange: ['rgba(249, 115, 22, 0)', 'rgba(249, 115, 22, 0.15)'],
+    outputRange: [colors.navTabFill, colors.navTabFillSelected],
   });
   return (
     <Tappable
@@ -287,7 +287,7 @@ const styles = StyleSheet.create({
   blurTarget: { flex: 1 },
   // The top 1 px holds the hairline, drawn over the fill as a border on the filled bar.
   region: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  bar: { overflow: 'hidden', paddingTop: 1 },
+  bar: { overflow: 'hidden', paddingTop: space[0.25] },
   webBackdrop: {
     backdropFilter: `blur(${BAR_BLUR_SIGMA}px)`,
     WebkitBackdropFilter: `blur(${BAR_BLUR_SIGMA}px)`,
@@ -306,15 +306,15 @@ const styles = StyleSheet.create({
   // Taller only when enlarged text needs it.
   row: { minHeight: NAV_BAR_HEIGHT, flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabColumn: { alignItems: 'center', justifyContent: 'center', gap: 2 },
+  tabColumn: { alignItems: 'center', justifyContent: 'center', gap: space[0.5] },
   iconBox: {
     width: 40,
     height: 32,
-    borderRadius: 16,
+    borderRadius: radii.xxl,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { ...font(12, 500, 1.2) },
-  labelSelected: { ...font(12, 700, 1.2), color: colors.accent },
+  label: { ...font(fontSizes.xs, 500, 1.2) },
+  labelSelected: { ...font(fontSizes.xs, 700, 1.2), color: colors.accent },
   labelIdle: { color: colors.textMuted },
 });

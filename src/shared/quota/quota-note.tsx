@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '@/core/models/json-read';
 import { useQueryScope } from '@/core/query/query-scope';
-import { colors, font } from '@/core/theme/app-theme';
+import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { AsyncValueView } from '@/shared/widgets/async-value-view';
 import { ltr } from '@/shared/widgets/ltr';
 
@@ -74,11 +74,11 @@ export function QuotaNote() {
 const styles = StyleSheet.create({
   box: {
     alignSelf: 'stretch',
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    marginBottom: 12,
+    borderRadius: radii.lg,
+    paddingHorizontal: space[3.5],
+    paddingVertical: space[3],
+    marginBottom: space[3],
     backgroundColor: colors.surface,
   },
-  text: { ...font(13, 500, 1.5), color: colors.textSecondary },
+  text: { ...font(fontSizes.sm, 500, 1.5), color: colors.textSecondary },
 });

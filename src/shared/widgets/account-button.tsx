@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
 import { openSettings } from '@/core/router/app-router';
-import { brandGradient, colors } from '@/core/theme/app-theme';
+import { brandGradient, colors, radii } from '@/core/theme/app-theme';
 
 import { MaterialIcons } from './material-icons';
 import { Tappable } from './tappable';
@@ -24,6 +24,6 @@ export function AccountButton({ size = 32 }: { size?: number }) {
 }
 
 const styles = StyleSheet.create({
-  round: { borderRadius: 24 },
+  round: { borderRadius: radii.sheet },
   avatar: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,7 +3,7 @@ import type { Href } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { popOr } from '@/core/router/app-router';
-import { colors } from '@/core/theme/app-theme';
+import { colors, radii } from '@/core/theme/app-theme';
 
 import { Tappable } from './tappable';
 
@@ -34,5 +34,5 @@ export function BackButton({
 }
 
 const styles = StyleSheet.create({
-  back: { borderRadius: 24, overflow: 'hidden' },
+  back: { borderRadius: radii.sheet, overflow: 'hidden' },
 });

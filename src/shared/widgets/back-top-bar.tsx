@@ -2,7 +2,7 @@ import type { Href } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/core/theme/app-theme';
+import { colors, space } from '@/core/theme/app-theme';
 
 import { BackButton } from './back-button';
 
@@ -20,5 +20,5 @@ export function BackTopBar({ fallback }: { fallback: Href }) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.background },
-  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space[1] },
 });

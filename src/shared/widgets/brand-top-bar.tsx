@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, font } from '@/core/theme/app-theme';
+import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 
 import { AccountButton } from './account-button';
 import { OrvellMark } from './orvell-mark';
@@ -9,7 +9,7 @@ import { OrvellMark } from './orvell-mark';
 export function BrandTopBar({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
     <View style={[styles.bar, style]}>
-      <OrvellMark size={32} radius={8} glow={false} />
+      <OrvellMark size={32} radius={radii.sm} glow={false} />
       <Text style={styles.name}>أورفيل</Text>
       <View style={styles.flex} />
       <AccountButton />
@@ -18,7 +18,7 @@ export function BrandTopBar({ style }: { style?: StyleProp<ViewStyle> }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', paddingTop: 8 },
-  name: { ...font(18, 700, 1.35), color: colors.text, marginStart: 10 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingTop: space[2] },
+  name: { ...font(fontSizes.xl, 700, 1.35), color: colors.text, marginStart: space[2.5] },
   flex: { flex: 1 },
 });

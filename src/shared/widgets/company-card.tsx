@@ -2,8 +2,8 @@ import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, withOpacity } from '@/core/theme/app-colors';
-import { colors, font } from '@/core/theme/app-theme';
+import { levelColor, resolveRiskLevel, riskColor, riskTextColor } from '@/core/theme/app-colors';
+import { alpha, colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 
 import type { ScoreChange } from '@/core/watchlist/use-seen-changes';
 
@@ -75,7 +75,7 @@ export function CompanyCard(props: CompanyCardProps) {
       // On the JS driver, so that the scale can be read back (and tested) on every platform.
       useNativeDriver: false,
     }).start();
-  const color = AppColors.riskColor(score);
+  const color = riskColor(score);
 
   return (
     <Animated.View style={[styles.outer, { transform: [{ scale }] }]} testID="company-card">
@@ -89,16 +89,13 @@ export function CompanyCard(props: CompanyCardProps) {
               style={[
                 styles.tile,
                 {
-                  backgroundColor: withOpacity(
-                    AppColors.levelColor(AppColors.resolveRiskLevel(score)),
-                    0.12,
-                  ),
+                  backgroundColor: alpha(levelColor(resolveRiskLevel(score)), 0.12),
                 },
               ]}
             >
               <Text
                 numberOfLines={oneLine}
-                style={[styles.symbol, { color: AppColors.riskTextColor(score) }]}
+                style={[styles.symbol, { color: riskTextColor(score) }]}
               >
                 {symbol}
               </Text>
@@ -149,42 +146,52 @@ export function CompanyCard(props: CompanyCardProps) {
 }
 
 const styles = StyleSheet.create({
-  outer: { marginBottom: 8 },
+  outer: { marginBottom: space[2] },
   card: {
     backgroundColor: colors.surface,
-    borderRadius: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    borderRadius: radii.xxl,
+    paddingHorizontal: space[3.5],
+    paddingVertical: space[3],
     overflow: 'hidden',
   },
-  withAccessory: { flexDirection: 'row', alignItems: 'center', paddingEnd: 4 },
+  withAccessory: { flexDirection: 'row', alignItems: 'center', paddingEnd: space[1] },
   body: { flex: 1 },
-  press: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 16 },
+  press: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: radii.xxl },
   row: { flexDirection: 'row', alignItems: 'center' },
   // At least this size; wider and taller only when enlarged text needs it.
   tile: {
     minWidth: 46,
     minHeight: 46,
-    paddingHorizontal: 3,
-    borderRadius: 12,
+    paddingHorizontal: space[0.75],
+    borderRadius: radii.lg,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  symbol: { ...font(12, 700) },
-  column: { flex: 1, marginStart: 12, alignItems: 'flex-start' },
+  symbol: { ...font(fontSizes.xs, 700) },
+  column: { flex: 1, marginStart: space[3], alignItems: 'flex-start' },
   nameRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  name: { ...font(14, 600, 1.35), color: colors.text, flexShrink: 1 },
-  star: { marginStart: 4 },
-  sector: { ...font(12, 400, 1.35), color: colors.textMuted, marginTop: 2, alignSelf: 'stretch' },
-  olderMarker: {
-    marginTop: 4,
-    borderRadius: 6,
-    paddingHorizontal: 6,
-    paddingVertical: 1,
-    backgroundColor: withOpacity(colors.warning, 0.12),
+  name: { ...font(fontSizes.md, 600, 1.35), color: colors.text, flexShrink: 1 },
+  star: { marginStart: space[1] },
+  sector: {
+    ...font(fontSizes.xs, 400, 1.35),
+    color: colors.textMuted,
+    marginTop: space[0.5],
+    alignSelf: 'stretch',
   },
-  olderText: { ...font(12, 500, 1.35), color: colors.warning },
-  footer: { marginTop: 6, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  olderMarker: {
+    marginTop: space[1],
+    borderRadius: radii.xs,
+    paddingHorizontal: space[1.5],
+    paddingVertical: space[0.25],
+    backgroundColor: alpha(colors.warning, 0.12),
+  },
+  olderText: { ...font(fontSizes.xs, 500, 1.35), color: colors.warning },
+  footer: {
+    marginTop: space[1.5],
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+  },
   // Level with the sparkline beside it.
   badge: { alignSelf: 'center' },
   flex: { flex: 1 },

@@ -2,8 +2,7 @@ import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ApiException } from '@/core/network/api-exception';
-import { withOpacity } from '@/core/theme/app-colors';
-import { colors, font } from '@/core/theme/app-theme';
+import { alpha, colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 
 import { useAnnouncement } from './announce';
 import { Heading } from './landmarks';
@@ -50,28 +49,28 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    marginHorizontal: 32,
-    paddingVertical: 24,
+    marginHorizontal: space[8],
+    paddingVertical: space[6],
   },
   badge: {
     width: 56,
     height: 56,
-    borderRadius: 28,
-    backgroundColor: withOpacity(colors.critical, 0.12),
+    borderRadius: radii.round56,
+    backgroundColor: alpha(colors.critical, 0.12),
     alignItems: 'center',
     justifyContent: 'center',
   },
   message: {
-    ...font(15, 500, 1.5),
+    ...font(fontSizes.body, 500, 1.5),
     color: colors.textSecondary,
     textAlign: 'center',
-    marginTop: 16,
+    marginTop: space[4],
   },
   retry: {
-    marginTop: 20,
-    paddingHorizontal: 24,
-    borderRadius: 12,
-    backgroundColor: withOpacity(colors.accent, 0.12),
+    marginTop: space[5],
+    paddingHorizontal: space[6],
+    borderRadius: radii.lg,
+    backgroundColor: alpha(colors.accent, 0.12),
   },
-  retryText: { ...font(14, 600, 1.3), color: colors.accent },
+  retryText: { ...font(fontSizes.md, 600, 1.3), color: colors.accent },
 });

@@ -1,24 +1,23 @@
 import { contrast, over, rgb } from '@test/support/contrast';
-import { AppColors, argb } from '@/core/theme/app-colors';
+import { colors } from '@/core/theme/app-colors';
 
 import { focusMarkColors } from './focus-mark';
 
 const [ring, band] = [rgb(focusMarkColors.ring), rgb(focusMarkColors.band)];
-const hex = (value: number) => rgb(argb(value));
 const pages = {
-  background: hex(AppColors.background),
-  surface: hex(AppColors.surface),
-  'raised surface': hex(AppColors.surfaceRaised),
-  card: hex(AppColors.card),
+  background: rgb(colors.background),
+  surface: rgb(colors.surface),
+  'raised surface': rgb(colors.surfaceRaised),
+  card: rgb(colors.card),
 };
 // What a control can be filled with: the page colours, the orange of the buttons (both ends of
 // its gradient), and the tints of the tabs, chips and tiles.
 const fills = {
   ...pages,
-  accent: hex(AppColors.accent),
-  'deep accent': hex(AppColors.accentDeep),
-  'accent tint': over(pages.surface, hex(AppColors.accent), 0.15),
-  'error tint': over(pages.surface, hex(AppColors.error), 0.15),
+  accent: rgb(colors.accent),
+  'deep accent': rgb(colors.accentDeep),
+  'accent tint': over(pages.surface, rgb(colors.accent), 0.15),
+  'error tint': over(pages.surface, rgb(colors.error), 0.15),
 };
 
 describe('the focus mark', () => {

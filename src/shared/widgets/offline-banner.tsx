@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { apiClientProvider, useContainer } from '@/core/container/app-container';
-import { colors, font } from '@/core/theme/app-theme';
+import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 
 import { ltr } from './ltr';
 
@@ -66,11 +66,11 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    gap: space[2],
+    borderRadius: radii.lg,
+    paddingHorizontal: space[3],
+    paddingVertical: space[2.5],
     backgroundColor: colors.surfaceRaised,
   },
-  text: { ...font(13, 500, 1.45), color: colors.textSecondary, flex: 1 },
+  text: { ...font(fontSizes.sm, 500, 1.45), color: colors.textSecondary, flex: 1 },
 });

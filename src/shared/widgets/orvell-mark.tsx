@@ -1,8 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { withOpacity } from '@/core/theme/app-colors';
-import { brandGradient, colors, font, webTextScale } from '@/core/theme/app-theme';
+import { alpha, brandGradient, colors, font, webTextScale } from '@/core/theme/app-theme';
 
 export interface OrvellMarkProps {
   size: number;
@@ -13,7 +12,7 @@ export interface OrvellMarkProps {
 /** The brand mark: an "O" on the brand gradient, with an orange glow beneath. */
 export function OrvellMark({ size, radius, glow = true }: OrvellMarkProps) {
   const shadow = glow
-    ? { boxShadow: `0px ${0.08 * size}px ${0.4 * size}px 0px ${withOpacity(colors.accent, 0.35)}` }
+    ? { boxShadow: `0px ${0.08 * size}px ${0.4 * size}px 0px ${alpha(colors.accent, 0.35)}` }
     : null;
   return (
     // Decorative: every use stands beside the written name, which screen readers already say.

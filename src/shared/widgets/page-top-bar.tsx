@@ -2,7 +2,7 @@ import type { Href } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, font } from '@/core/theme/app-theme';
+import { colors, font, fontSizes, space } from '@/core/theme/app-theme';
 
 import { BackButton } from './back-button';
 import { Heading } from './landmarks';
@@ -13,7 +13,7 @@ export function PageTopBar({ title, fallback = '/' }: { title: string; fallback?
   const oneLine = useOneLine();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top + 4 }]}>
+    <View style={[styles.bar, { paddingTop: insets.top + space[1] }]}>
       <BackButton fallback={fallback} />
       <Heading numberOfLines={oneLine} style={styles.title}>
         {title}
@@ -26,9 +26,9 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingBottom: 4,
+    paddingHorizontal: space[2],
+    paddingBottom: space[1],
     backgroundColor: colors.background,
   },
-  title: { ...font(18, 700, 1.35), color: colors.text, flex: 1, marginStart: 4 },
+  title: { ...font(fontSizes.xl, 700, 1.35), color: colors.text, flex: 1, marginStart: space[1] },
 });

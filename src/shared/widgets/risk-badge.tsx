@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppColors } from '@/core/theme/app-colors';
-import { font } from '@/core/theme/app-theme';
+import { riskBg, riskLabel, riskTextColor } from '@/core/theme/app-colors';
+import { font, fontSizes, radii } from '@/core/theme/app-theme';
 
 import { ltr } from './ltr';
 import { useOneLine } from './text-lines';
@@ -13,9 +13,9 @@ export const riskBadgeSizes: Record<
   RiskBadgeSize,
   { across: number; down: number; radius: number; fontSize: number }
 > = {
-  lg: { across: 14, down: 5, radius: 12, fontSize: 16 },
-  md: { across: 10, down: 3, radius: 6, fontSize: 13 },
-  sm: { across: 8, down: 2, radius: 6, fontSize: 12 },
+  lg: { across: 14, down: 5, radius: radii.lg, fontSize: fontSizes.lg },
+  md: { across: 10, down: 3, radius: radii.xs, fontSize: fontSizes.sm },
+  sm: { across: 8, down: 2, radius: radii.xs, fontSize: fontSizes.xs },
 };
 
 /** A risk score as the app writes it: exactly one decimal (7.26 → "7.3", 8 → "8.0"). */
@@ -39,15 +39,15 @@ export function RiskBadge({ score, size = 'md', style }: RiskBadgeProps) {
       style={[
         styles.badge,
         { paddingHorizontal: across, paddingVertical: down, borderRadius: radius },
-        { backgroundColor: AppColors.riskBg(score) },
+        { backgroundColor: riskBg(score) },
         style,
       ]}
     >
       <Text
         numberOfLines={oneLine}
-        style={[font(fontSize, 600, 1.3), { color: AppColors.riskTextColor(score) }]}
+        style={[font(fontSize, 600, 1.3), { color: riskTextColor(score) }]}
       >
-        {`${ltr(formatScore(score))} ${AppColors.riskLabel(score)}`}
+        {`${ltr(formatScore(score))} ${riskLabel(score)}`}
       </Text>
     </View>
   );

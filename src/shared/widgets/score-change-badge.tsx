@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, RiskLevel } from '@/core/theme/app-colors';
-import { font } from '@/core/theme/app-theme';
+import { levelTextColor, RiskLevel } from '@/core/theme/app-colors';
+import { font, fontSizes, space } from '@/core/theme/app-theme';
 import type { ScoreChange } from '@/core/watchlist/use-seen-changes';
 
 import { ltr } from './ltr';
@@ -40,7 +40,7 @@ export function ScoreChangeBadge({
   change: ScoreChange;
   spoken?: boolean;
 }) {
-  const color = AppColors.levelTextColor(change.delta > 0 ? RiskLevel.high : RiskLevel.low);
+  const color = levelTextColor(change.delta > 0 ? RiskLevel.high : RiskLevel.low);
   return (
     <View style={styles.badge} testID="score-change">
       <Text aria-hidden style={[styles.text, { color }]}>
@@ -52,6 +52,6 @@ export function ScoreChangeBadge({
 }
 
 const styles = StyleSheet.create({
-  badge: { marginStart: 6, alignSelf: 'center' },
-  text: { ...font(12, 700, 1.3) },
+  badge: { marginStart: space[1.5], alignSelf: 'center' },
+  text: { ...font(fontSizes.xs, 700, 1.3) },
 });

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppColors } from '@/core/theme/app-colors';
+import { riskLabel } from '@/core/theme/app-colors';
 
 import { formatScore } from './risk-badge';
 
 /** A score as it is spoken, with the word of its level: "درجة المخاطر 7.3 من 10، مرتفع". */
 export function scoreSpokenLabel(score: number): string {
-  return `درجة المخاطر ${formatScore(score)} من 10، ${AppColors.riskLabel(score)}`;
+  return `درجة المخاطر ${formatScore(score)} من 10، ${riskLabel(score)}`;
 }
 
 /** One company's column of the comparison: its name, then its score and level. */

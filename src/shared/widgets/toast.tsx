@@ -5,7 +5,7 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { useContainer, type AppContainer } from '@/core/container/app-container';
-import { colors, font } from '@/core/theme/app-theme';
+import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 
 interface ToastState {
   /** The message shown, or null. */
@@ -59,10 +59,15 @@ const styles = StyleSheet.create({
   layer: { position: 'absolute', start: 16, end: 16 },
   toast: {
     backgroundColor: colors.card,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    boxShadow: '0px 4px 12px 0px rgba(0, 0, 0, 0.4)',
+    borderRadius: radii.lg,
+    paddingHorizontal: space[4],
+    paddingVertical: space[3.5],
+    boxShadow: `0px 4px 12px 0px ${colors.shadow}`,
   },
-  text: { ...font(15, 500, 1.4), color: colors.text, textAlign: 'right', writingDirection: 'rtl' },
+  text: {
+    ...font(fontSizes.body, 500, 1.4),
+    color: colors.text,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
 });

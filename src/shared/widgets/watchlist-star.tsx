@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { useContainer } from '@/core/container/app-container';
 import { tapHaptic } from '@/core/haptics/tap-haptic';
 import { useIsInWatchlist, useWatchlistNotifier } from '@/core/watchlist/use-watchlist';
-import { colors } from '@/core/theme/app-theme';
+import { colors, radii } from '@/core/theme/app-theme';
 import { riskAlertsProvider } from '@/features/watchlist/providers/risk-alerts';
 import { announceChange } from '@/shared/widgets/announce';
 import { Tappable } from '@/shared/widgets/tappable';
@@ -59,5 +59,5 @@ export function WatchlistStar({ symbol, name, size = 24 }: WatchlistStarProps) {
 }
 
 const styles = StyleSheet.create({
-  target: { borderRadius: 24, overflow: 'hidden' },
+  target: { borderRadius: radii.sheet, overflow: 'hidden' },
 });

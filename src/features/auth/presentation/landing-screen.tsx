@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { go, openRegister, openSignIn } from '@/core/router/app-router';
-import { colors, font } from '@/core/theme/app-theme';
+import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { Heading } from '@/shared/widgets/landmarks';
 import { OrvellMark } from '@/shared/widgets/orvell-mark';
 import { Tappable } from '@/shared/widgets/tappable';
@@ -21,16 +21,16 @@ export function LandingScreen() {
       style={[
         styles.page,
         {
-          paddingTop: insets.top + 24,
-          paddingBottom: insets.bottom + 24,
-          paddingLeft: insets.left + 24,
-          paddingRight: insets.right + 24,
+          paddingTop: insets.top + space[6],
+          paddingBottom: insets.bottom + space[6],
+          paddingLeft: insets.left + space[6],
+          paddingRight: insets.right + space[6],
         },
       ]}
     >
       <View style={styles.space} />
       <View style={styles.brand}>
-        <OrvellMark size={88} radius={14} glow />
+        <OrvellMark size={88} radius={radii.xl} glow />
         <Heading style={styles.name}>أورفيل</Heading>
         <Text style={styles.tagline}>ذكاء مالي متقدم لسوق الأسهم السعودي</Text>
       </View>
@@ -69,12 +69,22 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   space: { flex: 1 },
   brand: { alignItems: 'center' },
-  name: { ...font(36, 700, 1.3), color: colors.text, textAlign: 'center', marginTop: 24 },
-  tagline: { ...font(15, 400, 1.5), color: colors.textMuted, textAlign: 'center', marginTop: 8 },
-  actions: { alignItems: 'stretch', gap: 12 },
+  name: {
+    ...font(fontSizes.display, 700, 1.3),
+    color: colors.text,
+    textAlign: 'center',
+    marginTop: space[6],
+  },
+  tagline: {
+    ...font(fontSizes.body, 400, 1.5),
+    color: colors.textMuted,
+    textAlign: 'center',
+    marginTop: space[2],
+  },
+  actions: { alignItems: 'stretch', gap: space[3] },
   outlined: {
     height: 52,
-    borderRadius: 12,
+    borderRadius: radii.lg,
     borderWidth: 1.5,
     borderColor: colors.textMuted,
     alignItems: 'center',
@@ -82,9 +92,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   outlinedPressed: { backgroundColor: colors.ripple },
-  outlinedLabel: { ...font(15, 700, 1.3), color: colors.text },
+  outlinedLabel: { ...font(fontSizes.body, 700, 1.3), color: colors.text },
   guestRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   // With enlarged text the link wraps rather than pushing the page wider than the screen.
   guestLink: { flexShrink: 1 },
-  guest: { ...font(14, 600, 1.4), color: colors.accent, textAlign: 'center' },
+  guest: { ...font(fontSizes.md, 600, 1.4), color: colors.accent, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { go, openForgotPassword, openRegister } from '@/core/router/app-router';
-import { colors, font } from '@/core/theme/app-theme';
+import { colors, font, fontSizes, space } from '@/core/theme/app-theme';
 import { useAuthController } from '@/core/session/use-session';
 import { Tappable } from '@/shared/widgets/tappable';
 
@@ -93,8 +93,8 @@ const styles = StyleSheet.create({
   forgotRow: {
     flexDirection: 'row',
     justifyContent: 'flex-start',
-    marginTop: -8,
-    marginBottom: -8,
+    marginTop: -space[2],
+    marginBottom: -space[2],
   },
-  forgot: { ...font(13, 500, 1.4), color: colors.accent },
+  forgot: { ...font(fontSizes.sm, 500, 1.4), color: colors.accent },
 });

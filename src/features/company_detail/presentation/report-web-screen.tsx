@@ -7,7 +7,7 @@ import { appConfig } from '@/core/config/config';
 import { useUnlocked } from '@/core/lock/while-locked';
 import { canGoBack, go, goBack, showCompanyInAddress } from '@/core/router/app-router';
 import { useAuthController } from '@/core/session/use-session';
-import { colors, font } from '@/core/theme/app-theme';
+import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { WatchlistStar } from '@/shared/widgets/watchlist-star';
 
 import {
@@ -190,9 +190,9 @@ const styles = StyleSheet.create({
     bottom: 24,
     alignSelf: 'center',
     backgroundColor: colors.surfaceRaised,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    borderRadius: radii.lg,
+    paddingHorizontal: space[4],
+    paddingVertical: space[2.5],
   },
-  noticeText: { ...font(14, 500, 1.4), color: colors.text },
+  noticeText: { ...font(fontSizes.md, 500, 1.4), color: colors.text },
 });

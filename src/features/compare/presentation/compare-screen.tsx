@@ -7,7 +7,7 @@ import { tapHaptic } from '@/core/haptics/tap-haptic';
 import type { CompanyListItem } from '@/core/models/company';
 import type { CompareResult } from '@/core/models/compare';
 import { useQueryScope } from '@/core/query/query-scope';
-import { colors, font } from '@/core/theme/app-theme';
+import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { useCompanies } from '@/shared/companies/companies-providers';
 import {
   compareDataProvider,
@@ -181,18 +181,23 @@ export function CompareScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: 20, paddingTop: 12 },
-  title: { ...font(30, 700, 1.2), color: colors.text },
-  loadingTitle: { marginBottom: 24 },
-  subtitle: { ...font(15, 400, 1.5), color: colors.textSecondary, marginTop: 8, marginBottom: 20 },
+  content: { paddingHorizontal: space[5], paddingTop: space[3] },
+  title: { ...font(fontSizes.headline, 700, 1.2), color: colors.text },
+  loadingTitle: { marginBottom: space[6] },
+  subtitle: {
+    ...font(fontSizes.body, 400, 1.5),
+    color: colors.textSecondary,
+    marginTop: space[2],
+    marginBottom: space[5],
+  },
   gap10: { height: 10 },
-  gap16: { marginTop: 16 },
+  gap16: { marginTop: space[4] },
   swap: {
     alignSelf: 'center',
     width: 44,
     height: 44,
-    borderRadius: 12,
-    marginVertical: 12,
+    borderRadius: radii.lg,
+    marginVertical: space[3],
     backgroundColor: colors.surfaceRaised,
     alignItems: 'center',
     justifyContent: 'center',

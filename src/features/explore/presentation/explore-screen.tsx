@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useQueryScope } from '@/core/query/query-scope';
 import { openSearch, openSectors } from '@/core/router/app-router';
-import { colors, font } from '@/core/theme/app-theme';
+import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { sectorsProvider } from '@/features/sectors/providers/sectors-providers';
 import { watchlistDataProvider } from '@/features/watchlist/providers/watchlist-providers';
 import { useAuthState } from '@/core/session/use-session';
@@ -70,7 +70,7 @@ export function ExploreScreen() {
         }
       >
         <BrandTopBar />
-        <OfflineBanner margin={{ marginTop: 12 }} />
+        <OfflineBanner margin={{ marginTop: space[3] }} />
         <Heading style={styles.headline}>{'اكتشف تدفقات\nرأس المال'}</Heading>
         <SearchEntry />
 
@@ -104,26 +104,26 @@ export function ExploreScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: 20 },
-  headline: { ...font(30, 800, 1.3), color: colors.text, marginTop: 20 },
+  content: { paddingHorizontal: space[5] },
+  headline: { ...font(fontSizes.headline, 800, 1.3), color: colors.text, marginTop: space[5] },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    marginTop: 20,
-    borderRadius: 14,
-    paddingStart: 14,
-    paddingEnd: 6,
+    gap: space[2.5],
+    marginTop: space[5],
+    borderRadius: radii.xl,
+    paddingStart: space[3.5],
+    paddingEnd: space[1.5],
     height: 52,
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.hairline,
   },
-  searchHint: { ...font(15, 400, 1.4), color: colors.textMuted, flex: 1 },
+  searchHint: { ...font(fontSizes.body, 400, 1.4), color: colors.textMuted, flex: 1 },
   tune: {
     width: 40,
     height: 40,
-    borderRadius: 10,
+    borderRadius: radii.md,
     backgroundColor: colors.surfaceRaised,
     alignItems: 'center',
     justifyContent: 'center',
@@ -132,11 +132,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 24,
+    marginTop: space[6],
   },
-  featuredHeader: { marginTop: 28, marginBottom: 12, minHeight: 48 },
-  sectionTitle: { ...font(20, 700, 1.35), color: colors.text, flexShrink: 1 },
-  link: { borderRadius: 12, paddingHorizontal: 4 },
-  linkText: { ...font(13, 600, 1.3), color: colors.accent },
-  sectionSubtitle: { ...font(13, 400, 1.45), color: colors.textMuted },
+  featuredHeader: { marginTop: space[7], marginBottom: space[3], minHeight: 48 },
+  sectionTitle: { ...font(fontSizes.xxl, 700, 1.35), color: colors.text, flexShrink: 1 },
+  link: { borderRadius: radii.lg, paddingHorizontal: space[1] },
+  linkText: { ...font(fontSizes.sm, 600, 1.3), color: colors.accent },
+  sectionSubtitle: { ...font(fontSizes.sm, 400, 1.45), color: colors.textMuted },
 });

@@ -10,8 +10,7 @@ import { ApiException } from '@/core/network/api-exception';
 import { useQueryScope, type QueryScope } from '@/core/query/query-scope';
 import type { WatchlistItem } from '@/core/models/watchlist-item';
 import { openCompanyReport, openSearch, openWatchlist } from '@/core/router/app-router';
-import { withOpacity } from '@/core/theme/app-colors';
-import { colors, font } from '@/core/theme/app-theme';
+import { alpha, colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { useSeenChanges } from '@/core/watchlist/use-seen-changes';
 import { useWatchlist } from '@/core/watchlist/use-watchlist';
 import { overviewProvider, topRisksProvider } from '@/features/home/providers/home-providers';
@@ -49,7 +48,7 @@ function ScrollToTopOnRetap({ scroller }: { scroller: RefObject<Scroller | null>
 function TopBar() {
   return (
     <View style={styles.topBar}>
-      <OrvellMark size={34} radius={10} glow={false} />
+      <OrvellMark size={34} radius={radii.md} glow={false} />
       <Text style={styles.brandName}>أورفيل</Text>
       <View style={styles.flex} />
       <Tappable onTap={openSearch} semanticLabel="بحث" minSize={48} style={styles.iconButton}>
@@ -152,7 +151,7 @@ export const HomeScreen = memo(function HomeScreen() {
         refreshControl={<ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       >
         <TopBar />
-        <OfflineBanner margin={{ marginTop: 12 }} />
+        <OfflineBanner margin={{ marginTop: space[3] }} />
         <LiveBadge />
         <Heading style={styles.headline}>كفاءة التدفق المالي</Heading>
         <Text style={styles.subHeadline}>تحليل رأس المال والسيولة</Text>
@@ -229,75 +228,80 @@ export const HomeScreen = memo(function HomeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: 20 },
+  content: { paddingHorizontal: space[5] },
   flex: { flex: 1 },
-  topBar: { flexDirection: 'row', alignItems: 'center', paddingTop: 8, gap: 4 },
-  brandName: { ...font(20, 700, 1.3), color: colors.text, marginStart: 8 },
+  topBar: { flexDirection: 'row', alignItems: 'center', paddingTop: space[2], gap: space[1] },
+  brandName: { ...font(fontSizes.xxl, 700, 1.3), color: colors.text, marginStart: space[2] },
   // A round touch target, so the press ripple is a circle round the icon.
-  iconButton: { borderRadius: 24 },
+  iconButton: { borderRadius: radii.sheet },
   liveBadge: {
     alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginTop: 20,
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    backgroundColor: withOpacity(colors.accent, 0.1),
+    gap: space[2],
+    marginTop: space[5],
+    borderRadius: radii.pill,
+    paddingHorizontal: space[3],
+    paddingVertical: space[1.5],
+    backgroundColor: alpha(colors.accent, 0.1),
     borderWidth: 1,
-    borderColor: withOpacity(colors.accent, 0.25),
+    borderColor: alpha(colors.accent, 0.25),
   },
   liveDot: {
     width: 7,
     height: 7,
-    borderRadius: 3.5,
+    borderRadius: radii.dot,
     backgroundColor: colors.accent,
-    boxShadow: `0px 0px 6px 1px ${withOpacity(colors.accent, 0.7)}`,
+    boxShadow: `0px 0px 6px 1px ${alpha(colors.accent, 0.7)}`,
   },
-  liveText: { ...font(12, 600, 1.3), color: colors.accent },
-  headline: { ...font(28, 800, 1.3), color: colors.text, marginTop: 14 },
-  subHeadline: { ...font(22, 700, 1.35), color: colors.accent },
-  lead: { ...font(14, 400, 1.6), color: colors.textSecondary, marginTop: 8 },
-  ctaOuter: { marginTop: 18, borderRadius: 14, overflow: 'hidden' },
-  cta: { height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  ctaText: { ...font(16, 700, 1.3), color: colors.onAccent },
-  gaugePlaceholder: { marginTop: 20 },
+  liveText: { ...font(fontSizes.xs, 600, 1.3), color: colors.accent },
+  headline: { ...font(fontSizes.titleLg, 800, 1.3), color: colors.text, marginTop: space[3.5] },
+  subHeadline: { ...font(fontSizes.xxxl, 700, 1.35), color: colors.accent },
+  lead: { ...font(fontSizes.md, 400, 1.6), color: colors.textSecondary, marginTop: space[2] },
+  ctaOuter: { marginTop: space[4.5], borderRadius: radii.xl, overflow: 'hidden' },
+  cta: { height: 52, borderRadius: radii.xl, alignItems: 'center', justifyContent: 'center' },
+  ctaText: { ...font(fontSizes.lg, 700, 1.3), color: colors.onAccent },
+  gaugePlaceholder: { marginTop: space[5] },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    marginTop: 20,
-    borderRadius: 14,
-    padding: 14,
-    backgroundColor: withOpacity(colors.error, 0.1),
+    gap: space[2.5],
+    marginTop: space[5],
+    borderRadius: radii.xl,
+    padding: space[3.5],
+    backgroundColor: alpha(colors.error, 0.1),
     borderWidth: 1,
-    borderColor: withOpacity(colors.error, 0.25),
+    borderColor: alpha(colors.error, 0.25),
   },
   // Read right to left even when a message of the service starts with Latin letters.
-  errorText: { ...font(13, 500, 1.5), color: colors.errorText, flex: 1, writingDirection: 'rtl' },
+  errorText: {
+    ...font(fontSizes.sm, 500, 1.5),
+    color: colors.errorText,
+    flex: 1,
+    writingDirection: 'rtl',
+  },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 28,
+    marginTop: space[7],
   },
-  sectionTitle: { ...font(20, 700, 1.35), color: colors.text },
-  seeAll: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  seeAllText: { ...font(13, 600, 1.3), color: colors.accent },
+  sectionTitle: { ...font(fontSizes.xxl, 700, 1.35), color: colors.text },
+  seeAll: { flexDirection: 'row', alignItems: 'center', gap: space[1] },
+  seeAllText: { ...font(fontSizes.sm, 600, 1.3), color: colors.accent },
   mirrored: { transform: [{ scaleX: -1 }] },
   sectionSubtitle: {
-    ...font(13, 400, 1.45),
+    ...font(fontSizes.sm, 400, 1.45),
     color: colors.textMuted,
-    marginTop: 2,
-    marginBottom: 14,
+    marginTop: space[0.5],
+    marginBottom: space[3.5],
   },
-  placeholders: { gap: 12 },
+  placeholders: { gap: space[3] },
   empty: {
-    ...font(14, 500, 1.5),
+    ...font(fontSizes.md, 500, 1.5),
     color: colors.textMuted,
     textAlign: 'center',
-    paddingVertical: 24,
+    paddingVertical: space[6],
   },
-  countsPlaceholder: { marginTop: 8 },
+  countsPlaceholder: { marginTop: space[2] },
 });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLock } from '@/core/lock/use-app-lock';
-import { colors, font } from '@/core/theme/app-theme';
+import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { AuthPrimaryButton } from '@/features/auth/presentation/widgets/auth-text-field';
 import { OrvellMark } from '@/shared/widgets/orvell-mark';
 
@@ -25,7 +25,7 @@ function LockScreen({ onUnlock }: { onUnlock: () => Promise<unknown> }) {
   return (
     <View style={styles.lock} testID="lock-screen">
       <View style={styles.brand}>
-        <OrvellMark size={84} radius={20} glow />
+        <OrvellMark size={84} radius={radii.xxxl} glow />
         <Text style={styles.name}>أورفيل</Text>
       </View>
       <View style={styles.button}>
@@ -67,8 +67,8 @@ export function AppLockGate({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   content: { flex: 1 },
   cover: { backgroundColor: colors.background },
-  lock: { flex: 1, justifyContent: 'center', paddingHorizontal: 32, gap: 48 },
-  brand: { alignItems: 'center', gap: 16 },
-  name: { ...font(28, 700, 1.3), color: colors.text, writingDirection: 'rtl' },
+  lock: { flex: 1, justifyContent: 'center', paddingHorizontal: space[8], gap: space[12] },
+  brand: { alignItems: 'center', gap: space[4] },
+  name: { ...font(fontSizes.titleLg, 700, 1.3), color: colors.text, writingDirection: 'rtl' },
   button: { alignSelf: 'stretch' },
 });

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { go, useCanGoBack } from '@/core/router/app-router';
 import { useAuthController } from '@/core/session/use-session';
-import { colors, font } from '@/core/theme/app-theme';
+import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { BackTopBar } from '@/shared/widgets/back-top-bar';
 import { GradientButton } from '@/shared/widgets/gradient-button';
 import { Heading } from '@/shared/widgets/landmarks';
@@ -32,7 +32,7 @@ export function NotFoundScreen() {
   return (
     <View style={styles.page}>
       {withBack ? <BackTopBar fallback="/" /> : <View style={{ height: insets.top + 56 }} />}
-      <View style={[styles.body, { paddingBottom: insets.bottom + 56 }]}>
+      <View style={[styles.body, { paddingBottom: insets.bottom + space[14] }]}>
         <View style={styles.badge}>
           <MaterialIcons name="search" size={32} color={colors.accent} aria-hidden />
         </View>
@@ -52,23 +52,28 @@ export function NotFoundScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space[8] },
   badge: {
     width: 64,
     height: 64,
-    borderRadius: 32,
+    borderRadius: radii.round64,
     backgroundColor: colors.surfaceRaised,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { ...font(20, 700, 1.35), color: colors.text, textAlign: 'center', marginTop: 20 },
+  title: {
+    ...font(fontSizes.xxl, 700, 1.35),
+    color: colors.text,
+    textAlign: 'center',
+    marginTop: space[5],
+  },
   detail: {
-    ...font(15, 400, 1.5),
+    ...font(fontSizes.body, 400, 1.5),
     color: colors.textSecondary,
     textAlign: 'center',
-    marginTop: 8,
+    marginTop: space[2],
   },
-  button: { marginTop: 28, borderRadius: 12, overflow: 'hidden', alignSelf: 'stretch' },
+  button: { marginTop: space[7], borderRadius: radii.lg, overflow: 'hidden', alignSelf: 'stretch' },
   buttonFill: { height: 52, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { ...font(15, 600, 1.4), color: colors.onAccent },
+  buttonText: { ...font(fontSizes.body, 600, 1.4), color: colors.onAccent },
 });

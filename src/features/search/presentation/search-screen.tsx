@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useQueryScope } from '@/core/query/query-scope';
-import { colors, font } from '@/core/theme/app-theme';
+import { colors, font, fontSizes, space } from '@/core/theme/app-theme';
 import { useCompanies } from '@/shared/companies/companies-providers';
 import { openCompanyReport, openSectorDetail } from '@/core/router/app-router';
 import { sectorsProvider } from '@/features/sectors/providers/sectors-providers';
@@ -78,13 +78,13 @@ export function SearchScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  topBar: { paddingHorizontal: 20 },
+  topBar: { paddingHorizontal: space[5] },
   title: {
-    ...font(30, 700, 1.3),
+    ...font(fontSizes.headline, 700, 1.3),
     color: colors.text,
-    marginTop: 24,
-    marginBottom: 20,
-    paddingHorizontal: 20,
+    marginTop: space[6],
+    marginBottom: space[5],
+    paddingHorizontal: space[5],
   },
-  body: { flex: 1, marginTop: 16 },
+  body: { flex: 1, marginTop: space[4] },
 });

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { SectorDetail } from '@/core/models/sector';
 import { useQueryScope } from '@/core/query/query-scope';
 import { openCompanyReport } from '@/core/router/app-router';
-import { colors, font } from '@/core/theme/app-theme';
+import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { useWatchlist } from '@/core/watchlist/use-watchlist';
 import {
   meanRisk,
@@ -84,7 +84,7 @@ export function SectorDetailScreen({
         loading={() => (
           <View style={styles.placeholders}>
             {[0, 1, 2, 3, 4, 5, 6, 7].map((i) => (
-              <SkeletonLoader key={i} height={74} radius={16} />
+              <SkeletonLoader key={i} height={74} radius={radii.xxl} />
             ))}
           </View>
         )}
@@ -129,19 +129,28 @@ export function SectorDetailScreen({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  placeholders: { padding: 20, gap: 10 },
-  list: { padding: 20 },
+  placeholders: { padding: space[5], gap: space[2.5] },
+  list: { padding: space[5] },
   figures: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surface,
-    borderRadius: 16,
-    paddingVertical: 18,
+    borderRadius: radii.xxl,
+    paddingVertical: space[4.5],
   },
   figure: { flex: 1, alignItems: 'center' },
-  figureValue: { ...font(26, 700, 1.3), writingDirection: 'ltr' },
-  figureLabel: { ...font(13, 500, 1.4), color: colors.textSecondary, marginTop: 2 },
+  figureValue: { ...font(fontSizes.title, 700, 1.3), writingDirection: 'ltr' },
+  figureLabel: {
+    ...font(fontSizes.sm, 500, 1.4),
+    color: colors.textSecondary,
+    marginTop: space[0.5],
+  },
   divider: { width: 1, alignSelf: 'stretch', backgroundColor: colors.divider },
-  heading: { ...font(18, 700, 1.35), color: colors.text, marginTop: 24, marginBottom: 12 },
+  heading: {
+    ...font(fontSizes.xl, 700, 1.35),
+    color: colors.text,
+    marginTop: space[6],
+    marginBottom: space[3],
+  },
   end: { height: 40 },
 });

@@ -5,8 +5,8 @@ import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { SectorOverview } from '@/core/models/sector';
 import { useQueryScope } from '@/core/query/query-scope';
 import { openSectorDetail } from '@/core/router/app-router';
-import { AppColors } from '@/core/theme/app-colors';
-import { colors, font } from '@/core/theme/app-theme';
+import { riskBg, riskTextColor } from '@/core/theme/app-colors';
+import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { sectorsByRisk, sectorsProvider } from '@/features/sectors/providers/sectors-providers';
 import { AsyncValueView } from '@/shared/widgets/async-value-view';
 import { ErrorState } from '@/shared/widgets/error-state';
@@ -34,9 +34,9 @@ function SectorListCard({ sector }: { sector: SectorOverview }) {
         <Text numberOfLines={oneLine} style={styles.name}>
           {sector.sector}
         </Text>
-        <View style={[styles.chip, { backgroundColor: AppColors.riskBg(sector.avg_risk) }]}>
+        <View style={[styles.chip, { backgroundColor: riskBg(sector.avg_risk) }]}>
           <UnseenText>متوسط المخاطر</UnseenText>
-          <Text style={[styles.chipText, { color: AppColors.riskTextColor(sector.avg_risk) }]}>
+          <Text style={[styles.chipText, { color: riskTextColor(sector.avg_risk) }]}>
             {formatScore(sector.avg_risk)}
           </Text>
         </View>
@@ -76,7 +76,7 @@ export function SectorsScreen() {
         loading={() => (
           <View style={styles.placeholders}>
             {[0, 1, 2, 3, 4, 5].map((i) => (
-              <SkeletonLoader key={i} height={100} radius={16} />
+              <SkeletonLoader key={i} height={100} radius={radii.xxl} />
             ))}
           </View>
         )}
@@ -108,17 +108,37 @@ export function SectorsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  placeholders: { padding: 20, gap: 12 },
-  list: { padding: 20, gap: 12 },
-  card: { backgroundColor: colors.surface, borderRadius: 16, padding: 16, overflow: 'hidden' },
+  placeholders: { padding: space[5], gap: space[3] },
+  list: { padding: space[5], gap: space[3] },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radii.xxl,
+    padding: space[4],
+    overflow: 'hidden',
+  },
   cardRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  name: { ...font(16, 600, 1.4), color: colors.text, flexShrink: 1 },
-  chip: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 3, marginStart: 10 },
-  chipText: { ...font(13, 700, 1.35) },
-  countsRow: { marginTop: 10, justifyContent: 'flex-start', gap: 16 },
-  count: { ...font(13, 400, 1.4), color: colors.textSecondary },
-  high: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  highText: { ...font(13, 500, 1.4), color: colors.errorText },
-  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
-  emptyText: { ...font(15, 500, 1.5), color: colors.textSecondary, textAlign: 'center' },
+  name: { ...font(fontSizes.lg, 600, 1.4), color: colors.text, flexShrink: 1 },
+  chip: {
+    borderRadius: radii.sm,
+    paddingHorizontal: space[2.5],
+    paddingVertical: space[0.75],
+    marginStart: space[2.5],
+  },
+  chipText: { ...font(fontSizes.sm, 700, 1.35) },
+  countsRow: { marginTop: space[2.5], justifyContent: 'flex-start', gap: space[4] },
+  count: { ...font(fontSizes.sm, 400, 1.4), color: colors.textSecondary },
+  high: { flexDirection: 'row', alignItems: 'center', gap: space[1] },
+  highText: { ...font(fontSizes.sm, 500, 1.4), color: colors.errorText },
+  empty: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space[8],
+    gap: space[3],
+  },
+  emptyText: {
+    ...font(fontSizes.body, 500, 1.5),
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
 });

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer } from '@/core/container/app-container';
 import { go } from '@/core/router/app-router';
 import { useAuthController, useAuthState } from '@/core/session/use-session';
-import { colors, font } from '@/core/theme/app-theme';
+import { colors, font, fontSizes, space } from '@/core/theme/app-theme';
 import { Heading } from '@/shared/widgets/landmarks';
 import { showToast } from '@/shared/widgets/toast';
 import { useScreenColumn } from '@/shared/widgets/wide-layout';
@@ -77,7 +77,11 @@ export function SettingsScreen() {
       <SettingsTopBar />
       <ScrollView
         testID="settings-scroll"
-        contentContainerStyle={[styles.content, column, { paddingBottom: 32 + insets.bottom }]}
+        contentContainerStyle={[
+          styles.content,
+          column,
+          { paddingBottom: space[8] + insets.bottom },
+        ]}
       >
         <Heading style={styles.heading}>الإعدادات</Heading>
         <Text style={styles.lead}>إدارة حسابك وتفضيلاتك</Text>
@@ -98,13 +102,13 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
-  heading: { ...font(30, 700, 1.3), color: colors.text, ...rtlText },
+  content: { paddingHorizontal: space[5], paddingTop: space[2], gap: space[4] },
+  heading: { ...font(fontSizes.headline, 700, 1.3), color: colors.text, ...rtlText },
   lead: {
-    ...font(15, 400, 1.5),
+    ...font(fontSizes.body, 400, 1.5),
     color: colors.textMuted,
-    marginTop: -12,
-    marginBottom: 8,
+    marginTop: -space[3],
+    marginBottom: space[2],
     ...rtlText,
   },
 });

@@ -11,8 +11,15 @@ import {
 } from 'react-native';
 import Svg, { Circle, Defs, Line, RadialGradient, Stop } from 'react-native-svg';
 
-import { withOpacity } from '@/core/theme/app-colors';
-import { brandGradient, colors, font } from '@/core/theme/app-theme';
+import {
+  alpha,
+  brandGradient,
+  colors,
+  font,
+  fontSizes,
+  radii,
+  space,
+} from '@/core/theme/app-theme';
 import { OrvellMark } from '@/shared/widgets/orvell-mark';
 import { TrackedValue } from '@/shared/widgets/tracked-value';
 
@@ -62,7 +69,7 @@ const GridPainter = memo(function GridPainter({
   height: number;
 }) {
   const { vertical, horizontal } = gridLines(width, height);
-  const stroke = withOpacity(colors.text, 0.015);
+  const stroke = alpha(colors.text, 0.015);
   return (
     <Svg
       aria-hidden
@@ -208,7 +215,7 @@ export function SplashScreen({ onComplete, durationMs, elapsedMs = 0 }: SplashSc
       <GridPainter width={width} height={height} />
       {/* Shown from the first frame, where the native splash leaves the same mark. */}
       <View style={styles.markBox} pointerEvents="none">
-        <OrvellMark size={SPLASH_MARK_SIZE} radius={20} glow />
+        <OrvellMark size={SPLASH_MARK_SIZE} radius={radii.xxxl} glow />
       </View>
       <Animated.View style={[styles.belowMark, { opacity: fade }]} testID="splash-fading">
         <Text style={styles.name}>أورفيل</Text>
@@ -238,23 +245,23 @@ const styles = StyleSheet.create({
   },
   // Line heights of the font's own metrics (1.5), given so that a fallback font lays out the same.
   name: {
-    ...font(28, 700, 1.5),
+    ...font(fontSizes.titleLg, 700, 1.5),
     color: colors.text,
-    marginTop: 24,
+    marginTop: space[6],
     writingDirection: 'rtl',
   },
   tagline: {
-    ...font(13, 500, 1.5),
-    color: withOpacity(colors.text, 0.7),
-    marginTop: 6,
+    ...font(fontSizes.sm, 500, 1.5),
+    color: alpha(colors.text, 0.7),
+    marginTop: space[1.5],
     writingDirection: 'rtl',
   },
   track: {
     width: TRACK_WIDTH,
     height: 3,
-    borderRadius: 1.5,
+    borderRadius: radii.track,
     backgroundColor: colors.surfaceRaised,
-    marginTop: 32,
+    marginTop: space[8],
     overflow: 'hidden',
   },
   // Scaled from the physical right end, so it grows leftward.
@@ -264,7 +271,7 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     width: TRACK_WIDTH,
-    borderRadius: 1.5,
+    borderRadius: radii.track,
     overflow: 'hidden',
     transformOrigin: 'right',
   },

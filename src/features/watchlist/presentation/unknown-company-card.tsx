@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, font } from '@/core/theme/app-theme';
+import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { useOneLine } from '@/shared/widgets/text-lines';
 
 import { WatchlistStar } from '@/shared/widgets/watchlist-star';
@@ -37,24 +37,29 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginBottom: 8,
+    marginBottom: space[2],
     backgroundColor: colors.surface,
-    borderRadius: 16,
-    paddingStart: 14,
-    paddingEnd: 4,
-    paddingVertical: 12,
+    borderRadius: radii.xxl,
+    paddingStart: space[3.5],
+    paddingEnd: space[1],
+    paddingVertical: space[3],
   },
   tile: {
     minWidth: 46,
     minHeight: 46,
-    paddingHorizontal: 3,
-    borderRadius: 12,
+    paddingHorizontal: space[0.75],
+    borderRadius: radii.lg,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.surfaceRaised,
   },
-  symbol: { ...font(12, 700), color: colors.textSecondary },
-  column: { flex: 1, marginStart: 12, alignItems: 'flex-start' },
-  title: { ...font(14, 600, 1.35), color: colors.text },
-  line: { ...font(12, 400, 1.45), color: colors.textMuted, marginTop: 2, alignSelf: 'stretch' },
+  symbol: { ...font(fontSizes.xs, 700), color: colors.textSecondary },
+  column: { flex: 1, marginStart: space[3], alignItems: 'flex-start' },
+  title: { ...font(fontSizes.md, 600, 1.35), color: colors.text },
+  line: {
+    ...font(fontSizes.xs, 400, 1.45),
+    color: colors.textMuted,
+    marginTop: space[0.5],
+    alignSelf: 'stretch',
+  },
 });

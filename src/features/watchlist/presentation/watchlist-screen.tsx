@@ -7,8 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { WatchlistItem } from '@/core/models/watchlist-item';
 import { useQueryScope, type QueryScope } from '@/core/query/query-scope';
 import { openCompanyReport, openSearch } from '@/core/router/app-router';
-import { colors, font } from '@/core/theme/app-theme';
-import { withOpacity } from '@/core/theme/app-colors';
+import { alpha, colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { useSeenChanges } from '@/core/watchlist/use-seen-changes';
 import { useWatchlist } from '@/core/watchlist/use-watchlist';
 import type { Watchlist } from '@/core/watchlist/watchlist-notifier';
@@ -92,7 +91,7 @@ function Loading() {
       <Title />
       <View style={styles.placeholders}>
         {[0, 1, 2, 3].map((i) => (
-          <SkeletonLoader key={i} height={74} radius={16} />
+          <SkeletonLoader key={i} height={74} radius={radii.xxl} />
         ))}
       </View>
     </ScrollView>
@@ -141,7 +140,7 @@ function Companies({ rows, local, refreshing, onRefresh }: CompaniesProps) {
       contentContainerStyle={[styles.list, column]}
       refreshControl={<ThemedRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
-      <OfflineBanner margin={{ marginBottom: 12 }} />
+      <OfflineBanner margin={{ marginBottom: space[3] }} />
       {/* Spoken when it appears; the screen reader reads it first on the page too. */}
       <View role="status" aria-live="polite" testID="watchlist-changes-region">
         {changedLine ? (
@@ -161,7 +160,7 @@ function Companies({ rows, local, refreshing, onRefresh }: CompaniesProps) {
               <SkeletonLoader
                 key={company.pending}
                 height={74}
-                radius={16}
+                radius={radii.xxl}
                 style={styles.pending}
               />
             ) : 'missing' in company ? (
@@ -226,41 +225,46 @@ export function WatchlistScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
-  list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24, flexGrow: 1 },
-  title: { ...font(28, 700, 1.3), color: colors.text },
-  placeholders: { marginTop: 20, gap: 10 },
-  count: { ...font(13, 400, 1.4), color: colors.textSecondary, marginTop: 4, marginBottom: 20 },
-  empty: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 60 },
+  list: { paddingHorizontal: space[5], paddingTop: space[2], paddingBottom: space[6], flexGrow: 1 },
+  title: { ...font(fontSizes.titleLg, 700, 1.3), color: colors.text },
+  placeholders: { marginTop: space[5], gap: space[2.5] },
+  count: {
+    ...font(fontSizes.sm, 400, 1.4),
+    color: colors.textSecondary,
+    marginTop: space[1],
+    marginBottom: space[5],
+  },
+  empty: { alignItems: 'center', paddingHorizontal: space[6], paddingVertical: space[15] },
   emptyCircle: {
     width: 72,
     height: 72,
-    borderRadius: 36,
+    borderRadius: radii.round72,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(colors.warning, 0.12),
+    backgroundColor: alpha(colors.warning, 0.12),
   },
-  emptyTitle: { ...font(18, 600, 1.4), color: colors.text, marginTop: 16 },
+  emptyTitle: { ...font(fontSizes.xl, 600, 1.4), color: colors.text, marginTop: space[4] },
   emptyText: {
-    ...font(15, 400, 1.5),
+    ...font(fontSizes.body, 400, 1.5),
     color: colors.textSecondary,
-    marginTop: 6,
+    marginTop: space[1.5],
     textAlign: 'center',
   },
   searchButton: {
-    marginTop: 20,
-    paddingHorizontal: 24,
-    borderRadius: 12,
-    backgroundColor: withOpacity(colors.accent, 0.12),
+    marginTop: space[5],
+    paddingHorizontal: space[6],
+    borderRadius: radii.lg,
+    backgroundColor: alpha(colors.accent, 0.12),
   },
-  searchButtonText: { ...font(14, 600, 1.3), color: colors.accent },
-  pending: { marginBottom: 8 },
+  searchButtonText: { ...font(fontSizes.md, 600, 1.3), color: colors.accent },
+  pending: { marginBottom: space[2] },
   changedLine: {
-    ...font(13, 600, 1.5),
+    ...font(fontSizes.sm, 600, 1.5),
     color: colors.warning,
-    backgroundColor: withOpacity(colors.warning, 0.12),
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    marginBottom: 12,
+    backgroundColor: alpha(colors.warning, 0.12),
+    borderRadius: radii.lg,
+    paddingHorizontal: space[3],
+    paddingVertical: space[2],
+    marginBottom: space[3],
   },
 });

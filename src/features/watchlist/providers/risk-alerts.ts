@@ -15,7 +15,7 @@ import type { QueryScope } from '@/core/query/query-scope';
 import { openCompanyReport } from '@/core/router/app-router';
 import { AuthStatus } from '@/core/session/auth-state';
 import { Preferences } from '@/core/storage/preferences';
-import { AppColors, type RiskLevel } from '@/core/theme/app-colors';
+import { levelLabel, type RiskLevel } from '@/core/theme/app-colors';
 import {
   seenScoresProvider,
   type LevelChange,
@@ -49,7 +49,7 @@ export function riskAlertNotice(company: WatchlistItem, level: RiskLevel): RiskA
   const score = company.combined_score.toFixed(1);
   return {
     title: company.name_ar,
-    body: `تغيّر مستوى المخاطر إلى «${AppColors.levelLabel(level)}»، درجة المخاطر \u2066${score}\u2069 من 10`,
+    body: `تغيّر مستوى المخاطر إلى «${levelLabel(level)}»، درجة المخاطر \u2066${score}\u2069 من 10`,
     symbol: company.symbol,
   };
 }

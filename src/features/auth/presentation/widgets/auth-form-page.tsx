@@ -3,8 +3,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { withOpacity } from '@/core/theme/app-colors';
-import { colors, font } from '@/core/theme/app-theme';
+import { alpha, colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { BackTopBar } from '@/shared/widgets/back-top-bar';
 import { FormBox } from '@/shared/widgets/form-box';
 import { Heading } from '@/shared/widgets/landmarks';
@@ -40,11 +39,11 @@ export function AuthFormPage({
       >
         <ScrollView
           style={styles.flex}
-          contentContainerStyle={[styles.column, form, { paddingBottom: 24 + insets.bottom }]}
+          contentContainerStyle={[styles.column, form, { paddingBottom: space[6] + insets.bottom }]}
           keyboardShouldPersistTaps="handled"
         >
           <View style={styles.mark}>
-            <OrvellMark size={64} radius={14} glow />
+            <OrvellMark size={64} radius={radii.xl} glow />
           </View>
           <Heading style={[styles.title, font(titleSize, 900, 1.3)]}>{title}</Heading>
           <Text style={styles.subtitle}>{subtitle}</Text>
@@ -113,26 +112,26 @@ export function AuthLinkRow({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
-  column: { paddingHorizontal: 24, paddingTop: 8, flexGrow: 1 },
-  mark: { alignItems: 'center', marginTop: 8, marginBottom: 28 },
+  column: { paddingHorizontal: space[6], paddingTop: space[2], flexGrow: 1 },
+  mark: { alignItems: 'center', marginTop: space[2], marginBottom: space[7] },
   title: { color: colors.text, textAlign: 'right', writingDirection: 'rtl' },
   subtitle: {
-    ...font(15, 400, 1.5),
+    ...font(fontSizes.body, 400, 1.5),
     color: colors.textMuted,
-    marginTop: 8,
+    marginTop: space[2],
     textAlign: 'right',
     writingDirection: 'rtl',
   },
-  form: { marginTop: 32, gap: 16 },
-  notice: { borderRadius: 6, paddingHorizontal: 14, paddingVertical: 12 },
+  form: { marginTop: space[8], gap: space[4] },
+  notice: { borderRadius: radii.xs, paddingHorizontal: space[3.5], paddingVertical: space[3] },
   error: { backgroundColor: colors.surfaceRaised },
   success: {
     borderWidth: 1,
     borderColor: colors.accent,
-    backgroundColor: withOpacity(colors.accent, 0.1),
+    backgroundColor: alpha(colors.accent, 0.1),
   },
   noticeText: {
-    ...font(13, 500, 1.5),
+    ...font(fontSizes.sm, 500, 1.5),
     color: colors.text,
     textAlign: 'right',
     writingDirection: 'rtl',
@@ -143,6 +142,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     flexWrap: 'wrap',
   },
-  linkRowText: { ...font(14, 400, 1.4), color: colors.textMuted },
-  linkRowLink: { ...font(14, 700, 1.4), color: colors.accent },
+  linkRowText: { ...font(fontSizes.md, 400, 1.4), color: colors.textMuted },
+  linkRowLink: { ...font(fontSizes.md, 700, 1.4), color: colors.accent },
 });

@@ -13,8 +13,15 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { withOpacity } from '@/core/theme/app-colors';
-import { brandGradient, colors, font } from '@/core/theme/app-theme';
+import {
+  alpha,
+  brandGradient,
+  colors,
+  font,
+  fontSizes,
+  radii,
+  space,
+} from '@/core/theme/app-theme';
 import { keepFocusOnSubmit } from '@/shared/widgets/submit-on-enter';
 import { Tappable } from '@/shared/widgets/tappable';
 
@@ -280,9 +287,9 @@ const nativeDirection =
     : StyleSheet.create({ ltr: { direction: 'ltr' }, rtl: { direction: 'rtl' } });
 
 const styles = StyleSheet.create({
-  field: { alignSelf: 'stretch', gap: 8 },
+  field: { alignSelf: 'stretch', gap: space[2] },
   label: {
-    ...font(13, 500, 1.4),
+    ...font(fontSizes.sm, 500, 1.4),
     color: colors.textMuted,
     textAlign: 'right',
     writingDirection: 'rtl',
@@ -294,29 +301,29 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceRaised,
     borderWidth: 1,
     borderColor: colors.divider,
-    borderRadius: 12,
+    borderRadius: radii.lg,
   },
   boxFocused: { borderColor: colors.accent },
-  icon: { paddingStart: 14, paddingEnd: 10 },
+  icon: { paddingStart: space[3.5], paddingEnd: space[2.5] },
   input: {
     flex: 1,
     minWidth: 0,
-    paddingVertical: 14,
+    paddingVertical: space[3.5],
     paddingHorizontal: 0,
     color: colors.text,
-    ...font(15, 400),
+    ...font(fontSizes.body, 400),
     ...webNoFocusRing,
   },
-  inputEnd: { paddingEnd: 14 },
-  eye: { marginEnd: 4, borderRadius: 22, overflow: 'hidden' },
+  inputEnd: { paddingEnd: space[3.5] },
+  eye: { marginEnd: space[1], borderRadius: radii.round44, overflow: 'hidden' },
   buttonShadow: {
     alignSelf: 'stretch',
-    borderRadius: 12,
-    boxShadow: `0px 6px 16px 0px ${withOpacity(colors.accent, 0.3)}`,
+    borderRadius: radii.lg,
+    boxShadow: `0px 6px 16px 0px ${alpha(colors.accent, 0.3)}`,
   },
-  button: { height: BUTTON_HEIGHT, borderRadius: 12, overflow: 'hidden' },
+  button: { height: BUTTON_HEIGHT, borderRadius: radii.lg, overflow: 'hidden' },
   buttonPressed: { opacity: 0.92 },
   gradient: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   spinnerBox: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
-  buttonLabel: { ...font(15, 800, 1.3), color: colors.onAccent },
+  buttonLabel: { ...font(fontSizes.body, 800, 1.3), color: colors.onAccent },
 });

@@ -3,7 +3,7 @@ import { useEffect, useRef, type ComponentProps, type ComponentRef, type ReactNo
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, font } from '@/core/theme/app-theme';
+import { colors, font, fontSizes, space } from '@/core/theme/app-theme';
 import { BackButton } from '@/shared/widgets/back-button';
 import { focusHeading } from '@/shared/widgets/focus-return';
 import { ltr } from '@/shared/widgets/ltr';
@@ -104,9 +104,9 @@ const headingOf = (symbol: string) =>
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.reportBackground },
-  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space[1] },
   title: {
-    ...font(18, 600, 1.35),
+    ...font(fontSizes.xl, 600, 1.35),
     color: colors.reportForeground,
     textAlign: 'center',
   },

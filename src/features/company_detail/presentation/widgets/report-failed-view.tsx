@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { withOpacity } from '@/core/theme/app-colors';
-import { AppTheme, colors, font } from '@/core/theme/app-theme';
+import { alpha, AppTheme, colors, font, fontSizes, space } from '@/core/theme/app-theme';
 import { useAnnouncement } from '@/shared/widgets/announce';
 import { Tappable } from '@/shared/widgets/tappable';
 
@@ -28,17 +27,17 @@ const styles = StyleSheet.create({
     backgroundColor: colors.reportBackground,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
-    gap: 12,
+    paddingHorizontal: space[6],
+    gap: space[3],
   },
   message: {
-    color: withOpacity(colors.reportForeground, 0.7),
-    ...font(15, 400, 1.5),
+    color: alpha(colors.reportForeground, 0.7),
+    ...font(fontSizes.body, 400, 1.5),
     textAlign: 'center',
   },
   button: {
     backgroundColor: button.background,
     borderRadius: button.radius,
-    paddingHorizontal: 24,
+    paddingHorizontal: space[6],
   },
 });

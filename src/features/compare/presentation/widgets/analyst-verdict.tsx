@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CompareCompany } from '@/core/models/compare';
-import { brandGradient, colors, font } from '@/core/theme/app-theme';
+import { brandGradient, colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { Heading } from '@/shared/widgets/landmarks';
 
 import { verdictOrder } from '../compare-logic';
@@ -46,15 +46,15 @@ export function AnalystVerdict({
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 16, padding: 20 },
+  card: { borderRadius: radii.xxl, padding: space[5] },
   badgeOuter: { alignSelf: 'flex-start' },
-  badge: { borderRadius: 6, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { ...font(12, 700, 1.3), color: colors.onAccent },
-  headline: { ...font(18, 800, 1.4), color: colors.text, marginTop: 16 },
+  badge: { borderRadius: radii.xs, paddingHorizontal: space[2.5], paddingVertical: space[1] },
+  badgeText: { ...font(fontSizes.xs, 700, 1.3), color: colors.onAccent },
+  headline: { ...font(fontSizes.xl, 800, 1.4), color: colors.text, marginTop: space[4] },
   body: {
-    ...font(15, 400, 1.6),
+    ...font(fontSizes.body, 400, 1.6),
     color: colors.textSecondary,
-    marginTop: 12,
+    marginTop: space[3],
     textAlign: 'justify',
   },
 });

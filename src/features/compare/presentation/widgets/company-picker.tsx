@@ -13,8 +13,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useClosedByLock } from '@/core/lock/while-locked';
 import type { CompanyListItem } from '@/core/models/company';
 import { SEARCH_TEXT_LIMIT, withinSearchLimit } from '@/core/network/api-endpoints';
-import { AppColors, withOpacity } from '@/core/theme/app-colors';
-import { colors, font, theme } from '@/core/theme/app-theme';
+import { riskColor, riskTextColor } from '@/core/theme/app-colors';
+import { alpha, colors, font, fontSizes, radii, space, theme } from '@/core/theme/app-theme';
 import { useDialogFocusCycle } from '@/shared/widgets/dialog-focus';
 import { Heading } from '@/shared/widgets/landmarks';
 import { ltr } from '@/shared/widgets/ltr';
@@ -41,14 +41,11 @@ const SheetTextInput = Platform.OS === 'web' ? TextInput : BottomSheetTextInput;
 
 function CandidateRow({ company, onTap }: { company: CompanyListItem; onTap: () => void }) {
   const oneLine = useOneLine();
-  const color = AppColors.riskColor(company.combined_score);
-  const text = AppColors.riskTextColor(company.combined_score);
+  const color = riskColor(company.combined_score);
+  const text = riskTextColor(company.combined_score);
   return (
     <Tappable onTap={onTap} style={styles.row} testID="picker-row">
-      <View
-        style={[styles.tile, { backgroundColor: withOpacity(color, 0.12) }]}
-        testID="symbol-tile"
-      >
+      <View style={[styles.tile, { backgroundColor: alpha(color, 0.12) }]} testID="symbol-tile">
         <Text numberOfLines={oneLine} style={[styles.tileText, { color: text }]}>
           {company.symbol}
         </Text>
@@ -174,7 +171,7 @@ export function CompanyPicker({ companies, onChoose, onClose }: CompanyPickerPro
                 <CandidateRow company={item} onTap={() => onChoose(item)} />
               )}
               keyboardShouldPersistTaps="handled"
-              contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
+              contentContainerStyle={[styles.list, { paddingBottom: space[4] + insets.bottom }]}
             />
           </BottomSheet>
         </GestureHandlerRootView>
@@ -191,52 +188,52 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: theme.bottomSheet.topRadius,
     borderTopRightRadius: theme.bottomSheet.topRadius,
   },
-  handleArea: { alignItems: 'center', paddingTop: 12, paddingBottom: 16 },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: colors.card },
-  title: { ...font(18, 700, 1.35), color: colors.text, paddingHorizontal: 20 },
+  handleArea: { alignItems: 'center', paddingTop: space[3], paddingBottom: space[4] },
+  handle: { width: 40, height: 4, borderRadius: radii.xxs, backgroundColor: colors.card },
+  title: { ...font(fontSizes.xl, 700, 1.35), color: colors.text, paddingHorizontal: space[5] },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginTop: 12,
-    marginHorizontal: 20,
-    paddingHorizontal: 14,
-    borderRadius: 12,
+    gap: space[2],
+    marginTop: space[3],
+    marginHorizontal: space[5],
+    paddingHorizontal: space[3.5],
+    borderRadius: radii.lg,
     borderWidth: 1,
     borderColor: colors.surfaceRaised,
     backgroundColor: colors.surfaceRaised,
   },
   fieldFocused: { borderColor: theme.input.focusedBorder },
   input: {
-    ...font(15, 400),
+    ...font(fontSizes.body, 400),
     flex: 1,
     color: colors.text,
-    paddingVertical: 12,
+    paddingVertical: space[3],
     textAlign: 'right',
     writingDirection: 'rtl',
     borderWidth: 0,
   },
-  list: { paddingHorizontal: 20, paddingTop: 12 },
+  list: { paddingHorizontal: space[5], paddingTop: space[3] },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surfaceRaised,
-    borderRadius: 12,
-    padding: 12,
-    marginBottom: 8,
+    borderRadius: radii.lg,
+    padding: space[3],
+    marginBottom: space[2],
   },
   // At least this size; wider and taller only when enlarged text needs it.
   tile: {
     minWidth: 36,
     minHeight: 36,
-    paddingHorizontal: 3,
-    borderRadius: 8,
+    paddingHorizontal: space[0.75],
+    borderRadius: radii.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileText: { ...font(12, 700, 1.3) },
-  texts: { flex: 1, marginStart: 12 },
-  name: { ...font(13, 600, 1.4), color: colors.text },
-  sector: { ...font(12, 400, 1.4), color: colors.textSecondary },
-  score: { ...font(15, 700, 1.3), marginStart: 8 },
+  tileText: { ...font(fontSizes.xs, 700, 1.3) },
+  texts: { flex: 1, marginStart: space[3] },
+  name: { ...font(fontSizes.sm, 600, 1.4), color: colors.text },
+  sector: { ...font(fontSizes.xs, 400, 1.4), color: colors.textSecondary },
+  score: { ...font(fontSizes.body, 700, 1.3), marginStart: space[2] },
 });

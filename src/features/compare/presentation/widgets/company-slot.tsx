@@ -2,8 +2,8 @@ import { useEffect, useRef, type ComponentRef } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { CompareCompany } from '@/core/models/compare';
-import { AppColors } from '@/core/theme/app-colors';
-import { colors, font } from '@/core/theme/app-theme';
+import { riskTextColor } from '@/core/theme/app-colors';
+import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { ltr } from '@/shared/widgets/ltr';
 import { formatScore } from '@/shared/widgets/risk-badge';
 import { MaterialIcons } from '@/shared/widgets/material-icons';
@@ -49,7 +49,7 @@ export function CompanySlot({
         </Text>
       </View>
       <View style={styles.end}>
-        <Text style={[styles.score, { color: AppColors.riskTextColor(company.risk_score) }]}>
+        <Text style={[styles.score, { color: riskTextColor(company.risk_score) }]}>
           {ltr(score)}
         </Text>
         <MaterialIcons name="edit" size={14} color={colors.accent} aria-hidden />
@@ -63,23 +63,23 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surface,
-    borderRadius: 16,
-    padding: 16,
+    borderRadius: radii.xxl,
+    padding: space[4],
   },
   // At least this size; wider and taller only when enlarged text needs it.
   tile: {
     minWidth: 40,
     minHeight: 40,
-    paddingHorizontal: 3,
-    borderRadius: 10,
+    paddingHorizontal: space[0.75],
+    borderRadius: radii.md,
     backgroundColor: colors.surfaceRaised,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileText: { ...font(12, 700, 1.3), color: colors.accent },
-  texts: { flex: 1, marginStart: 14 },
-  name: { ...font(15, 600, 1.4), color: colors.text },
-  caption: { ...font(12, 400, 1.4), color: colors.textSecondary },
-  end: { alignItems: 'center', marginStart: 8, gap: 2 },
-  score: { ...font(18, 700, 1.3) },
+  tileText: { ...font(fontSizes.xs, 700, 1.3), color: colors.accent },
+  texts: { flex: 1, marginStart: space[3.5] },
+  name: { ...font(fontSizes.body, 600, 1.4), color: colors.text },
+  caption: { ...font(fontSizes.xs, 400, 1.4), color: colors.textSecondary },
+  end: { alignItems: 'center', marginStart: space[2], gap: space[0.5] },
+  score: { ...font(fontSizes.xl, 700, 1.3) },
 });

@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CompareResult } from '@/core/models/compare';
-import { argb } from '@/core/theme/app-colors';
-import { colors, font } from '@/core/theme/app-theme';
+import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { Heading } from '@/shared/widgets/landmarks';
 import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { ltr } from '@/shared/widgets/ltr';
@@ -18,7 +17,7 @@ import {
 } from '../compare-logic';
 import { useLargeText, useOneLine } from '@/shared/widgets/text-lines';
 
-const BETTER = argb(0xff10b981);
+const BETTER = colors.positive;
 
 /** What a screen reader says for a value: the value, and that it is the better one where it is. */
 export const spokenValue = (value: string, better: boolean) =>
@@ -135,34 +134,34 @@ export function MetricTable({ result }: { result: CompareResult }) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.surface, borderRadius: 16, overflow: 'hidden' },
-  heading: { ...font(15, 700, 1.4), color: colors.text, padding: 16 },
+  card: { backgroundColor: colors.surface, borderRadius: radii.xxl, overflow: 'hidden' },
+  heading: { ...font(fontSizes.body, 700, 1.4), color: colors.text, padding: space[4] },
   header: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: colors.surfaceRaised,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: space[4],
+    paddingVertical: space[2.5],
   },
   headerLabel: { color: colors.textSecondary },
   headerCell: { flex: 2 },
-  headerSymbol: { ...font(13, 700, 1.4), color: colors.text, textAlign: 'center' },
+  headerSymbol: { ...font(fontSizes.sm, 700, 1.4), color: colors.text, textAlign: 'center' },
   row: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: space[4],
+    paddingVertical: space[3.5],
     borderBottomWidth: 0.5,
     borderBottomColor: colors.divider,
   },
-  label: { ...font(13, 600, 1.4), color: colors.text, flex: 3 },
-  stackedLabel: { flexBasis: '100%', marginBottom: 6 },
+  label: { ...font(fontSizes.sm, 600, 1.4), color: colors.text, flex: 3 },
+  stackedLabel: { flexBasis: '100%', marginBottom: space[1.5] },
   // Two to the line under the label.
   stackedValue: { flexBasis: '40%' },
   valueCell: { flex: 2, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  value: { ...font(15, 700, 1.4), textAlign: 'center' },
+  value: { ...font(fontSizes.body, 700, 1.4), textAlign: 'center' },
   // Beside the value, out of the centring: the value stays where it was.
   mark: { position: 'absolute', end: 4 },
 });

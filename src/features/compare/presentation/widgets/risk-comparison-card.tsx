@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CompareCompany } from '@/core/models/compare';
-import { AppColors, withOpacity } from '@/core/theme/app-colors';
-import { colors, font } from '@/core/theme/app-theme';
+import { riskColor, riskLabel, riskTextColor } from '@/core/theme/app-colors';
+import { alpha, colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { Heading } from '@/shared/widgets/landmarks';
 import { ltr } from '@/shared/widgets/ltr';
 import { formatScore } from '@/shared/widgets/risk-badge';
@@ -13,8 +13,8 @@ import { useOneLine } from '@/shared/widgets/text-lines';
 
 function ScoreColumn({ company }: { company: CompareCompany }) {
   const oneLine = useOneLine();
-  const color = AppColors.riskColor(company.risk_score);
-  const text = AppColors.riskTextColor(company.risk_score);
+  const color = riskColor(company.risk_score);
+  const text = riskTextColor(company.risk_score);
   return (
     <View style={styles.column} testID="score-column">
       <SpokenSummary
@@ -23,10 +23,8 @@ function ScoreColumn({ company }: { company: CompareCompany }) {
       >
         <Text style={[styles.score, { color: text }]}>{ltr(formatScore(company.risk_score))}</Text>
         <Text style={styles.outOf}>{ltr('/10')}</Text>
-        <View style={[styles.level, { backgroundColor: withOpacity(color, 0.12) }]}>
-          <Text style={[styles.levelText, { color: text }]}>
-            {AppColors.riskLabel(company.risk_score)}
-          </Text>
+        <View style={[styles.level, { backgroundColor: alpha(color, 0.12) }]}>
+          <Text style={[styles.levelText, { color: text }]}>{riskLabel(company.risk_score)}</Text>
         </View>
         <Text numberOfLines={oneLine} style={styles.name}>
           {company.name_ar}
@@ -65,25 +63,35 @@ export function RiskComparisonCard({
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.surface, borderRadius: 16, padding: 20 },
-  heading: { ...font(15, 700, 1.4), color: colors.text },
-  columns: { flexDirection: 'row', alignItems: 'center', marginTop: 20, marginBottom: 16 },
+  card: { backgroundColor: colors.surface, borderRadius: radii.xxl, padding: space[5] },
+  heading: { ...font(fontSizes.body, 700, 1.4), color: colors.text },
+  columns: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: space[5],
+    marginBottom: space[4],
+  },
   column: { flex: 1 },
   columnParts: { alignItems: 'center' },
   divider: { width: 1, height: 80, backgroundColor: colors.divider },
-  score: { ...font(32, 700, 1.25) },
-  outOf: { ...font(12, 400, 1.3), color: colors.textSecondary },
-  level: { marginTop: 6, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  levelText: { ...font(12, 600, 1.3) },
-  name: { ...font(13, 400, 1.4), color: colors.textSecondary, marginTop: 6 },
+  score: { ...font(fontSizes.headlineLg, 700, 1.25) },
+  outOf: { ...font(fontSizes.xs, 400, 1.3), color: colors.textSecondary },
+  level: {
+    marginTop: space[1.5],
+    borderRadius: radii.lg,
+    paddingHorizontal: space[2.5],
+    paddingVertical: space[0.75],
+  },
+  levelText: { ...font(fontSizes.xs, 600, 1.3) },
+  name: { ...font(fontSizes.sm, 400, 1.4), color: colors.textSecondary, marginTop: space[1.5] },
   note: {
-    ...font(13, 400, 1.5),
+    ...font(fontSizes.sm, 400, 1.5),
     color: colors.text,
     textAlign: 'center',
     backgroundColor: colors.surfaceRaised,
-    borderRadius: 6,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    borderRadius: radii.xs,
+    paddingHorizontal: space[3.5],
+    paddingVertical: space[2],
     overflow: 'hidden',
   },
 });

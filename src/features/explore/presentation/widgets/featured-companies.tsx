@@ -2,8 +2,8 @@ import type { UseQueryResult } from '@tanstack/react-query';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { WatchlistItem } from '@/core/models/watchlist-item';
-import { AppColors, withOpacity } from '@/core/theme/app-colors';
-import { colors, font } from '@/core/theme/app-theme';
+import { riskColor, riskTextColor } from '@/core/theme/app-colors';
+import { alpha, colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { openCompanyReport } from '@/core/router/app-router';
 import { AsyncValueView } from '@/shared/widgets/async-value-view';
 import { ltr } from '@/shared/widgets/ltr';
@@ -18,8 +18,8 @@ import { useOneLine } from '@/shared/widgets/text-lines';
 
 function FeaturedRow({ item }: { item: WatchlistItem }) {
   const oneLine = useOneLine();
-  const color = AppColors.riskColor(item.combined_score);
-  const text = AppColors.riskTextColor(item.combined_score);
+  const color = riskColor(item.combined_score);
+  const text = riskTextColor(item.combined_score);
   return (
     <Tappable
       onTap={() => openCompanyReport(item.symbol)}
@@ -29,7 +29,7 @@ function FeaturedRow({ item }: { item: WatchlistItem }) {
       {/* The short symbol is drawn, not read: the full one follows the name. */}
       <View
         aria-hidden
-        style={[styles.badge, { backgroundColor: withOpacity(color, 0.12) }]}
+        style={[styles.badge, { backgroundColor: alpha(color, 0.12) }]}
         testID="symbol-tile"
       >
         <Text style={[styles.badgeText, { color: text }]}>{symbolShortForm(item.symbol)}</Text>
@@ -78,12 +78,12 @@ export function FeaturedCompanies({
 }
 
 const styles = StyleSheet.create({
-  list: { gap: 8 },
+  list: { gap: space[2] },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 14,
-    padding: 12,
+    borderRadius: radii.xl,
+    padding: space[3],
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.hairline,
@@ -91,14 +91,14 @@ const styles = StyleSheet.create({
   badge: {
     width: 36,
     height: 36,
-    borderRadius: 10,
+    borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { ...font(12, 700, 1.3) },
-  texts: { flex: 1, marginStart: 12 },
-  name: { ...font(14, 600, 1.4), color: colors.text },
+  badgeText: { ...font(fontSizes.xs, 700, 1.3) },
+  texts: { flex: 1, marginStart: space[3] },
+  name: { ...font(fontSizes.md, 600, 1.4), color: colors.text },
   // Digits alone would set the line left to right and push it to the other side.
-  symbol: { ...font(12, 400, 1.4), color: colors.textMuted, writingDirection: 'rtl' },
-  score: { ...font(15, 700, 1.3), marginStart: 8 },
+  symbol: { ...font(fontSizes.xs, 400, 1.4), color: colors.textMuted, writingDirection: 'rtl' },
+  score: { ...font(fontSizes.body, 700, 1.3), marginStart: space[2] },
 });

@@ -1,8 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { withOpacity } from '@/core/theme/app-colors';
-import { colors, font } from '@/core/theme/app-theme';
+import { alpha, colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { Tappable } from '@/shared/widgets/tappable';
 
 /**
@@ -41,23 +40,23 @@ export function ProBanner({ onTap, paid }: { onTap: () => void; paid: boolean })
 }
 
 const styles = StyleSheet.create({
-  outer: { marginTop: 28, borderRadius: 20, overflow: 'hidden' },
+  outer: { marginTop: space[7], borderRadius: radii.xxxl, overflow: 'hidden' },
   card: {
-    borderRadius: 20,
-    padding: 20,
+    borderRadius: radii.xxxl,
+    padding: space[5],
     borderWidth: 1,
-    borderColor: withOpacity(colors.accent, 0.2),
+    borderColor: alpha(colors.accent, 0.2),
   },
-  title: { ...font(20, 700, 1.4), color: colors.text },
-  body: { ...font(14, 400, 1.6), color: colors.textSecondary, marginTop: 8 },
+  title: { ...font(fontSizes.xxl, 700, 1.4), color: colors.text },
+  body: { ...font(fontSizes.md, 400, 1.6), color: colors.textSecondary, marginTop: space[2] },
   pill: {
     alignSelf: 'flex-start',
-    marginTop: 16,
-    borderRadius: 999,
+    marginTop: space[4],
+    borderRadius: radii.pill,
     borderWidth: 1,
     borderColor: colors.accent,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: space[4],
+    paddingVertical: space[2],
   },
-  pillText: { ...font(13, 600, 1.3), color: colors.accent },
+  pillText: { ...font(fontSizes.sm, 600, 1.3), color: colors.accent },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, font } from '@/core/theme/app-theme';
+import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { Tappable } from '@/shared/widgets/tappable';
 
 /** A section's own failure: its text and a text button that tries again. */
@@ -26,7 +26,7 @@ export function RetryRow({
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  message: { ...font(14, 500, 1.5), color: colors.textSecondary },
-  button: { paddingHorizontal: 12, borderRadius: 12 },
-  buttonText: { ...font(14, 600, 1.3), color: colors.accent },
+  message: { ...font(fontSizes.md, 500, 1.5), color: colors.textSecondary },
+  button: { paddingHorizontal: space[3], borderRadius: radii.lg },
+  buttonText: { ...font(fontSizes.md, 600, 1.3), color: colors.accent },
 });

@@ -2,8 +2,8 @@ import type { UseQueryResult } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SectorOverview } from '@/core/models/sector';
-import { AppColors, withOpacity } from '@/core/theme/app-colors';
-import { colors, font } from '@/core/theme/app-theme';
+import { riskColor, riskTextColor } from '@/core/theme/app-colors';
+import { alpha, colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { openSectorDetail } from '@/core/router/app-router';
 import { AsyncValueView } from '@/shared/widgets/async-value-view';
 import { formatScore } from '@/shared/widgets/risk-badge';
@@ -20,7 +20,7 @@ export const STRIP_HEIGHT = 150;
 const CARD_WIDTH = 160;
 
 function SectorCard({ sector }: { sector: SectorOverview }) {
-  const color = AppColors.riskColor(sector.avg_risk);
+  const color = riskColor(sector.avg_risk);
   const count = sectorCountLine(sector.companies_count);
   const score = formatScore(sector.avg_risk);
   return (
@@ -30,14 +30,12 @@ function SectorCard({ sector }: { sector: SectorOverview }) {
       testID="strip-sector"
     >
       <View style={styles.cardTop}>
-        <View style={[styles.icon, { backgroundColor: withOpacity(color, 0.15) }]}>
+        <View style={[styles.icon, { backgroundColor: alpha(color, 0.15) }]}>
           <MaterialIcons name={sectorIcon(sector.sector)} size={20} color={color} aria-hidden />
         </View>
-        <View style={[styles.chip, { backgroundColor: withOpacity(color, 0.12) }]}>
+        <View style={[styles.chip, { backgroundColor: alpha(color, 0.12) }]}>
           <UnseenText>متوسط المخاطر</UnseenText>
-          <Text style={[styles.chipText, { color: AppColors.riskTextColor(sector.avg_risk) }]}>
-            {score}
-          </Text>
+          <Text style={[styles.chipText, { color: riskTextColor(sector.avg_risk) }]}>{score}</Text>
         </View>
       </View>
       <View>
@@ -95,16 +93,16 @@ export function SectorStrip({
 }
 
 const styles = StyleSheet.create({
-  band: { height: STRIP_HEIGHT, marginTop: 14 },
-  row: { flexDirection: 'row', gap: 12, paddingHorizontal: 20 },
-  bleed: { marginHorizontal: -20 },
+  band: { height: STRIP_HEIGHT, marginTop: space[3.5] },
+  row: { flexDirection: 'row', gap: space[3], paddingHorizontal: space[5] },
+  bleed: { marginHorizontal: -space[5] },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { ...font(14, 500, 1.5), color: colors.textMuted, textAlign: 'center' },
+  empty: { ...font(fontSizes.md, 500, 1.5), color: colors.textMuted, textAlign: 'center' },
   card: {
     width: CARD_WIDTH,
     height: STRIP_HEIGHT,
-    borderRadius: 16,
-    padding: 14,
+    borderRadius: radii.xxl,
+    padding: space[3.5],
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.hairline,
@@ -114,12 +112,12 @@ const styles = StyleSheet.create({
   icon: {
     width: 36,
     height: 36,
-    borderRadius: 10,
+    borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
-  chipText: { ...font(13, 700, 1.3) },
-  name: { ...font(14, 600, 1.4), color: colors.text },
-  count: { ...font(12, 400, 1.4), color: colors.textSecondary, marginTop: 2 },
+  chip: { borderRadius: radii.sm, paddingHorizontal: space[2], paddingVertical: space[0.75] },
+  chipText: { ...font(fontSizes.sm, 700, 1.3) },
+  name: { ...font(fontSizes.md, 600, 1.4), color: colors.text },
+  count: { ...font(fontSizes.xs, 400, 1.4), color: colors.textSecondary, marginTop: space[0.5] },
 });

@@ -2,8 +2,7 @@ import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { openSignIn } from '@/core/router/app-router';
-import { withOpacity } from '@/core/theme/app-colors';
-import { colors, font } from '@/core/theme/app-theme';
+import { alpha, colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { Tappable } from '@/shared/widgets/tappable';
 
 /** In place of a guest's latest reports, which the service keeps for signed-in users. */
@@ -23,20 +22,20 @@ export function GuestInvitation() {
 
 const styles = StyleSheet.create({
   card: {
-    gap: 14,
-    borderRadius: 14,
-    padding: 16,
+    gap: space[3.5],
+    borderRadius: radii.xl,
+    padding: space[4],
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.hairline,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  text: { ...font(14, 500, 1.6), color: colors.textSecondary, flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[2.5] },
+  text: { ...font(fontSizes.md, 500, 1.6), color: colors.textSecondary, flex: 1 },
   button: {
     alignSelf: 'flex-start',
-    paddingHorizontal: 24,
-    borderRadius: 12,
-    backgroundColor: withOpacity(colors.accent, 0.12),
+    paddingHorizontal: space[6],
+    borderRadius: radii.lg,
+    backgroundColor: alpha(colors.accent, 0.12),
   },
-  buttonText: { ...font(14, 600, 1.3), color: colors.accent },
+  buttonText: { ...font(fontSizes.md, 600, 1.3), color: colors.accent },
 });

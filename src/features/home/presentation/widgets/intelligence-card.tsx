@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ReactNode } from 'react';
 
-import { AppColors } from '@/core/theme/app-colors';
-import { colors, font } from '@/core/theme/app-theme';
+import { riskColor, riskLabel, riskTextColor } from '@/core/theme/app-colors';
+import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import type { ScoreChange } from '@/core/watchlist/use-seen-changes';
 import { formatScore } from '@/shared/widgets/risk-badge';
 import { ScoreChangeBadge } from '@/shared/widgets/score-change-badge';
@@ -84,7 +84,7 @@ export function IntelligenceCard({
   onTap,
 }: IntelligenceCardProps) {
   const oneLine = useOneLine();
-  const color = AppColors.riskColor(combinedScore);
+  const color = riskColor(combinedScore);
   return (
     <Tappable onTap={onTap} style={styles.card} testID="intelligence-card">
       <View style={styles.header}>
@@ -109,8 +109,8 @@ export function IntelligenceCard({
         />
         <StatChip
           label="مستوى السيولة"
-          value={AppColors.riskLabel(combinedScore)}
-          valueColor={AppColors.riskTextColor(combinedScore)}
+          value={riskLabel(combinedScore)}
+          valueColor={riskTextColor(combinedScore)}
         />
       </View>
       {sparkline && sparkline.length >= 2 ? (
@@ -130,35 +130,40 @@ export function IntelligenceCard({
 
 const styles = StyleSheet.create({
   card: {
-    marginBottom: 12,
-    borderRadius: 16,
-    padding: 16,
+    marginBottom: space[3],
+    borderRadius: radii.xxl,
+    padding: space[4],
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.hairline,
     overflow: 'hidden',
   },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space[3] },
   symbolChip: {
-    borderRadius: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    borderRadius: radii.sm,
+    paddingHorizontal: space[2],
+    paddingVertical: space[1],
     backgroundColor: colors.surfaceRaised,
   },
-  symbol: { ...font(12, 700, 1.3), color: colors.textSecondary, writingDirection: 'ltr' },
+  symbol: { ...font(fontSizes.xs, 700, 1.3), color: colors.textSecondary, writingDirection: 'ltr' },
   titles: { flex: 1, alignItems: 'flex-start' },
-  name: { ...font(15, 700, 1.35), color: colors.text, alignSelf: 'stretch' },
-  sector: { ...font(12, 400, 1.35), color: colors.textMuted, alignSelf: 'stretch', marginTop: 2 },
-  chips: { flexDirection: 'row', gap: 8, marginTop: 14 },
+  name: { ...font(fontSizes.body, 700, 1.35), color: colors.text, alignSelf: 'stretch' },
+  sector: {
+    ...font(fontSizes.xs, 400, 1.35),
+    color: colors.textMuted,
+    alignSelf: 'stretch',
+    marginTop: space[0.5],
+  },
+  chips: { flexDirection: 'row', gap: space[2], marginTop: space[3.5] },
   chip: {
     flex: 1,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    borderRadius: radii.lg,
+    paddingHorizontal: space[3],
+    paddingVertical: space[2.5],
     backgroundColor: colors.surfaceRaised,
   },
-  chipLabel: { ...font(11, 500, 1.3), color: colors.textMuted },
-  chipValue: { ...font(16, 700, 1.35), marginTop: 2 },
+  chipLabel: { ...font(fontSizes.xxs, 500, 1.3), color: colors.textMuted },
+  chipValue: { ...font(fontSizes.lg, 700, 1.35), marginTop: space[0.5] },
   valueRow: { flexDirection: 'row', alignItems: 'center' },
-  band: { height: BAND_HEIGHT, marginTop: 12 },
+  band: { height: BAND_HEIGHT, marginTop: space[3] },
 });

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { OverviewData } from '@/core/models/overview';
-import { AppColors } from '@/core/theme/app-colors';
+import { riskLabel } from '@/core/theme/app-colors';
 import { plain } from '@test/support/test-container';
 
 import {
@@ -50,7 +50,7 @@ describe('gauge value', () => {
   ])('%s', (_name, json, value, label) => {
     const v = gaugeValue(overview(json));
     expect(v).toBeCloseTo(value, 10);
-    expect(AppColors.riskLabel(v)).toBe(label);
+    expect(riskLabel(v)).toBe(label);
   });
 });
 

@@ -3,8 +3,8 @@ import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native
 import Svg, { Path } from 'react-native-svg';
 
 import type { OverviewData } from '@/core/models/overview';
-import { AppColors, withOpacity } from '@/core/theme/app-colors';
-import { colors, font } from '@/core/theme/app-theme';
+import { levelColor, resolveRiskLevel, riskColor, riskLabel } from '@/core/theme/app-colors';
+import { alpha, colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { useCoveredBySplash } from '@/shared/splash-cover';
 import { ltr } from '@/shared/widgets/ltr';
 import { formatScore } from '@/shared/widgets/risk-badge';
@@ -53,7 +53,7 @@ export function gaugeFootnote({
 
 /** What a screen reader says for the gauge: its value "من 10", as every score, and the level. */
 export function gaugeSpokenLabel(value: number): string {
-  return `${formatScore(value)} من 10، ${AppColors.riskLabel(value)}`;
+  return `${formatScore(value)} من 10، ${riskLabel(value)}`;
 }
 
 export const GAUGE_SIZE = 180;
@@ -252,15 +252,13 @@ export function LiquidityGauge({ overview }: { overview: OverviewData }) {
   }, [controller, covered]);
 
   const value = gaugeValue(overview);
-  const level = AppColors.resolveRiskLevel(value);
-  const color = AppColors.riskColor(value);
+  const level = resolveRiskLevel(value);
+  const color = riskColor(value);
   return (
     <View style={styles.card} testID="liquidity-gauge">
       <GaugeDial value={value} color={color} controller={controller} />
-      <View
-        style={[styles.pill, { backgroundColor: withOpacity(AppColors.levelColor(level), 0.12) }]}
-      >
-        <Text style={[styles.pillText, { color }]}>{AppColors.riskLabel(value)}</Text>
+      <View style={[styles.pill, { backgroundColor: alpha(levelColor(level), 0.12) }]}>
+        <Text style={[styles.pillText, { color }]}>{riskLabel(value)}</Text>
       </View>
       <Text style={styles.caption}>{gaugeCaption(overview.total_companies)}</Text>
       <Text style={styles.footnote}>{gaugeFootnote(overview)}</Text>
@@ -270,21 +268,40 @@ export function LiquidityGauge({ overview }: { overview: OverviewData }) {
 
 const styles = StyleSheet.create({
   card: {
-    marginTop: 20,
+    marginTop: space[5],
     alignItems: 'center',
-    borderRadius: 20,
-    paddingVertical: 20,
-    paddingHorizontal: 16,
+    borderRadius: radii.xxxl,
+    paddingVertical: space[5],
+    paddingHorizontal: space[4],
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.hairline,
   },
   dial: { width: GAUGE_SIZE, height: GAUGE_SIZE, alignItems: 'center', justifyContent: 'center' },
   // Figures of equal width: the number does not shift sideways as it counts.
-  number: { ...font(44, 800, 1.1), writingDirection: 'ltr', fontVariant: ['tabular-nums'] },
-  outOf: { ...font(14, 500, 1.2), color: colors.textMuted, writingDirection: 'ltr' },
-  pill: { marginTop: 4, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 4 },
-  pillText: { ...font(13, 700, 1.4) },
-  caption: { ...font(15, 600, 1.4), color: colors.text, marginTop: 12, textAlign: 'center' },
-  footnote: { ...font(12, 400, 1.4), color: colors.textMuted, marginTop: 4, textAlign: 'center' },
+  number: {
+    ...font(fontSizes.displayLg, 800, 1.1),
+    writingDirection: 'ltr',
+    fontVariant: ['tabular-nums'],
+  },
+  outOf: { ...font(fontSizes.md, 500, 1.2), color: colors.textMuted, writingDirection: 'ltr' },
+  pill: {
+    marginTop: space[1],
+    borderRadius: radii.pill,
+    paddingHorizontal: space[3.5],
+    paddingVertical: space[1],
+  },
+  pillText: { ...font(fontSizes.sm, 700, 1.4) },
+  caption: {
+    ...font(fontSizes.body, 600, 1.4),
+    color: colors.text,
+    marginTop: space[3],
+    textAlign: 'center',
+  },
+  footnote: {
+    ...font(fontSizes.xs, 400, 1.4),
+    color: colors.textMuted,
+    marginTop: space[1],
+    textAlign: 'center',
+  },
 });

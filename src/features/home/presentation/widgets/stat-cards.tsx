@@ -3,8 +3,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { OverviewData } from '@/core/models/overview';
-import { withOpacity } from '@/core/theme/app-colors';
-import { colors, font } from '@/core/theme/app-theme';
+import { alpha, colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { useOneLine } from '@/shared/widgets/text-lines';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -27,7 +26,7 @@ function StatCard({
         <Text numberOfLines={oneLine} style={styles.label}>
           {label}
         </Text>
-        <MaterialIcons name={icon} size={20} color={withOpacity(accent, 0.6)} aria-hidden />
+        <MaterialIcons name={icon} size={20} color={alpha(accent, 0.6)} aria-hidden />
       </View>
       <Text style={[styles.value, { color: accent }]}>{value}</Text>
     </View>
@@ -55,16 +54,26 @@ export function StatCardsRow({ overview }: { overview: OverviewData }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  row: { flexDirection: 'row', gap: space[3], marginTop: space[2] },
   card: {
     flex: 1,
-    borderRadius: 16,
-    padding: 16,
+    borderRadius: radii.xxl,
+    padding: space[4],
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.hairline,
   },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  label: { ...font(13, 500, 1.35), color: colors.textSecondary, flexShrink: 1 },
-  value: { ...font(30, 800, 1.2), marginTop: 8, alignSelf: 'flex-start', writingDirection: 'ltr' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space[2],
+  },
+  label: { ...font(fontSizes.sm, 500, 1.35), color: colors.textSecondary, flexShrink: 1 },
+  value: {
+    ...font(fontSizes.headline, 800, 1.2),
+    marginTop: space[2],
+    alignSelf: 'flex-start',
+    writingDirection: 'ltr',
+  },
 });

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CompanyListItem } from '@/core/models/company';
-import { AppColors, withOpacity } from '@/core/theme/app-colors';
-import { colors, font } from '@/core/theme/app-theme';
+import { riskColor, riskTextColor } from '@/core/theme/app-colors';
+import { alpha, colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { WatchlistStar } from '@/shared/widgets/watchlist-star';
 import { ltr } from '@/shared/widgets/ltr';
 import { formatScore } from '@/shared/widgets/risk-badge';
@@ -31,13 +31,13 @@ function RowShell({
   /** A control of its own at the row's end, beside (not inside) the row's button. */
   accessory?: ReactNode;
 }) {
-  const color = AppColors.riskColor(company.combined_score);
+  const color = riskColor(company.combined_score);
   const content = (
     <>
       {/* The tile is drawn, not read: a result's symbol is read once, after its sector. */}
       <View
         aria-hidden
-        style={[styles.tile, { backgroundColor: withOpacity(color, 0.12) }]}
+        style={[styles.tile, { backgroundColor: alpha(color, 0.12) }]}
         testID="symbol-tile"
       >
         {tile(color)}
@@ -64,7 +64,7 @@ function RowShell({
 /** A row of the discovery view: name over sector, symbol over the risk level. */
 export function DiscoveryRow({ company, onTap }: { company: CompanyListItem; onTap: () => void }) {
   const oneLine = useOneLine();
-  const color = AppColors.riskColor(company.combined_score);
+  const color = riskColor(company.combined_score);
   return (
     <RowShell
       company={company}
@@ -96,7 +96,7 @@ export function DiscoveryRow({ company, onTap }: { company: CompanyListItem; onT
  */
 export function ResultRow({ company, onTap }: { company: CompanyListItem; onTap: () => void }) {
   const oneLine = useOneLine();
-  const color = AppColors.riskColor(company.combined_score);
+  const color = riskColor(company.combined_score);
   return (
     <RowShell
       company={company}
@@ -106,7 +106,7 @@ export function ResultRow({ company, onTap }: { company: CompanyListItem; onTap:
       tile={() => (
         <Text
           numberOfLines={oneLine}
-          style={[styles.tileSymbol, { color: AppColors.riskTextColor(company.combined_score) }]}
+          style={[styles.tileSymbol, { color: riskTextColor(company.combined_score) }]}
         >
           {tileSymbol(company.symbol)}
         </Text>
@@ -145,33 +145,37 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surface,
-    borderRadius: 12,
-    padding: 14,
-    marginBottom: 8,
+    borderRadius: radii.lg,
+    padding: space[3.5],
+    marginBottom: space[2],
     overflow: 'hidden',
   },
-  rowWithAccessory: { padding: 0, paddingEnd: 2 },
-  rowPress: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 14 },
+  rowWithAccessory: { padding: 0, paddingEnd: space[0.5] },
+  rowPress: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: space[3.5] },
   // At least this size; wider and taller only when enlarged text needs it.
   tile: {
     minWidth: 40,
     minHeight: 40,
-    paddingHorizontal: 3,
-    borderRadius: 10,
+    paddingHorizontal: space[0.75],
+    borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileSymbol: { ...font(12, 700) },
-  texts: { flex: 1, marginStart: 14, alignItems: 'flex-start' },
+  tileSymbol: { ...font(fontSizes.xs, 700) },
+  texts: { flex: 1, marginStart: space[3.5], alignItems: 'flex-start' },
   nameRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  discoveryName: { ...font(13, 600, 1.4), color: colors.text, alignSelf: 'stretch' },
-  resultName: { ...font(14, 600, 1.4), color: colors.text, flexShrink: 1 },
-  secondary: { ...font(12, 400, 1.4), color: colors.textSecondary, alignSelf: 'stretch' },
-  resultSecondary: { ...font(13, 400, 1.4), color: colors.textSecondary, alignSelf: 'stretch' },
-  end: { alignItems: 'flex-end', marginStart: 10, maxWidth: 110 },
-  symbol: { ...font(13, 600, 1.4), color: colors.text },
-  level: { ...font(12, 500, 1.4) },
-  scoreLabel: { ...font(12, 400, 1.4), color: colors.textSecondary },
-  score: { ...font(15, 700, 1.4) },
-  chevron: { marginStart: 8 },
+  discoveryName: { ...font(fontSizes.sm, 600, 1.4), color: colors.text, alignSelf: 'stretch' },
+  resultName: { ...font(fontSizes.md, 600, 1.4), color: colors.text, flexShrink: 1 },
+  secondary: { ...font(fontSizes.xs, 400, 1.4), color: colors.textSecondary, alignSelf: 'stretch' },
+  resultSecondary: {
+    ...font(fontSizes.sm, 400, 1.4),
+    color: colors.textSecondary,
+    alignSelf: 'stretch',
+  },
+  end: { alignItems: 'flex-end', marginStart: space[2.5], maxWidth: 110 },
+  symbol: { ...font(fontSizes.sm, 600, 1.4), color: colors.text },
+  level: { ...font(fontSizes.xs, 500, 1.4) },
+  scoreLabel: { ...font(fontSizes.xs, 400, 1.4), color: colors.textSecondary },
+  score: { ...font(fontSizes.body, 700, 1.4) },
+  chevron: { marginStart: space[2] },
 });

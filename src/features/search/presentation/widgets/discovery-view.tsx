@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SectorOverview } from '@/core/models/sector';
-import { colors, font } from '@/core/theme/app-theme';
+import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import type { CompaniesState } from '@/shared/companies/companies-providers';
 import { AsyncValueView } from '@/shared/widgets/async-value-view';
 import { useInstantRefresh } from '@/shared/widgets/instant-refresh';
@@ -109,14 +109,18 @@ export function DiscoveryView({
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  content: { paddingHorizontal: 20 },
-  heading: { ...font(18, 700, 1.35), color: colors.text },
-  subheading: { ...font(13, 400, 1.4), color: colors.textSecondary, marginBottom: 12 },
-  placeholders: { gap: 8 },
-  mapHeading: { marginTop: 24, marginBottom: 12 },
-  tip: { marginTop: 24, borderRadius: 16, padding: 20 },
-  tipTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  tipTitle: { ...font(15, 600, 1.35), color: colors.text },
-  tipText: { ...font(13, 400, 1.6), color: colors.textSecondary, marginTop: 8 },
+  content: { paddingHorizontal: space[5] },
+  heading: { ...font(fontSizes.xl, 700, 1.35), color: colors.text },
+  subheading: {
+    ...font(fontSizes.sm, 400, 1.4),
+    color: colors.textSecondary,
+    marginBottom: space[3],
+  },
+  placeholders: { gap: space[2] },
+  mapHeading: { marginTop: space[6], marginBottom: space[3] },
+  tip: { marginTop: space[6], borderRadius: radii.xxl, padding: space[5] },
+  tipTitleRow: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
+  tipTitle: { ...font(fontSizes.body, 600, 1.35), color: colors.text },
+  tipText: { ...font(fontSizes.sm, 400, 1.6), color: colors.textSecondary, marginTop: space[2] },
   end: { height: 100 },
 });

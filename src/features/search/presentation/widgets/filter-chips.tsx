@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet } from 'react-native';
 
-import { colors, font } from '@/core/theme/app-theme';
+import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { companyFilters } from '@/shared/companies/companies-providers';
 import { tabListKeys } from '@/shared/widgets/roving-focus';
 import { Tappable } from '@/shared/widgets/tappable';
@@ -80,9 +80,9 @@ export function FilterChips({
 
 const styles = StyleSheet.create({
   // Taller only when enlarged text needs it.
-  row: { minHeight: 36, flexGrow: 0, marginTop: 14 },
-  content: { gap: 8, paddingHorizontal: 20, alignItems: 'center' },
-  chip: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 8 },
-  text: { ...font(13, 500, 1.35) },
-  selectedText: { ...font(13, 700, 1.35) },
+  row: { minHeight: 36, flexGrow: 0, marginTop: space[3.5] },
+  content: { gap: space[2], paddingHorizontal: space[5], alignItems: 'center' },
+  chip: { borderRadius: radii.xxxl, paddingHorizontal: space[4], paddingVertical: space[2] },
+  text: { ...font(fontSizes.sm, 500, 1.35) },
+  selectedText: { ...font(fontSizes.sm, 700, 1.35) },
 });

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font } from '@/core/theme/app-theme';
+import { colors, font, fontSizes, space } from '@/core/theme/app-theme';
 import type { CompaniesState } from '@/shared/companies/companies-providers';
 import { ErrorState } from '@/shared/widgets/error-state';
 import { Heading } from '@/shared/widgets/landmarks';
@@ -112,11 +112,15 @@ function ResultsBody({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // The heading's own space below it, then the placeholders 10 apart.
-  placeholders: { gap: 10, paddingHorizontal: 20 },
+  placeholders: { gap: space[2.5], paddingHorizontal: space[5] },
   flex: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  emptyText: { ...font(15, 500, 1.5), color: colors.textSecondary, marginTop: 12 },
-  heading: { ...font(18, 700, 1.35), color: colors.text, marginBottom: 12 },
-  content: { paddingHorizontal: 20 },
-  end: { height: 100, alignItems: 'center', paddingTop: 12 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space[8] },
+  emptyText: {
+    ...font(fontSizes.body, 500, 1.5),
+    color: colors.textSecondary,
+    marginTop: space[3],
+  },
+  heading: { ...font(fontSizes.xl, 700, 1.35), color: colors.text, marginBottom: space[3] },
+  content: { paddingHorizontal: space[5] },
+  end: { height: 100, alignItems: 'center', paddingTop: space[3] },
 });

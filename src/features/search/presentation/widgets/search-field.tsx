@@ -3,7 +3,7 @@ import { useRef, useState, type ComponentRef } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { SEARCH_TEXT_LIMIT, withinSearchLimit } from '@/core/network/api-endpoints';
-import { colors, font } from '@/core/theme/app-theme';
+import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { focusMark } from '@/shared/widgets/focus-mark';
 import { keepFocusOnSubmit } from '@/shared/widgets/submit-on-enter';
 import { Tappable } from '@/shared/widgets/tappable';
@@ -65,20 +65,20 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 20,
+    marginHorizontal: space[5],
     minHeight: 50,
-    paddingStart: 14,
-    paddingEnd: 6,
-    borderRadius: 12,
+    paddingStart: space[3.5],
+    paddingEnd: space[1.5],
+    borderRadius: radii.lg,
     backgroundColor: colors.surface,
   },
   input: {
-    ...font(15, 400),
+    ...font(fontSizes.body, 400),
     flex: 1,
     minWidth: 0,
     color: colors.text,
-    paddingVertical: 12,
-    paddingHorizontal: 10,
+    paddingVertical: space[3],
+    paddingHorizontal: space[2.5],
     textAlign: 'right',
     writingDirection: 'rtl',
     // The box itself is the field, and shows the focus mark: no ring of the browser's inside it.

@@ -2,8 +2,8 @@ import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { SectorOverview } from '@/core/models/sector';
-import { AppColors, withOpacity } from '@/core/theme/app-colors';
-import { colors, font } from '@/core/theme/app-theme';
+import { riskColor, riskTextColor } from '@/core/theme/app-colors';
+import { alpha, colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { largestSectors } from '@/features/sectors/providers/sectors-providers';
 import { ltr } from '@/shared/widgets/ltr';
 import { formatScore } from '@/shared/widgets/risk-badge';
@@ -15,17 +15,13 @@ import { useWide } from '@/shared/widgets/wide-layout';
 function SectorCell({ sector, onTap }: { sector: SectorOverview; onTap: () => void }) {
   const oneLine = useOneLine();
   const large = useLargeText();
-  const color = AppColors.riskColor(sector.avg_risk);
+  const color = riskColor(sector.avg_risk);
   const score = formatScore(sector.avg_risk);
   return (
     <Tappable
       onTap={onTap}
       semanticLabel={`${sector.sector} ${score} متوسط المخاطر`}
-      style={[
-        styles.cell,
-        large ? null : styles.shape,
-        { backgroundColor: withOpacity(color, 0.08) },
-      ]}
+      style={[styles.cell, large ? null : styles.shape, { backgroundColor: alpha(color, 0.08) }]}
       testID="sector-cell"
     >
       <MaterialIcons name={sectorIcon(sector.sector)} size={24} color={color} aria-hidden />
@@ -33,7 +29,7 @@ function SectorCell({ sector, onTap }: { sector: SectorOverview; onTap: () => vo
         {sector.sector}
       </Text>
       <Text
-        style={[styles.avg, { color: AppColors.riskTextColor(sector.avg_risk) }]}
+        style={[styles.avg, { color: riskTextColor(sector.avg_risk) }]}
       >{`${ltr(score)} متوسط`}</Text>
     </Tappable>
   );
@@ -69,24 +65,24 @@ export function SectorMap({
 }
 
 const styles = StyleSheet.create({
-  grid: { gap: 10 },
-  row: { flexDirection: 'row', gap: 10 },
+  grid: { gap: space[2.5] },
+  row: { flexDirection: 'row', gap: space[2.5] },
   slot: { flex: 1 },
   // 1.6 times as wide as high; as high as its texts need with enlarged text.
   shape: { aspectRatio: 1.6 },
   cell: {
-    borderRadius: 16,
-    padding: 14,
+    borderRadius: radii.xxl,
+    padding: space[3.5],
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   name: {
-    ...font(12, 600, 1.4),
+    ...font(fontSizes.xs, 600, 1.4),
     color: colors.text,
-    marginTop: 8,
+    marginTop: space[2],
     alignSelf: 'stretch',
     textAlign: 'center',
   },
-  avg: { ...font(12, 500, 1.4) },
+  avg: { ...font(fontSizes.xs, 500, 1.4) },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { openSignIn } from '@/core/router/app-router';
 import type { AuthUser } from '@/core/session/auth-state';
-import { colors, font } from '@/core/theme/app-theme';
+import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { GradientButton } from '@/shared/widgets/gradient-button';
 
 import { ReadOnlyField, rtlText, SectionCard } from '../widgets/settings-controls';
@@ -37,8 +37,8 @@ export function AccountSection({ user }: { user: AuthUser | null }) {
 }
 
 const styles = StyleSheet.create({
-  guestText: { ...font(14, 400, 1.6), color: colors.textSecondary, ...rtlText },
-  smallButton: { alignSelf: 'flex-start', borderRadius: 10, overflow: 'hidden' },
-  smallButtonFill: { paddingHorizontal: 18, paddingVertical: 10 },
-  smallButtonText: { ...font(14, 700, 1.3), color: colors.onAccent },
+  guestText: { ...font(fontSizes.md, 400, 1.6), color: colors.textSecondary, ...rtlText },
+  smallButton: { alignSelf: 'flex-start', borderRadius: radii.md, overflow: 'hidden' },
+  smallButtonFill: { paddingHorizontal: space[4.5], paddingVertical: space[2.5] },
+  smallButtonText: { ...font(fontSizes.md, 700, 1.3), color: colors.onAccent },
 });

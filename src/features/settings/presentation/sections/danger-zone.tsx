@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, font } from '@/core/theme/app-theme';
+import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 
 import { rtlText, TintedTile } from '../widgets/settings-controls';
 
@@ -21,13 +21,13 @@ export function DangerZone({ onTap }: { onTap: () => void }) {
 
 const styles = StyleSheet.create({
   dangerTexts: { flex: 1, minWidth: 0 },
-  dangerTitle: { ...font(15, 700, 1.4), color: colors.errorText, ...rtlText },
-  dangerSubtitle: { ...font(13, 400, 1.45), color: colors.textMuted, ...rtlText },
+  dangerTitle: { ...font(fontSizes.body, 700, 1.4), color: colors.errorText, ...rtlText },
+  dangerSubtitle: { ...font(fontSizes.sm, 400, 1.45), color: colors.textMuted, ...rtlText },
   dangerPill: {
     backgroundColor: colors.errorFill,
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    borderRadius: radii.pill,
+    paddingHorizontal: space[3],
+    paddingVertical: space[1.5],
   },
-  dangerPillText: { ...font(12, 700, 1.3), color: colors.white },
+  dangerPillText: { ...font(fontSizes.xs, 700, 1.3), color: colors.white },
 });

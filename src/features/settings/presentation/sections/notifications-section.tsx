@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Preferences } from '@/core/storage/preferences';
-import { colors, font } from '@/core/theme/app-theme';
+import { colors, font, fontSizes, space } from '@/core/theme/app-theme';
 import { ALERTS_KEY, useRiskAlerts } from '@/features/watchlist/providers/risk-alerts';
 
 import { lightTap } from '../widgets/auth-tile';
@@ -83,5 +83,5 @@ export function NotificationsSection() {
 }
 
 const styles = StyleSheet.create({
-  systemOff: { ...font(13, 400, 1.5), color: colors.textMuted, marginTop: 8 },
+  systemOff: { ...font(fontSizes.sm, 400, 1.5), color: colors.textMuted, marginTop: space[2] },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AuthUser } from '@/core/session/auth-state';
-import { colors, font } from '@/core/theme/app-theme';
+import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { isPaidPlan, openUpgrade } from '@/shared/links/upgrade-link';
 import { QuotaNote } from '@/shared/quota/quota-note';
 import { GradientButton } from '@/shared/widgets/gradient-button';
@@ -59,9 +59,9 @@ export function PlanSection({ user }: { user: AuthUser }) {
 }
 
 const styles = StyleSheet.create({
-  planLine: { ...font(15, 500, 1.5), color: colors.textSecondary, ...rtlText },
-  planButtonOuter: { borderRadius: 6, overflow: 'hidden' },
-  planButton: { alignItems: 'center', paddingVertical: 12, borderRadius: 6 },
+  planLine: { ...font(fontSizes.body, 500, 1.5), color: colors.textSecondary, ...rtlText },
+  planButtonOuter: { borderRadius: radii.xs, overflow: 'hidden' },
+  planButton: { alignItems: 'center', paddingVertical: space[3], borderRadius: radii.xs },
   planButtonPaid: { backgroundColor: colors.surfaceRaised },
-  planButtonText: { ...font(15, 700, 1.3) },
+  planButtonText: { ...font(fontSizes.body, 700, 1.3) },
 });

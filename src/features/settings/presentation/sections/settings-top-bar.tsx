@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, font } from '@/core/theme/app-theme';
+import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { BackButton } from '@/shared/widgets/back-button';
 import { OrvellMark } from '@/shared/widgets/orvell-mark';
 
@@ -10,7 +10,7 @@ export function SettingsTopBar() {
     <View style={styles.topBar}>
       <BackButton fallback="/" />
       <View style={styles.brand} pointerEvents="none">
-        <OrvellMark size={24} radius={6} glow={false} />
+        <OrvellMark size={24} radius={radii.xs} glow={false} />
         <Text style={styles.brandName}>أورفيل</Text>
       </View>
     </View>
@@ -18,7 +18,7 @@ export function SettingsTopBar() {
 }
 
 const styles = StyleSheet.create({
-  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space[1] },
   brand: {
     position: 'absolute',
     top: 0,
@@ -28,7 +28,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space[2],
   },
-  brandName: { ...font(15, 700, 1.3), color: colors.text },
+  brandName: { ...font(fontSizes.body, 700, 1.3), color: colors.text },
 });

@@ -3,7 +3,7 @@ import Constants from 'expo-constants';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { colors, font } from '@/core/theme/app-theme';
+import { colors, font, fontSizes, space } from '@/core/theme/app-theme';
 import { ltr } from '@/shared/widgets/ltr';
 
 /** "1.2.0+7" from the version name and build number; the name alone without a build; empty without a name. */
@@ -47,6 +47,6 @@ export function VersionFooter() {
 }
 
 const styles = StyleSheet.create({
-  footer: { alignItems: 'center', gap: 4, marginTop: 8 },
-  footerText: { ...font(12, 400, 1.5), color: colors.textMuted, textAlign: 'center' },
+  footer: { alignItems: 'center', gap: space[1], marginTop: space[2] },
+  footerText: { ...font(fontSizes.xs, 400, 1.5), color: colors.textMuted, textAlign: 'center' },
 });

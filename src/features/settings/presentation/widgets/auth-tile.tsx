@@ -5,8 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { go, openSignIn } from '@/core/router/app-router';
 import { useAuthController, useAuthState } from '@/core/session/use-session';
-import { withOpacity } from '@/core/theme/app-colors';
-import { colors, font } from '@/core/theme/app-theme';
+import { alpha, colors, font, fontSizes, radii } from '@/core/theme/app-theme';
 
 import { TintedTile } from './settings-controls';
 
@@ -30,7 +29,7 @@ export function AuthTile() {
 
   return (
     <TintedTile tint={tint} onTap={onTap} testID="auth-tile">
-      <View style={[styles.chip, { backgroundColor: withOpacity(tint, 0.15) }]}>
+      <View style={[styles.chip, { backgroundColor: alpha(tint, 0.15) }]}>
         <MaterialIcons name={signedIn ? 'logout' : 'login'} size={20} color={tint} aria-hidden />
       </View>
       <View style={styles.texts}>
@@ -52,14 +51,14 @@ const styles = StyleSheet.create({
   chip: {
     width: 40,
     height: 40,
-    borderRadius: 10,
+    borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
   texts: { flex: 1, minWidth: 0 },
-  title: { ...font(15, 700, 1.4), textAlign: 'right', writingDirection: 'rtl' },
+  title: { ...font(fontSizes.body, 700, 1.4), textAlign: 'right', writingDirection: 'rtl' },
   subtitle: {
-    ...font(13, 400, 1.45),
+    ...font(fontSizes.sm, 400, 1.45),
     color: colors.textMuted,
     textAlign: 'right',
     writingDirection: 'rtl',

@@ -21,8 +21,7 @@ import {
 import { useClosedByLock } from '@/core/lock/while-locked';
 import { ApiException } from '@/core/network/api-exception';
 import { useAuthController } from '@/core/session/use-session';
-import { withOpacity } from '@/core/theme/app-colors';
-import { colors, font } from '@/core/theme/app-theme';
+import { alpha, colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { useAnnouncement } from '@/shared/widgets/announce';
 import { useDialogFocusCycle } from '@/shared/widgets/dialog-focus';
 import { focusMark, useFocusMark } from '@/shared/widgets/focus-mark';
@@ -246,30 +245,35 @@ function DialogBody({ onClose, onDeleted }: { onClose: () => void; onDeleted: ()
 const rtlText = { textAlign: 'right', writingDirection: 'rtl' } as const;
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
-  scrim: { flex: 1, backgroundColor: withOpacity(colors.background, 0.6) },
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space[10] },
+  scrim: { flex: 1, backgroundColor: alpha(colors.background, 0.6) },
   // As wide as the window allows, up to its width, and centred.
   dialog: {
     alignSelf: 'center',
     width: '100%',
     maxWidth: DIALOG_MAX_WIDTH,
     backgroundColor: colors.surfaceRaised,
-    borderRadius: 24,
-    paddingHorizontal: 24,
-    paddingTop: 24,
-    paddingBottom: 12,
+    borderRadius: radii.sheet,
+    paddingHorizontal: space[6],
+    paddingTop: space[6],
+    paddingBottom: space[3],
   },
-  title: { ...font(22, 600, 1.3), color: colors.errorText, ...rtlText },
-  body: { ...font(15, 400, 1.5), color: colors.textMuted, marginTop: 16, ...rtlText },
+  title: { ...font(fontSizes.xxxl, 600, 1.3), color: colors.errorText, ...rtlText },
+  body: {
+    ...font(fontSizes.body, 400, 1.5),
+    color: colors.textMuted,
+    marginTop: space[4],
+    ...rtlText,
+  },
   input: {
-    marginTop: 16,
+    marginTop: space[4],
     backgroundColor: colors.card,
-    borderRadius: 6,
+    borderRadius: radii.xs,
     borderWidth: 0,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
+    paddingHorizontal: space[3],
+    paddingVertical: space[3],
     color: colors.text,
-    ...font(15, 400),
+    ...font(fontSizes.body, 400),
     textAlign: 'left',
     writingDirection: 'ltr',
     // The browser's own (white) ring gives way to the app's.
@@ -278,10 +282,15 @@ const styles = StyleSheet.create({
   // The Arabic hint stands at the right; the password itself is typed left to right.
   hintShown: { textAlign: 'right' },
   inputDisabled: { opacity: 0.6 },
-  error: { ...font(12, 500, 1.4), color: colors.errorText, marginTop: 8, ...rtlText },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, gap: 4 },
-  action: { paddingHorizontal: 12, borderRadius: 20, overflow: 'hidden' },
-  cancel: { ...font(14, 600, 1.3), color: colors.textMuted },
-  confirm: { ...font(14, 600, 1.3), color: colors.errorText },
+  error: {
+    ...font(fontSizes.xs, 500, 1.4),
+    color: colors.errorText,
+    marginTop: space[2],
+    ...rtlText,
+  },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: space[3], gap: space[1] },
+  action: { paddingHorizontal: space[3], borderRadius: radii.xxxl, overflow: 'hidden' },
+  cancel: { ...font(fontSizes.md, 600, 1.3), color: colors.textMuted },
+  confirm: { ...font(fontSizes.md, 600, 1.3), color: colors.errorText },
   spinner: { width: 16, height: 16 },
 });

@@ -3,8 +3,15 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { withOpacity } from '@/core/theme/app-colors';
-import { brandGradient, colors, font } from '@/core/theme/app-theme';
+import {
+  alpha,
+  brandGradient,
+  colors,
+  font,
+  fontSizes,
+  radii,
+  space,
+} from '@/core/theme/app-theme';
 import { Heading } from '@/shared/widgets/landmarks';
 import { Tappable } from '@/shared/widgets/tappable';
 
@@ -169,7 +176,7 @@ export function SupportRow({
 }) {
   return (
     <Tappable onTap={onTap} role="link" href={href} style={styles.supportRow}>
-      <View style={[styles.supportChip, { backgroundColor: withOpacity(accent, 0.12) }]}>
+      <View style={[styles.supportChip, { backgroundColor: alpha(accent, 0.12) }]}>
         <MaterialIcons name={icon} size={18} color={accent} aria-hidden />
       </View>
       <View style={styles.flex}>
@@ -201,7 +208,7 @@ export function TintedTile({
       onTap={onTap}
       semanticLabel={semanticLabel}
       testID={testID}
-      style={[styles.tile, { backgroundColor: withOpacity(tint, 0.08) }]}
+      style={[styles.tile, { backgroundColor: alpha(tint, 0.08) }]}
     >
       {children}
     </Tappable>
@@ -210,33 +217,33 @@ export function TintedTile({
 
 const styles = StyleSheet.create({
   flex: { flex: 1, minWidth: 0 },
-  card: { backgroundColor: colors.surface, borderRadius: 24, padding: 20 },
-  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  cardTitle: { ...font(18, 700, 1.3), color: colors.text, flexShrink: 1, ...rtlText },
-  badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  badgeText: { ...font(12, 700, 1.3), color: colors.onAccent },
-  cardContent: { marginTop: 16, gap: 12 },
-  field: { gap: 6 },
-  fieldLabel: { ...font(12, 500, 1.3), color: colors.textMuted, ...rtlText },
+  card: { backgroundColor: colors.surface, borderRadius: radii.sheet, padding: space[5] },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: space[2.5] },
+  cardTitle: { ...font(fontSizes.xl, 700, 1.3), color: colors.text, flexShrink: 1, ...rtlText },
+  badge: { borderRadius: radii.pill, paddingHorizontal: space[2.5], paddingVertical: space[0.75] },
+  badgeText: { ...font(fontSizes.xs, 700, 1.3), color: colors.onAccent },
+  cardContent: { marginTop: space[4], gap: space[3] },
+  field: { gap: space[1.5] },
+  fieldLabel: { ...font(fontSizes.xs, 500, 1.3), color: colors.textMuted, ...rtlText },
   fieldBox: {
     backgroundColor: colors.surfaceRaised,
-    borderRadius: 6,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    borderRadius: radii.xs,
+    paddingHorizontal: space[3.5],
+    paddingVertical: space[3],
   },
-  fieldValue: { ...font(15, 500, 1.4), color: colors.text, ...rtlText },
+  fieldValue: { ...font(fontSizes.body, 500, 1.4), color: colors.text, ...rtlText },
   toggleRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space[3],
     minHeight: 48,
-    borderRadius: 12,
+    borderRadius: radii.lg,
   },
-  toggleLabel: { ...font(15, 500, 1.4), color: colors.text, flex: 1, ...rtlText },
+  toggleLabel: { ...font(fontSizes.body, 500, 1.4), color: colors.text, flex: 1, ...rtlText },
   track: {
     width: TRACK.width,
     height: TRACK.height,
-    borderRadius: 14,
+    borderRadius: radii.xl,
     padding: TRACK.inset,
     flexDirection: 'row',
     justifyContent: 'flex-start',
@@ -246,31 +253,31 @@ const styles = StyleSheet.create({
     height: TRACK.knob,
     borderRadius: TRACK.knob / 2,
     backgroundColor: colors.white,
-    boxShadow: '0px 1px 3px 0px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 1px 3px 0px ${colors.shadowSoft}`,
   },
   supportRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space[3],
     backgroundColor: colors.surfaceRaised,
-    borderRadius: 12,
-    padding: 14,
+    borderRadius: radii.lg,
+    padding: space[3.5],
   },
   supportChip: {
     width: 36,
     height: 36,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  supportTitle: { ...font(14, 600, 1.4), color: colors.text, ...rtlText },
-  supportSubtitle: { ...font(13, 400, 1.45), color: colors.textMuted, ...rtlText },
+  supportTitle: { ...font(fontSizes.md, 600, 1.4), color: colors.text, ...rtlText },
+  supportSubtitle: { ...font(fontSizes.sm, 400, 1.45), color: colors.textMuted, ...rtlText },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    borderRadius: 16,
-    padding: 16,
+    gap: space[3],
+    borderRadius: radii.xxl,
+    padding: space[4],
     overflow: 'hidden',
   },
 });
