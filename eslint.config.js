@@ -53,6 +53,26 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.expo/*', 'node_modules/*', 'data/*', 'test-results/*'],
   },
   {
+    // One order of imports: packages, then the app's own (`@/`, then `@test/`), then relative
+    // paths; a blank line between the groups, each sorted.
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [
+            { pattern: '@/**', group: 'internal' },
+            { pattern: '@test/**', group: 'internal', position: 'after' },
+          ],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     // The layering: no import circle anywhere, and the core (network, storage, session, records)
     // stands on its own, importing nothing from the features or the shared views.
     files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],

@@ -1,6 +1,7 @@
-import type { BrowserContext, Page } from '@playwright/test';
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
+import type { BrowserContext, Page } from '@playwright/test';
 
 import {
   env,

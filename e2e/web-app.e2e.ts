@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 
-import { buildService } from '../service/src/server';
 import { expect, test } from './support/fixtures';
 import { buildWeb, freePort, serveWeb } from './support/harness';
+import { buildService } from '../service/src/server';
 
 // This file runs its own host: a build is served, taken off the network and replaced by another.
 let dataDir: string;

@@ -139,6 +139,7 @@ test('a start builds no collator: the router sorts and matches its routes withou
     const counted = window as unknown as { collations: number };
     counted.collations = 0;
     const compare = String.prototype.localeCompare;
+    // eslint-disable-next-line no-extend-native -- counts the page's collations, in the test only
     String.prototype.localeCompare = function (...args: Parameters<typeof compare>) {
       counted.collations++;
       return compare.apply(this, args);

@@ -27,7 +27,8 @@ function run(name, cmd, args) {
 
 function step(name, cmd, args) {
   const ok = run(name, cmd, args);
-  ok ? passed++ : failed++;
+  if (ok) passed++;
+  else failed++;
   summary.push(`${name}: ${ok ? 'passed' : 'FAILED'}`);
 }
 

@@ -1,18 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as ExpoSecureStore from 'expo-secure-store';
 import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import * as ExpoSecureStore from 'expo-secure-store';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { go } from '@/core/router/app-router';
-import { ScaffoldWithNavBar } from '@/shared/navigation/scaffold-with-nav-bar';
-import { SecureStore } from '@/core/storage/secure-store';
-
 import { ConfigError } from '@/core/config/config';
 import { createAppContainer } from '@/core/container/app-container';
+import { go } from '@/core/router/app-router';
 import { CREDENTIAL_READ_LIMIT_MS } from '@/core/session/auth-controller';
+import { SecureStore } from '@/core/storage/secure-store';
 import * as startup from '@/main';
+import { ScaffoldWithNavBar } from '@/shared/navigation/scaffold-with-nav-bar';
+
 import { closedPortBaseUrl } from '@test/support/http-test-server';
 import { testContainer } from '@test/support/test-container';
 

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+
 import type { Db } from './db';
 import { hashToken, newToken } from './security';
 

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import type { AccountStore, User } from './accounts';
 import { ServiceError, TEXTS } from './errors';
 import type { FaultInjector } from './faults';

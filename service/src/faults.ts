@@ -5,6 +5,7 @@ import {
   type Server,
   type ServerResponse,
 } from 'node:http';
+
 import { ServiceError, TEXTS, statusText } from './errors';
 
 export interface FaultRoute {

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+
 import { buildService } from './server';
 
 const projectRoot = resolve(__dirname, '..', '..');

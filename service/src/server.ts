@@ -1,9 +1,11 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import cookie from '@fastify/cookie';
-import cors from '@fastify/cors';
 import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
+
+import cookie from '@fastify/cookie';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+
 import { AccountStore } from './accounts';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db';
@@ -20,8 +22,8 @@ import { registerDevRoutes } from './routes/dev';
 import { registerMarketRoutes } from './routes/market';
 import { registerWebRoutes } from './routes/web';
 import { PasswordHasher } from './security';
-import { notFoundPage } from './web/pages';
 import { sendHtml } from './web/html';
+import { notFoundPage } from './web/pages';
 
 export type { ServiceOptions } from './options';
 

@@ -1,7 +1,8 @@
 import { request } from 'node:http';
 import { networkInterfaces } from 'node:os';
-import { isDevCaller } from '../src/faults';
+
 import { APP_ORIGIN, ARABIC, call, mails, signIn, startService, type Running } from './helpers';
+import { isDevCaller } from '../src/faults';
 
 let service: Running;
 

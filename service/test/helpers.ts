@@ -1,7 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { buildService } from '../src/server';
+
+import type { FastifyInstance } from 'fastify';
+
 import type { ServiceOptions } from '../src/options';
+import { buildService } from '../src/server';
 
 export const DEMO_PASSWORD = 'demo-password-for-tests';
 export const APP_ORIGIN = 'http://127.0.0.1:8081';

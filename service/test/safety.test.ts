@@ -1,9 +1,10 @@
-import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PasswordHasher } from '../src/security';
+
+import Database from 'better-sqlite3';
+
 import {
   APP_ORIGIN,
   ARABIC,
@@ -14,6 +15,7 @@ import {
   startService,
   type Running,
 } from './helpers';
+import { PasswordHasher } from '../src/security';
 
 let service: Running;
 let folder: string;

@@ -1,7 +1,7 @@
 /** The answers of the market endpoints, computed from the companies a caller may see. */
 import { INDICATORS, type Company, type Market } from './generate';
-import { RISK_THRESHOLDS, distributionOf } from './risk';
 import { round } from './prng';
+import { RISK_THRESHOLDS, distributionOf } from './risk';
 
 export function listItem(company: Company) {
   return {

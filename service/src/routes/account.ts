@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { bodyObject, requireSession, type ServiceContext } from '../context';
 import { ServiceError, TEXTS } from '../errors';
 import { watchlistRow } from '../market/views';

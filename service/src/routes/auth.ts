@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { publicUser, type User } from '../accounts';
 import {
   bodyObject,

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { ServiceContext } from '../context';
 import { ServiceError, TEXTS } from '../errors';
 import { isDevCaller, parseFaultConfig } from '../faults';

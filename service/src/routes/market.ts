@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { requireSession, type ServiceContext } from '../context';
 import { ServiceError, TEXTS } from '../errors';
 import type { Company } from '../market/generate';

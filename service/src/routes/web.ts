@@ -1,14 +1,15 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import { isPaidPlan, type User } from '../accounts';
 import { bearerToken, type ServiceContext } from '../context';
 import { ServiceError, TEXTS } from '../errors';
 import { FREE_REPORTS_PER_CYCLE, cycleEnd, cycleOf, openReport } from '../quota';
+import { checkNewPassword } from './auth';
 import { num, sendHtml } from '../web/html';
 import { safeNextPath } from '../web/next-path';
 import * as pages from '../web/pages';
 import { logoSvg, reportPage, type ReportAccess } from '../web/report';
-import { checkNewPassword } from './auth';
 
 export const WEB_COOKIE = 'ov_web';
 

@@ -1,8 +1,8 @@
+import { EXCHANGE_URL, SUPPORT_EMAIL, escapeHtml, num, page } from './html';
 import type { Company, Indicator, Market } from '../market/generate';
 import { INDICATORS } from '../market/generate';
-import { RISK_COLOURS, RISK_LABELS_AR } from '../market/risk';
 import { round } from '../market/prng';
-import { EXCHANGE_URL, SUPPORT_EMAIL, escapeHtml, num, page } from './html';
+import { RISK_COLOURS, RISK_LABELS_AR } from '../market/risk';
 
 export const INDICATOR_LABELS: Record<Indicator, string> = {
   gross_margin: 'هامش الربح الإجمالي',

@@ -1,5 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { OverviewData } from '@/core/models/overview';
+import { SectorOverview } from '@/core/models/sector';
+import { WatchlistItem } from '@/core/models/watchlist-item';
 import { BoxCacheStore, ResponseCache } from '@/core/storage/response-cache';
 import { SecureStore, TOKEN_KEY } from '@/core/storage/secure-store';
 
@@ -11,13 +14,9 @@ import {
   type TestServer,
 } from '@test/support/http-test-server';
 
-import { OverviewData } from '@/core/models/overview';
-import { SectorOverview } from '@/core/models/sector';
-import { WatchlistItem } from '@/core/models/watchlist-item';
-
 import { ApiClient, ApiException } from './api-client';
-import type { ApiFailureKind } from './api-exception';
 import { ApiEndpoints } from './api-endpoints';
+import type { ApiFailureKind } from './api-exception';
 import type { FetchFunction } from './http-client';
 
 const secureStore = jest.requireMock('expo-secure-store') as {

@@ -1,3 +1,5 @@
+import { OverviewData } from '@/core/models/overview';
+import { WatchlistItem } from '@/core/models/watchlist-item';
 import { BoxCacheStore, ResponseCache } from '@/core/storage/response-cache';
 import { SecureStore, TOKEN_KEY } from '@/core/storage/secure-store';
 
@@ -7,9 +9,6 @@ import {
   type Reply,
   type TestServer,
 } from '@test/support/http-test-server';
-
-import { OverviewData } from '@/core/models/overview';
-import { WatchlistItem } from '@/core/models/watchlist-item';
 
 import { ApiClient, ApiException } from './api-client';
 

@@ -3,9 +3,10 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { NetworkState } from 'expo-network';
 import type { AppStateStatus } from 'react-native';
 
+import { STALE_AFTER_MS, type AppContainer } from '@/core/container/app-container';
+
 import { startTestServer, type TestServer } from '@test/support/http-test-server';
 import { resetStores, testContainer, withContainer } from '@test/support/test-container';
-import { STALE_AFTER_MS, type AppContainer } from '@/core/container/app-container';
 
 import { followPlatform } from './platform-managers';
 import { scopedKey, useQueryScope, type QueryScope } from './query-scope';

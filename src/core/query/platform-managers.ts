@@ -2,8 +2,8 @@ import { focusManager, onlineManager } from '@tanstack/react-query';
 import type * as Network from 'expo-network';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
-import type { AppStateSource } from '@/core/state/app-state-source';
 import { deviceNetwork } from '@/core/query/network-source';
+import type { AppStateSource } from '@/core/state/app-state-source';
 
 /** Where the network's state comes from: expo-network off the web, unless a test gives its own. */
 export interface NetworkSource {

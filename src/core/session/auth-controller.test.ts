@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ApiClient, ApiException } from '@/core/network/api-client';
 import { BoxCacheStore, ResponseCache } from '@/core/storage/response-cache';
+
 import {
   closedPortBaseUrl,
   nodeFetch,

@@ -1,8 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { IDBFactory } from 'fake-indexeddb';
 import { webcrypto } from 'node:crypto';
 import { TextDecoder, TextEncoder } from 'node:util';
 import vm from 'node:vm';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { IDBFactory } from 'fake-indexeddb';
 
 // jsdom has neither WebCrypto nor IndexedDB: give it Node's WebCrypto and an in-memory IndexedDB
 // (which clones with Node's structuredClone, the one that can clone a CryptoKey).

@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { startTestServer, type TestServer } from '@test/support/http-test-server';
-import { resetStores, testContainer } from '@test/support/test-container';
 import type { AppContainer } from '@/core/container/app-container';
 import type { WatchlistItem } from '@/core/models/watchlist-item';
+
+import { startTestServer, type TestServer } from '@test/support/http-test-server';
+import { resetStores, testContainer } from '@test/support/test-container';
 
 import { SEEN_SCORES_KEY, seenScoresProvider } from './seen-scores';
 

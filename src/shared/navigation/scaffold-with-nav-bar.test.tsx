@@ -1,11 +1,12 @@
+import * as Haptics from 'expo-haptics';
 import { router, useLocalSearchParams, useScrollToTop } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import * as Haptics from 'expo-haptics';
 import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { withRouteParam } from '@/core/router/app-router';
 import { Tappable } from '@/shared/widgets/tappable';
+
 import { hostWithProp } from '@test/support/host-elements';
 
 import {

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { BlurTargetView, BlurView } from 'expo-blur';
 import { Tabs } from 'expo-router';
 import {
@@ -26,13 +25,14 @@ import { tapHaptic } from '@/core/haptics/tap-haptic';
 import { colors, font, fontSizes, radii, space, webTextScale } from '@/core/theme/app-theme';
 import { useFocusTracking } from '@/shared/widgets/focus-return';
 import { ScreenMain } from '@/shared/widgets/landmarks';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { tabListKeys } from '@/shared/widgets/roving-focus';
 import { Tappable } from '@/shared/widgets/tappable';
 import { useOneLine } from '@/shared/widgets/text-lines';
 import { useScreenColumn } from '@/shared/widgets/wide-layout';
 
-import { ScreenCodeBoundary } from './screen-code-boundary';
 import { useFocusClearOfTabBar } from './focus-clear-of-bar';
+import { ScreenCodeBoundary } from './screen-code-boundary';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { fontFaces } from '@/core/theme/app-theme';
 import { materialGlyphs } from '@/shared/widgets/material-glyphs';
+
 import { readFont } from '@test/support/font-file';
 
 // The faces built into the Android app (assets/fonts, written by scripts/web-fonts.py): cut

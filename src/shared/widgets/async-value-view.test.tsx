@@ -13,6 +13,7 @@ import {
   STALE_AFTER_MS,
 } from '@/core/container/app-container';
 import { scopedKey, useQueryScope, type QueryScope } from '@/core/query/query-scope';
+
 import {
   nodeFetch,
   startTestServer,

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@/shared/widgets/material-icons';
 import type { Href } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { popOr } from '@/core/router/app-router';
 import { colors, radii } from '@/core/theme/app-theme';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 
 import { Tappable } from './tappable';
 

@@ -1,11 +1,10 @@
-import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { levelColor, resolveRiskLevel, riskColor, riskTextColor } from '@/core/theme/app-colors';
 import { alpha, colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
-
 import type { ScoreChange } from '@/core/watchlist/use-seen-changes';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 
 import { formatScore, RiskBadge } from './risk-badge';
 import { ScoreChangeBadge, scoreChangeSpoken } from './score-change-badge';

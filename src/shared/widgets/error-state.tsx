@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ApiException } from '@/core/network/api-exception';
 import { alpha, colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 
 import { useAnnouncement } from './announce';
 import { Heading } from './landmarks';

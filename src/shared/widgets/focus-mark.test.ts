@@ -1,5 +1,6 @@
-import { contrast, over, rgb } from '@test/support/contrast';
 import { colors } from '@/core/theme/app-colors';
+
+import { contrast, over, rgb } from '@test/support/contrast';
 
 import { focusMarkColors } from './focus-mark';
 

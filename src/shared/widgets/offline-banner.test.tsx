@@ -1,8 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
 import http from 'node:http';
 
-import { startTestServer, type TestServer } from '@test/support/http-test-server';
+import { act, render, screen } from '@testing-library/react-native';
+
 import { openResponseCache, type ResponseCache } from '@/core/storage/response-cache';
+
+import { startTestServer, type TestServer } from '@test/support/http-test-server';
 import {
   plain,
   resetStores,

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { apiClientProvider, useContainer } from '@/core/container/app-container';
 import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 
 import { ltr } from './ltr';
 

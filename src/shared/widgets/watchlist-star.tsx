@@ -1,12 +1,12 @@
-import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { StyleSheet } from 'react-native';
 
 import { useContainer } from '@/core/container/app-container';
 import { tapHaptic } from '@/core/haptics/tap-haptic';
-import { useIsInWatchlist, useWatchlistNotifier } from '@/core/watchlist/use-watchlist';
 import { colors, radii } from '@/core/theme/app-theme';
+import { useIsInWatchlist, useWatchlistNotifier } from '@/core/watchlist/use-watchlist';
 import { riskAlertsProvider } from '@/features/watchlist/providers/risk-alerts';
 import { announceChange } from '@/shared/widgets/announce';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { Tappable } from '@/shared/widgets/tappable';
 
 /** The star's one name, whatever its state (pressed or not; on Android, checked or not). */

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { materialGlyphs } from '@/shared/widgets/material-glyphs';
-import { readFont } from '@test/support/font-file';
-
 import { fontFaces } from '@/core/theme/app-theme';
+import { materialGlyphs } from '@/shared/widgets/material-glyphs';
+
+import { readFont } from '@test/support/font-file';
 
 // The web page's own faces (public/index.html, written with public/fonts by
 // scripts/web-fonts.py): what each file draws must be what its rule promises the browser.

@@ -1,7 +1,5 @@
 import { screen, waitFor } from 'expo-router/testing-library';
 
-import { closedPortBaseUrl } from '@test/support/http-test-server';
-
 import {
   defaultAuthReply,
   errorNotice,
@@ -19,6 +17,7 @@ import {
   testContainer,
   type,
 } from '@test/support/auth-test-support';
+import { closedPortBaseUrl } from '@test/support/http-test-server';
 
 const MISSING = 'أدخل بريدك الإلكتروني';
 const REQUESTED = 'إذا كان البريد مسجلاً، ستصلك رسالة لإعادة تعيين كلمة المرور.';

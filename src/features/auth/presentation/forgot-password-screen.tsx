@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
 import { useAuthController } from '@/core/session/use-session';
+import { useScreenTitle } from '@/shared/navigation/screen-title';
 
 import { useFormSubmission } from './use-form-submission';
 import { AuthFormPage, AuthNotices } from './widgets/auth-form-page';
 import { AuthEmailField, AuthPrimaryButton } from './widgets/auth-text-field';
-import { useScreenTitle } from '@/shared/navigation/screen-title';
 
 export const FORGOT_TEXTS = {
   missing: 'أدخل بريدك الإلكتروني',

@@ -3,13 +3,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { go, openRegister, openSignIn } from '@/core/router/app-router';
 import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
+import { useScreenTitle } from '@/shared/navigation/screen-title';
 import { Heading } from '@/shared/widgets/landmarks';
 import { OrvellMark } from '@/shared/widgets/orvell-mark';
 import { Tappable } from '@/shared/widgets/tappable';
 import { useScreenColumn } from '@/shared/widgets/wide-layout';
 
 import { AuthPrimaryButton } from './widgets/auth-text-field';
-import { useScreenTitle } from '@/shared/navigation/screen-title';
 
 /** The entry page of a visitor without a session: sign in, register, or browse as a guest. */
 export function LandingScreen() {

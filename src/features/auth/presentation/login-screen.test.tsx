@@ -2,7 +2,6 @@ import { fireEvent } from '@testing-library/react-native';
 import { screen, waitFor } from 'expo-router/testing-library';
 
 import { ApiException } from '@/core/network/api-exception';
-import { closedPortBaseUrl } from '@test/support/http-test-server';
 
 import {
   defaultAuthReply,
@@ -20,6 +19,7 @@ import {
   testContainer,
   type,
 } from '@test/support/auth-test-support';
+import { closedPortBaseUrl } from '@test/support/http-test-server';
 
 const MISSING = 'يرجى إدخال البريد وكلمة المرور';
 

@@ -3,14 +3,14 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { go, openForgotPassword, openRegister } from '@/core/router/app-router';
-import { colors, font, fontSizes, space } from '@/core/theme/app-theme';
 import { useAuthController } from '@/core/session/use-session';
+import { colors, font, fontSizes, space } from '@/core/theme/app-theme';
+import { useScreenTitle } from '@/shared/navigation/screen-title';
 import { Tappable } from '@/shared/widgets/tappable';
 
 import { failureText } from './failure-text';
 import { AuthFormPage, AuthLinkRow, AuthNotices } from './widgets/auth-form-page';
 import { AuthEmailField, AuthPasswordField, AuthPrimaryButton } from './widgets/auth-text-field';
-import { useScreenTitle } from '@/shared/navigation/screen-title';
 
 export const LOGIN_TEXTS = {
   missing: 'يرجى إدخال البريد وكلمة المرور',

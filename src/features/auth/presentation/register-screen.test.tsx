@@ -1,7 +1,6 @@
 import { screen, waitFor } from 'expo-router/testing-library';
 
 import { ApiException } from '@/core/network/api-exception';
-import { closedPortBaseUrl } from '@test/support/http-test-server';
 
 import {
   defaultAuthReply,
@@ -20,6 +19,7 @@ import {
   testContainer,
   type,
 } from '@test/support/auth-test-support';
+import { closedPortBaseUrl } from '@test/support/http-test-server';
 
 const INVALID = 'تحقق من الاسم والبريد وكلمة المرور (8 أحرف على الأقل)';
 const CREATED = 'تم إنشاء الحساب. راجع بريدك لتفعيل الحساب ثم سجل الدخول.';

@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { go } from '@/core/router/app-router';
 import { useAuthController } from '@/core/session/use-session';
+import { useScreenTitle } from '@/shared/navigation/screen-title';
 
 import { useFormSubmission } from './use-form-submission';
 import { AuthFormPage, AuthLinkRow, AuthNotices } from './widgets/auth-form-page';
@@ -11,7 +12,6 @@ import {
   AuthPrimaryButton,
   AuthTextField,
 } from './widgets/auth-text-field';
-import { useScreenTitle } from '@/shared/navigation/screen-title';
 
 /** The shortest password the form sends, in UTF-16 code units (spaces count). */
 export const PASSWORD_MIN_LENGTH = 8;

@@ -1,5 +1,6 @@
-import { closedPortBaseUrl, nodeFetch, startTestServer } from '@test/support/http-test-server';
 import { appConfig } from '@/core/config/config';
+
+import { closedPortBaseUrl, nodeFetch, startTestServer } from '@test/support/http-test-server';
 
 import { clearSiteSession } from './site-session.web';
 

@@ -8,9 +8,9 @@ import type {
 
 import { colors } from '@/core/theme/app-theme';
 
+import type { ReportFrameProps } from './report-frame-props';
 import { pageGuardScript, readLeaveMessage } from '../data/page-guard';
 import { navigationDecision } from '../data/report-web-rules';
-import type { ReportFrameProps } from './report-frame-props';
 
 const openOutside = (url: string) => {
   // Not awaited; a link nothing can open is dropped.

@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/core/theme/app-theme';
 
+import type { ReportFrameProps } from './report-frame-props';
 import {
   formNavigation,
   framedDocument,
@@ -18,7 +19,6 @@ import {
 } from '../data/framed-page.web';
 import { navigationDecision } from '../data/report-web-rules';
 import { siteSessionHandedOver } from '../data/site-session-end';
-import type { ReportFrameProps } from './report-frame-props';
 
 interface ShownPage {
   url: string;

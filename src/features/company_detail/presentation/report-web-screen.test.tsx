@@ -1,5 +1,5 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { AccessibilityInfo, Linking, Share, Text, type AppStateStatus } from 'react-native';
 
 import { appConfig } from '@/core/config/config';
@@ -7,10 +7,10 @@ import { AppContainerProvider } from '@/core/container/app-container';
 import { APP_LOCK_KEY, AppLock } from '@/core/lock/app-lock';
 import { APP_LOCK_HOLDER } from '@/core/lock/use-app-lock';
 import { withRouteParam } from '@/core/router/app-router';
+import { AppLockGate, UNLOCK_LABEL } from '@/features/lock/presentation/app-lock-gate';
+
 import { startTestServer, type TestServer } from '@test/support/http-test-server';
 import { resetStores, testContainer } from '@test/support/test-container';
-
-import { AppLockGate, UNLOCK_LABEL } from '@/features/lock/presentation/app-lock-gate';
 
 import { ReportWebScreen } from './report-web-screen';
 

@@ -8,8 +8,12 @@ import { useUnlocked } from '@/core/lock/while-locked';
 import { canGoBack, go, goBack, showCompanyInAddress } from '@/core/router/app-router';
 import { useAuthController } from '@/core/session/use-session';
 import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
+import { useScreenTitle } from '@/shared/navigation/screen-title';
+import { useFocusReturnOnLeave } from '@/shared/widgets/focus-return';
 import { WatchlistStar } from '@/shared/widgets/watchlist-star';
 
+import { ReportFrame } from './report-frame';
+import type { ReportFrameHandle } from './report-frame-props';
 import {
   backDecision,
   handOffRequest,
@@ -21,12 +25,8 @@ import {
 } from '../data/report-web-rules';
 import type { HandOffRequest } from '../data/session-hand-off';
 import { shareLink, type ShareOutcome } from '../data/share-link';
-import { ReportFrame } from './report-frame';
-import type { ReportFrameHandle } from './report-frame-props';
 import { AppBarAction, ReportAppBar } from './widgets/report-app-bar';
 import { ReportFailedView } from './widgets/report-failed-view';
-import { useScreenTitle } from '@/shared/navigation/screen-title';
-import { useFocusReturnOnLeave } from '@/shared/widgets/focus-return';
 
 const SHARE_NOTICES: Partial<Record<ShareOutcome, string>> = {
   copied: 'تم نسخ رابط التقرير',

@@ -4,6 +4,7 @@ import { Networking } from 'react-native';
 
 import type { AppContainer } from '@/core/container/app-container';
 import { AuthStatus } from '@/core/session/auth-state';
+
 import {
   TEST_USER,
   defaultAuthReply,
@@ -12,8 +13,8 @@ import {
 } from '@test/support/auth-test-support';
 import { storeSession } from '@test/support/test-container';
 
-import { SITE_SESSION_END_KEY } from '../data/site-session-end';
 import { followSiteSession, type NetworkEvents } from './site-session-follower';
+import { SITE_SESSION_END_KEY } from '../data/site-session-end';
 
 const server = serveAuthPerTest();
 let clearCookies: jest.SpyInstance;

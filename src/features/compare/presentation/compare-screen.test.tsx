@@ -1,5 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import type { AppContainer } from '@/core/container/app-container';
+
 import {
   startTestServer,
   type ReceivedRequest,
@@ -13,7 +15,6 @@ import {
   testContainer,
   withContainer,
 } from '@test/support/test-container';
-import type { AppContainer } from '@/core/container/app-container';
 
 import { CompareScreen } from './compare-screen';
 

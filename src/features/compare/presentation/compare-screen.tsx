@@ -8,19 +8,20 @@ import type { CompanyListItem } from '@/core/models/company';
 import type { CompareResult } from '@/core/models/compare';
 import { useQueryScope } from '@/core/query/query-scope';
 import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
-import { useCompanies } from '@/shared/companies/companies-providers';
 import {
   compareDataProvider,
   useCompareSymbols,
   type CompareSlot,
 } from '@/features/compare/providers/compare-providers';
+import { useCompanies } from '@/shared/companies/companies-providers';
+import { useScreenTitle } from '@/shared/navigation/screen-title';
 import { TabBarRoom } from '@/shared/navigation/tab-bar-room';
 import { AsyncValueView } from '@/shared/widgets/async-value-view';
 import { ErrorState } from '@/shared/widgets/error-state';
 import { useInstantRefresh } from '@/shared/widgets/instant-refresh';
-import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { Heading } from '@/shared/widgets/landmarks';
 import { MaterialIcons } from '@/shared/widgets/material-icons';
+import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { Tappable } from '@/shared/widgets/tappable';
 import { ThemedRefreshControl } from '@/shared/widgets/themed-refresh-control';
 import { useScreenColumn } from '@/shared/widgets/wide-layout';
@@ -29,7 +30,6 @@ import { AnalystVerdict } from './widgets/analyst-verdict';
 import { CompanySlot } from './widgets/company-slot';
 import { MetricTable } from './widgets/metric-table';
 import { RiskComparisonCard } from './widgets/risk-comparison-card';
-import { useScreenTitle } from '@/shared/navigation/screen-title';
 
 export const COMPARE_ERROR = 'تعذر تحميل بيانات المقارنة';
 

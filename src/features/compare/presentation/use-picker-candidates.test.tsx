@@ -1,5 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import type { AppContainer } from '@/core/container/app-container';
+import { CompanyListItem } from '@/core/models/company';
+
 import {
   startTestServer,
   type ReceivedRequest,
@@ -7,8 +10,6 @@ import {
   type TestServer,
 } from '@test/support/http-test-server';
 import { resetStores, testContainer, withContainer } from '@test/support/test-container';
-import type { AppContainer } from '@/core/container/app-container';
-import { CompanyListItem } from '@/core/models/company';
 
 import { usePickerCandidates } from './use-picker-candidates';
 

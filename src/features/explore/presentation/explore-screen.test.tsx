@@ -2,6 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { renderRouter } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
+import { appConfig } from '@/core/config/config';
+import type { AppContainer } from '@/core/container/app-container';
+import { BoxCacheStore, ResponseCache } from '@/core/storage/response-cache';
+
 import {
   closedPortBaseUrl,
   startTestServer,
@@ -16,9 +20,6 @@ import {
   testContainer,
   withContainer,
 } from '@test/support/test-container';
-import { appConfig } from '@/core/config/config';
-import type { AppContainer } from '@/core/container/app-container';
-import { BoxCacheStore, ResponseCache } from '@/core/storage/response-cache';
 
 import { ExploreScreen } from './explore-screen';
 

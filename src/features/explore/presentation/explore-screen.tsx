@@ -4,17 +4,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useQueryScope } from '@/core/query/query-scope';
 import { openSearch, openSectors } from '@/core/router/app-router';
+import { useAuthState } from '@/core/session/use-session';
 import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { sectorsProvider } from '@/features/sectors/providers/sectors-providers';
 import { watchlistDataProvider } from '@/features/watchlist/providers/watchlist-providers';
-import { useAuthState } from '@/core/session/use-session';
 import { isPaidPlan, openUpgrade } from '@/shared/links/upgrade-link';
+import { useScreenTitle } from '@/shared/navigation/screen-title';
 import { TabBarRoom } from '@/shared/navigation/tab-bar-room';
 import { BrandTopBar } from '@/shared/widgets/brand-top-bar';
 import { useInstantRefresh } from '@/shared/widgets/instant-refresh';
 import { Heading } from '@/shared/widgets/landmarks';
-import { OfflineBanner } from '@/shared/widgets/offline-banner';
 import { MaterialIcons } from '@/shared/widgets/material-icons';
+import { OfflineBanner } from '@/shared/widgets/offline-banner';
 import { Tappable } from '@/shared/widgets/tappable';
 import { ThemedRefreshControl } from '@/shared/widgets/themed-refresh-control';
 import { useFitControl, useScreenColumn } from '@/shared/widgets/wide-layout';
@@ -22,7 +23,6 @@ import { useFitControl, useScreenColumn } from '@/shared/widgets/wide-layout';
 import { FeaturedCompanies } from './widgets/featured-companies';
 import { ProBanner } from './widgets/pro-banner';
 import { SectorStrip } from './widgets/sector-strip';
-import { useScreenTitle } from '@/shared/navigation/screen-title';
 
 function SearchEntry() {
   const fit = useFitControl('field');

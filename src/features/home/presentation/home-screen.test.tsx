@@ -1,7 +1,12 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { focusManager, onlineManager } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+
+import type { AppContainer, AppContainerSettings } from '@/core/container/app-container';
+import { withRouteParam } from '@/core/router/app-router';
+import { BoxCacheStore, ResponseCache } from '@/core/storage/response-cache';
+import { ScaffoldWithNavBar } from '@/shared/navigation/scaffold-with-nav-bar';
 
 import { refreshControlProps } from '@test/support/host-elements';
 import {
@@ -11,10 +16,6 @@ import {
   type Reply,
   type TestServer,
 } from '@test/support/http-test-server';
-import type { AppContainer, AppContainerSettings } from '@/core/container/app-container';
-import { withRouteParam } from '@/core/router/app-router';
-import { BoxCacheStore, ResponseCache } from '@/core/storage/response-cache';
-import { ScaffoldWithNavBar } from '@/shared/navigation/scaffold-with-nav-bar';
 import {
   plain,
   resetStores,

@@ -1,25 +1,26 @@
-import { AccountButton } from '@/shared/widgets/account-button';
-import { MaterialIcons } from '@/shared/widgets/material-icons';
-import { useIsFocused, useScrollToTop } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
+import { useIsFocused, useScrollToTop } from 'expo-router';
 import { memo, useRef, type ComponentRef, type RefObject } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { WatchlistItem } from '@/core/models/watchlist-item';
 import { ApiException } from '@/core/network/api-exception';
 import { useQueryScope, type QueryScope } from '@/core/query/query-scope';
-import type { WatchlistItem } from '@/core/models/watchlist-item';
 import { openCompanyReport, openSearch, openWatchlist } from '@/core/router/app-router';
 import { alpha, colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { useSeenChanges } from '@/core/watchlist/use-seen-changes';
 import { useWatchlist } from '@/core/watchlist/use-watchlist';
 import { overviewProvider, topRisksProvider } from '@/features/home/providers/home-providers';
+import { useScreenTitle } from '@/shared/navigation/screen-title';
 import { TabBarRoom } from '@/shared/navigation/tab-bar-room';
+import { AccountButton } from '@/shared/widgets/account-button';
 import { AsyncValueView, useRefresh } from '@/shared/widgets/async-value-view';
 import { failureMessage } from '@/shared/widgets/error-state';
 import { GradientButton } from '@/shared/widgets/gradient-button';
 import { Heading } from '@/shared/widgets/landmarks';
 import { ltr, ltrLead } from '@/shared/widgets/ltr';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { OfflineBanner } from '@/shared/widgets/offline-banner';
 import { OrvellMark } from '@/shared/widgets/orvell-mark';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
@@ -31,7 +32,6 @@ import { GuestInvitation } from './widgets/guest-invitation';
 import { IntelligenceCard } from './widgets/intelligence-card';
 import { LiquidityGauge } from './widgets/liquidity-gauge';
 import { StatCardsRow } from './widgets/stat-cards';
-import { useScreenTitle } from '@/shared/navigation/screen-title';
 
 type Scroller = ComponentRef<typeof ScrollView>;
 

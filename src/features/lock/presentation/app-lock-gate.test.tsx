@@ -6,8 +6,14 @@ import { Text } from 'react-native';
 
 import type { AppContainer } from '@/core/container/app-container';
 import { APP_LOCK_KEY, AppLock, LOCK_PROMPTS } from '@/core/lock/app-lock';
-import type { AppStateSource } from '@/core/state/app-state-source';
 import { APP_LOCK_HOLDER } from '@/core/lock/use-app-lock';
+import type { AppStateSource } from '@/core/state/app-state-source';
+import { CompanyPicker } from '@/features/compare/presentation/widgets/company-picker';
+import {
+  DeleteAccountDialog,
+  type DeleteAccountDialogHandle,
+} from '@/features/settings/presentation/widgets/delete-account-dialog';
+
 import { closedPortBaseUrl } from '@test/support/http-test-server';
 import {
   resetStores,
@@ -15,12 +21,6 @@ import {
   testContainer,
   withContainer,
 } from '@test/support/test-container';
-
-import { CompanyPicker } from '@/features/compare/presentation/widgets/company-picker';
-import {
-  DeleteAccountDialog,
-  type DeleteAccountDialogHandle,
-} from '@/features/settings/presentation/widgets/delete-account-dialog';
 
 import { AppLockGate, UNLOCK_LABEL } from './app-lock-gate';
 

@@ -1,10 +1,11 @@
-import * as ExpoSecureStore from 'expo-secure-store';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import * as ExpoSecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 
 import * as startup from '@/main';
 import { OrvellApp } from '@/orvell-app';
+
 import { closedPortBaseUrl } from '@test/support/http-test-server';
 import { testContainer } from '@test/support/test-container';
 

@@ -10,16 +10,17 @@ import {
 import { renderRouter } from 'expo-router/testing-library';
 import { AccessibilityInfo, Text } from 'react-native';
 
+import type { AppContainer } from '@/core/container/app-container';
+import { withRouteParam } from '@/core/router/app-router';
+import { SectorDetailScreen } from '@/features/sectors/presentation/sector-detail-screen';
+import { companiesProvider } from '@/shared/companies/companies-providers';
+
 import {
   startTestServer,
   type ReceivedRequest,
   type Reply,
   type TestServer,
 } from '@test/support/http-test-server';
-import type { AppContainer } from '@/core/container/app-container';
-import { withRouteParam } from '@/core/router/app-router';
-import { companiesProvider } from '@/shared/companies/companies-providers';
-import { SectorDetailScreen } from '@/features/sectors/presentation/sector-detail-screen';
 import {
   plain,
   resetStores,

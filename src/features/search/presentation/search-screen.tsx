@@ -4,10 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useQueryScope } from '@/core/query/query-scope';
-import { colors, font, fontSizes, space } from '@/core/theme/app-theme';
-import { useCompanies } from '@/shared/companies/companies-providers';
 import { openCompanyReport, openSectorDetail } from '@/core/router/app-router';
+import { colors, font, fontSizes, space } from '@/core/theme/app-theme';
 import { sectorsProvider } from '@/features/sectors/providers/sectors-providers';
+import { useCompanies } from '@/shared/companies/companies-providers';
+import { useScreenTitle } from '@/shared/navigation/screen-title';
 import { BrandTopBar } from '@/shared/widgets/brand-top-bar';
 import { Heading } from '@/shared/widgets/landmarks';
 import { useScreenColumn } from '@/shared/widgets/wide-layout';
@@ -16,7 +17,6 @@ import { DiscoveryView } from './widgets/discovery-view';
 import { FilterChips } from './widgets/filter-chips';
 import { ResultsView } from './widgets/results-view';
 import { SearchField } from './widgets/search-field';
-import { useScreenTitle } from '@/shared/navigation/screen-title';
 
 /**
  * The search tab: the search field and the filter chips drive the shared company list; with no

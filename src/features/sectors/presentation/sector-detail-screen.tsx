@@ -11,6 +11,7 @@ import {
   olderDataFlags,
   sectorDetailProvider,
 } from '@/features/sectors/providers/sectors-providers';
+import { useScreenTitle } from '@/shared/navigation/screen-title';
 import { AsyncValueView } from '@/shared/widgets/async-value-view';
 import { CompanyCard } from '@/shared/widgets/company-card';
 import { ErrorState } from '@/shared/widgets/error-state';
@@ -21,7 +22,6 @@ import { formatScore } from '@/shared/widgets/risk-badge';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { sectorFiguresSpokenLabel, SpokenSummary } from '@/shared/widgets/spoken-summary';
 import { ThemedRefreshControl } from '@/shared/widgets/themed-refresh-control';
-import { useScreenTitle } from '@/shared/navigation/screen-title';
 import { useScreenColumn } from '@/shared/widgets/wide-layout';
 
 function Figure({ value, label, color }: { value: string; label: string; color: string }) {

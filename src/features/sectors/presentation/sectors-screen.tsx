@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,18 +7,19 @@ import { openSectorDetail } from '@/core/router/app-router';
 import { riskBg, riskTextColor } from '@/core/theme/app-colors';
 import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { sectorsByRisk, sectorsProvider } from '@/features/sectors/providers/sectors-providers';
+import { useScreenTitle } from '@/shared/navigation/screen-title';
 import { AsyncValueView } from '@/shared/widgets/async-value-view';
 import { ErrorState } from '@/shared/widgets/error-state';
 import { useInstantRefresh } from '@/shared/widgets/instant-refresh';
 import { ltr } from '@/shared/widgets/ltr';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { PageTopBar } from '@/shared/widgets/page-top-bar';
 import { formatScore } from '@/shared/widgets/risk-badge';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { Tappable } from '@/shared/widgets/tappable';
+import { useOneLine } from '@/shared/widgets/text-lines';
 import { ThemedRefreshControl } from '@/shared/widgets/themed-refresh-control';
 import { UnseenText } from '@/shared/widgets/unseen-text';
-import { useScreenTitle } from '@/shared/navigation/screen-title';
-import { useOneLine } from '@/shared/widgets/text-lines';
 import { useScreenColumn } from '@/shared/widgets/wide-layout';
 
 function SectorListCard({ sector }: { sector: SectorOverview }) {

@@ -3,10 +3,11 @@ import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Dimensions } from 'react-native';
 
-import { refreshControlProps } from '@test/support/host-elements';
-import { startTestServer, type Reply, type TestServer } from '@test/support/http-test-server';
 import type { AppContainer } from '@/core/container/app-container';
 import { withRouteParam } from '@/core/router/app-router';
+
+import { refreshControlProps } from '@test/support/host-elements';
+import { startTestServer, type Reply, type TestServer } from '@test/support/http-test-server';
 import { plain, resetStores, testContainer, withContainer } from '@test/support/test-container';
 
 import { SectorDetailScreen } from './sector-detail-screen';

@@ -11,6 +11,7 @@ import { AppContainerProvider } from '@/core/container/app-container';
 import { appLockProvider } from '@/core/lock/use-app-lock';
 import { AuthState } from '@/core/session/auth-state';
 import { ToastHost } from '@/shared/widgets/toast';
+
 import {
   deferredReply,
   expectNoConsoleError,

@@ -7,6 +7,8 @@ import { useContainer } from '@/core/container/app-container';
 import { go } from '@/core/router/app-router';
 import { useAuthController, useAuthState } from '@/core/session/use-session';
 import { colors, font, fontSizes, space } from '@/core/theme/app-theme';
+import { useScreenTitle } from '@/shared/navigation/screen-title';
+import { useFocusReturnOnLeave } from '@/shared/widgets/focus-return';
 import { Heading } from '@/shared/widgets/landmarks';
 import { showToast } from '@/shared/widgets/toast';
 import { useScreenColumn } from '@/shared/widgets/wide-layout';
@@ -26,8 +28,6 @@ import {
   type DeleteAccountDialogHandle,
 } from './widgets/delete-account-dialog';
 import { rtlText } from './widgets/settings-controls';
-import { useScreenTitle } from '@/shared/navigation/screen-title';
-import { useFocusReturnOnLeave } from '@/shared/widgets/focus-return';
 
 /** The account and preferences page, pushed over the tab shell by the top bars' account buttons. */
 export function SettingsScreen() {

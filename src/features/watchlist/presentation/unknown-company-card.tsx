@@ -2,7 +2,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { useOneLine } from '@/shared/widgets/text-lines';
-
 import { WatchlistStar } from '@/shared/widgets/watchlist-star';
 
 export const NO_DATA_LINE = 'لا تتوفر لدى الخدمة بيانات عن هذا الرمز';

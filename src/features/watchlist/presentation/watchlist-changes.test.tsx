@@ -3,6 +3,13 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
+import type { AppContainer } from '@/core/container/app-container';
+import { SEEN_SCORES_KEY, seenScoresProvider } from '@/core/watchlist/seen-scores';
+import { WATCHLIST_KEY } from '@/core/watchlist/watchlist-notifier';
+import { HomeScreen } from '@/features/home/presentation/home-screen';
+import { riskAlertsProvider } from '@/features/watchlist/providers/risk-alerts';
+import { levelChangesLine } from '@/shared/widgets/score-change-badge';
+
 import { startTestServer, type TestServer } from '@test/support/http-test-server';
 import {
   plain,
@@ -11,12 +18,6 @@ import {
   testContainer,
   withContainer,
 } from '@test/support/test-container';
-import type { AppContainer } from '@/core/container/app-container';
-import { SEEN_SCORES_KEY, seenScoresProvider } from '@/core/watchlist/seen-scores';
-import { WATCHLIST_KEY } from '@/core/watchlist/watchlist-notifier';
-import { HomeScreen } from '@/features/home/presentation/home-screen';
-import { riskAlertsProvider } from '@/features/watchlist/providers/risk-alerts';
-import { levelChangesLine } from '@/shared/widgets/score-change-badge';
 
 import { WatchlistScreen } from './watchlist-screen';
 

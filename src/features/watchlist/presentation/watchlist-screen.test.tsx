@@ -5,16 +5,17 @@ import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import type { AppContainer } from '@/core/container/app-container';
+import { withRouteParam } from '@/core/router/app-router';
+import { WATCHLIST_KEY, watchlistProvider } from '@/core/watchlist/watchlist-notifier';
+import { ReportWebScreen } from '@/features/company_detail/presentation/report-web-screen';
+
 import {
   startTestServer,
   type ReceivedRequest,
   type Reply,
   type TestServer,
 } from '@test/support/http-test-server';
-import type { AppContainer } from '@/core/container/app-container';
-import { withRouteParam } from '@/core/router/app-router';
-import { WATCHLIST_KEY, watchlistProvider } from '@/core/watchlist/watchlist-notifier';
-import { ReportWebScreen } from '@/features/company_detail/presentation/report-web-screen';
 import { plain, resetStores, testContainer, withContainer } from '@test/support/test-container';
 
 import { WatchlistScreen } from './watchlist-screen';

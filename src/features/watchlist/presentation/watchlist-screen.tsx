@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { useQueries, useQuery } from '@tanstack/react-query';
 import { useIsFocused } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -12,23 +11,24 @@ import { useSeenChanges } from '@/core/watchlist/use-seen-changes';
 import { useWatchlist } from '@/core/watchlist/use-watchlist';
 import type { Watchlist } from '@/core/watchlist/watchlist-notifier';
 import { UnknownCompanyCard } from '@/features/watchlist/presentation/unknown-company-card';
-import { WatchlistStar } from '@/shared/widgets/watchlist-star';
 import {
   watchlistCompanyProvider,
   watchlistDataProvider,
 } from '@/features/watchlist/providers/watchlist-providers';
+import { useScreenTitle } from '@/shared/navigation/screen-title';
 import { AsyncValueView, useRefresh } from '@/shared/widgets/async-value-view';
 import { BackTopBar } from '@/shared/widgets/back-top-bar';
 import { CompanyCard } from '@/shared/widgets/company-card';
 import { ErrorState } from '@/shared/widgets/error-state';
 import { Heading } from '@/shared/widgets/landmarks';
 import { ltr } from '@/shared/widgets/ltr';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { OfflineBanner } from '@/shared/widgets/offline-banner';
 import { levelChangesLine } from '@/shared/widgets/score-change-badge';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { Tappable } from '@/shared/widgets/tappable';
 import { ThemedRefreshControl } from '@/shared/widgets/themed-refresh-control';
-import { useScreenTitle } from '@/shared/navigation/screen-title';
+import { WatchlistStar } from '@/shared/widgets/watchlist-star';
 import { Grid, useScreenColumn } from '@/shared/widgets/wide-layout';
 
 const TITLE = 'قائمة المراقبة';

@@ -1,15 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { AppStateStatus } from 'react-native';
 
+import type { AppContainer } from '@/core/container/app-container';
+import { SEEN_SCORES_KEY } from '@/core/watchlist/seen-scores';
+import { WATCHLIST_KEY } from '@/core/watchlist/watchlist-notifier';
+
 import {
   startTestServer,
   type ReceivedRequest,
   type TestServer,
 } from '@test/support/http-test-server';
 import { resetStores, storeSession, testContainer } from '@test/support/test-container';
-import type { AppContainer } from '@/core/container/app-container';
-import { SEEN_SCORES_KEY } from '@/core/watchlist/seen-scores';
-import { WATCHLIST_KEY } from '@/core/watchlist/watchlist-notifier';
 
 import { defineRiskAlertTask, RISK_ALERT_TASK } from './risk-alert-task';
 import { ALERTS_KEY, riskAlertsProvider, type RiskAlerts } from './risk-alerts';

@@ -3,7 +3,6 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { useContainer, type AppContainer } from '@/core/container/app-container';
-import type { AppStateSource } from '@/core/state/app-state-source';
 import type { WatchlistItem } from '@/core/models/watchlist-item';
 import { deviceRiskNotifier } from '@/core/notifications/risk-notifier';
 import type {
@@ -14,6 +13,7 @@ import type {
 import type { QueryScope } from '@/core/query/query-scope';
 import { openCompanyReport } from '@/core/router/app-router';
 import { AuthStatus } from '@/core/session/auth-state';
+import type { AppStateSource } from '@/core/state/app-state-source';
 import { Preferences } from '@/core/storage/preferences';
 import { levelLabel, type RiskLevel } from '@/core/theme/app-colors';
 import {

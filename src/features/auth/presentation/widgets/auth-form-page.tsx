@@ -4,11 +4,11 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { alpha, colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
+import { useAnnouncement } from '@/shared/widgets/announce';
 import { BackTopBar } from '@/shared/widgets/back-top-bar';
 import { FormBox } from '@/shared/widgets/form-box';
 import { Heading } from '@/shared/widgets/landmarks';
 import { OrvellMark } from '@/shared/widgets/orvell-mark';
-import { useAnnouncement } from '@/shared/widgets/announce';
 import { Tappable } from '@/shared/widgets/tappable';
 import { useScreenColumn } from '@/shared/widgets/wide-layout';
 

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
 import {
@@ -22,6 +21,7 @@ import {
   radii,
   space,
 } from '@/core/theme/app-theme';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { keepFocusOnSubmit } from '@/shared/widgets/submit-on-enter';
 import { Tappable } from '@/shared/widgets/tappable';
 

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { useEffect, useRef, type ComponentProps, type ComponentRef, type ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { colors, font, fontSizes, space } from '@/core/theme/app-theme';
 import { BackButton } from '@/shared/widgets/back-button';
 import { focusHeading } from '@/shared/widgets/focus-return';
 import { ltr } from '@/shared/widgets/ltr';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { Tappable } from '@/shared/widgets/tappable';
 import { useLargeText, useOneLine } from '@/shared/widgets/text-lines';
 

@@ -18,10 +18,9 @@ import { alpha, colors, font, fontSizes, radii, space, theme } from '@/core/them
 import { useDialogFocusCycle } from '@/shared/widgets/dialog-focus';
 import { Heading } from '@/shared/widgets/landmarks';
 import { ltr } from '@/shared/widgets/ltr';
-import { formatScore } from '@/shared/widgets/risk-badge';
 import { MaterialIcons } from '@/shared/widgets/material-icons';
+import { formatScore } from '@/shared/widgets/risk-badge';
 import { Tappable } from '@/shared/widgets/tappable';
-
 import { useOneLine } from '@/shared/widgets/text-lines';
 import { useDialogMargin } from '@/shared/widgets/wide-layout';
 

@@ -5,12 +5,12 @@ import type { CompareCompany } from '@/core/models/compare';
 import { riskTextColor } from '@/core/theme/app-colors';
 import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { ltr } from '@/shared/widgets/ltr';
-import { formatScore } from '@/shared/widgets/risk-badge';
 import { MaterialIcons } from '@/shared/widgets/material-icons';
+import { formatScore } from '@/shared/widgets/risk-badge';
 import { Tappable } from '@/shared/widgets/tappable';
+import { useOneLine } from '@/shared/widgets/text-lines';
 
 import { cutSymbol } from '../compare-logic';
-import { useOneLine } from '@/shared/widgets/text-lines';
 
 /** One side of the comparison: symbol tile, name over caption and sector, the score; a tap changes it. */
 export function CompanySlot({

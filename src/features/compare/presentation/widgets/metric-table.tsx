@@ -3,9 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { CompareResult } from '@/core/models/compare';
 import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { Heading } from '@/shared/widgets/landmarks';
-import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { ltr } from '@/shared/widgets/ltr';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { formatScore } from '@/shared/widgets/risk-badge';
+import { useLargeText, useOneLine } from '@/shared/widgets/text-lines';
 
 import {
   fmtMetric,
@@ -15,7 +16,6 @@ import {
   riskMarks,
   shownMetrics,
 } from '../compare-logic';
-import { useLargeText, useOneLine } from '@/shared/widgets/text-lines';
 
 const BETTER = colors.positive;
 

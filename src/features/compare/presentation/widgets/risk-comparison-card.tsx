@@ -7,9 +7,9 @@ import { Heading } from '@/shared/widgets/landmarks';
 import { ltr } from '@/shared/widgets/ltr';
 import { formatScore } from '@/shared/widgets/risk-badge';
 import { scoreColumnSpokenLabel, SpokenSummary } from '@/shared/widgets/spoken-summary';
+import { useOneLine } from '@/shared/widgets/text-lines';
 
 import { NOTE_END, NOTE_MIDDLE, riskDifference } from '../compare-logic';
-import { useOneLine } from '@/shared/widgets/text-lines';
 
 function ScoreColumn({ company }: { company: CompareCompany }) {
   const oneLine = useOneLine();

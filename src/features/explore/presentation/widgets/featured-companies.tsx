@@ -2,19 +2,19 @@ import type { UseQueryResult } from '@tanstack/react-query';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { WatchlistItem } from '@/core/models/watchlist-item';
+import { openCompanyReport } from '@/core/router/app-router';
 import { riskColor, riskTextColor } from '@/core/theme/app-colors';
 import { alpha, colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
-import { openCompanyReport } from '@/core/router/app-router';
 import { AsyncValueView } from '@/shared/widgets/async-value-view';
 import { ltr } from '@/shared/widgets/ltr';
 import { formatScore } from '@/shared/widgets/risk-badge';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { Tappable } from '@/shared/widgets/tappable';
+import { useOneLine } from '@/shared/widgets/text-lines';
 import { Grid } from '@/shared/widgets/wide-layout';
 
 import { FEATURED_COMPANIES, symbolShortForm } from '../explore-logic';
 import { RetryRow } from './retry-row';
-import { useOneLine } from '@/shared/widgets/text-lines';
 
 function FeaturedRow({ item }: { item: WatchlistItem }) {
   const oneLine = useOneLine();

@@ -2,14 +2,14 @@ import type { UseQueryResult } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SectorOverview } from '@/core/models/sector';
+import { openSectorDetail } from '@/core/router/app-router';
 import { riskColor, riskTextColor } from '@/core/theme/app-colors';
 import { alpha, colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
-import { openSectorDetail } from '@/core/router/app-router';
 import { AsyncValueView } from '@/shared/widgets/async-value-view';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { formatScore } from '@/shared/widgets/risk-badge';
 import { sectorIcon } from '@/shared/widgets/sector-icon';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
-import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { Tappable } from '@/shared/widgets/tappable';
 import { UnseenText } from '@/shared/widgets/unseen-text';
 

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { openSignIn } from '@/core/router/app-router';
 import { alpha, colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { Tappable } from '@/shared/widgets/tappable';
 
 /** In place of a guest's latest reports, which the service keeps for signed-in users. */

@@ -1,11 +1,10 @@
-import { MaterialIcons } from '@/shared/widgets/material-icons';
-import { StyleSheet, Text, View } from 'react-native';
-
 import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { riskColor, riskLabel, riskTextColor } from '@/core/theme/app-colors';
 import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import type { ScoreChange } from '@/core/watchlist/use-seen-changes';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { formatScore } from '@/shared/widgets/risk-badge';
 import { ScoreChangeBadge } from '@/shared/widgets/score-change-badge';
 import { SparklineBand, sparklineTrendLabel } from '@/shared/widgets/sparkline';

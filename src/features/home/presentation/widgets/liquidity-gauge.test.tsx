@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { OverviewData } from '@/core/models/overview';
 import { riskLabel } from '@/core/theme/app-colors';
+
 import { plain } from '@test/support/test-container';
 
 import {

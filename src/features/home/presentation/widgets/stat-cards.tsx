@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@/shared/widgets/material-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { OverviewData } from '@/core/models/overview';
 import { alpha, colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { useOneLine } from '@/shared/widgets/text-lines';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

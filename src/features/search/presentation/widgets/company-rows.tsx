@@ -1,15 +1,15 @@
-import { MaterialIcons } from '@/shared/widgets/material-icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CompanyListItem } from '@/core/models/company';
 import { riskColor, riskTextColor } from '@/core/theme/app-colors';
 import { alpha, colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
-import { WatchlistStar } from '@/shared/widgets/watchlist-star';
 import { ltr } from '@/shared/widgets/ltr';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { formatScore } from '@/shared/widgets/risk-badge';
 import { Tappable } from '@/shared/widgets/tappable';
 import { useOneLine } from '@/shared/widgets/text-lines';
+import { WatchlistStar } from '@/shared/widgets/watchlist-star';
 
 /** A symbol as the result tile shows it: its first four characters. */
 export const tileSymbol = (symbol: string) => (symbol.length > 4 ? symbol.slice(0, 4) : symbol);

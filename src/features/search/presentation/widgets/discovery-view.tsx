@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@/shared/widgets/material-icons';
 import type { UseQueryResult } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -7,10 +6,11 @@ import type { SectorOverview } from '@/core/models/sector';
 import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import type { CompaniesState } from '@/shared/companies/companies-providers';
 import { AsyncValueView } from '@/shared/widgets/async-value-view';
-import { useInstantRefresh } from '@/shared/widgets/instant-refresh';
 import { ErrorState } from '@/shared/widgets/error-state';
+import { useInstantRefresh } from '@/shared/widgets/instant-refresh';
 import { Heading } from '@/shared/widgets/landmarks';
 import { ltrLead } from '@/shared/widgets/ltr';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 import { ThemedRefreshControl } from '@/shared/widgets/themed-refresh-control';
 

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, fontSizes, space } from '@/core/theme/app-theme';
@@ -6,6 +5,7 @@ import type { CompaniesState } from '@/shared/companies/companies-providers';
 import { ErrorState } from '@/shared/widgets/error-state';
 import { Heading } from '@/shared/widgets/landmarks';
 import { ltrLead } from '@/shared/widgets/ltr';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { PoliteAnnouncement } from '@/shared/widgets/polite-announcement';
 import { SkeletonLoader } from '@/shared/widgets/skeleton-loader';
 

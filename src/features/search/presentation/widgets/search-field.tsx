@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { useRef, useState, type ComponentRef } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { SEARCH_TEXT_LIMIT, withinSearchLimit } from '@/core/network/api-endpoints';
 import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { focusMark } from '@/shared/widgets/focus-mark';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { keepFocusOnSubmit } from '@/shared/widgets/submit-on-enter';
 import { Tappable } from '@/shared/widgets/tappable';
 

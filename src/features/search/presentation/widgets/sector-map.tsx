@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { SectorOverview } from '@/core/models/sector';
@@ -6,6 +5,7 @@ import { riskColor, riskTextColor } from '@/core/theme/app-colors';
 import { alpha, colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { largestSectors } from '@/features/sectors/providers/sectors-providers';
 import { ltr } from '@/shared/widgets/ltr';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { formatScore } from '@/shared/widgets/risk-badge';
 import { sectorIcon } from '@/shared/widgets/sector-icon';
 import { Tappable } from '@/shared/widgets/tappable';

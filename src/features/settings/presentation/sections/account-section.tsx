@@ -5,8 +5,8 @@ import type { AuthUser } from '@/core/session/auth-state';
 import { colors, font, fontSizes, radii, space } from '@/core/theme/app-theme';
 import { GradientButton } from '@/shared/widgets/gradient-button';
 
-import { ReadOnlyField, rtlText, SectionCard } from '../widgets/settings-controls';
 import { planLabel } from './plan-section';
+import { ReadOnlyField, rtlText, SectionCard } from '../widgets/settings-controls';
 
 /** The signed-in user's name, e-mail and plan; for a guest, the invitation to sign in. */
 export function AccountSection({ user }: { user: AuthUser | null }) {

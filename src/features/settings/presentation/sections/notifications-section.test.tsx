@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { closedPortBaseUrl } from '@test/support/http-test-server';
-import { resetStores, testContainer, withContainer } from '@test/support/test-container';
 import type { AppContainer } from '@/core/container/app-container';
 import { riskAlertsProvider } from '@/features/watchlist/providers/risk-alerts';
+
+import { closedPortBaseUrl } from '@test/support/http-test-server';
+import { resetStores, testContainer, withContainer } from '@test/support/test-container';
 
 import { NotificationsSection, SYSTEM_ALERTS_OFF } from './notifications-section';
 

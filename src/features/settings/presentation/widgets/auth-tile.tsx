@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { useMutation } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
 import { StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { go, openSignIn } from '@/core/router/app-router';
 import { useAuthController, useAuthState } from '@/core/session/use-session';
 import { alpha, colors, font, fontSizes, radii } from '@/core/theme/app-theme';
+import { MaterialIcons } from '@/shared/widgets/material-icons';
 
 import { TintedTile } from './settings-controls';
 
