@@ -1,6 +1,6 @@
-import { type Href, router, useLocalSearchParams, useNavigation } from 'expo-router';
+import { type Href, router, useLocalSearchParams } from 'expo-router';
 import { retryFailedRoutes } from 'expo-router/build/useScreens';
-import { useSyncExternalStore, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 /** Go to a path, replacing the whole stack. */
 export function go(path: Href) {
@@ -71,14 +71,8 @@ export function withRouteParam<K extends string>(
   return RouteWithParam;
 }
 
-/** Whether the page has one below it to go back to (the router tells it once the page is in). */
-export function useCanGoBack(): boolean {
-  const navigation = useNavigation();
-  return useSyncExternalStore(
-    (changed) => navigation.addListener('state', changed),
-    () => navigation.canGoBack(),
-  );
-}
+/** Whether there is a page under the current one, following the router as it changes. */
+export { useCanGoBack } from 'expo-router';
 
 /** Lets every screen whose code failed to load (offline) import it again at its next render. */
 export const retryScreenCode = (): void => retryFailedRoutes();
