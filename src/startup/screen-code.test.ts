@@ -1,4 +1,4 @@
-import { prefetchRouteCodeUntilComplete } from './screen-code';
+import { loadRouteFiles, prefetchRouteCodeUntilComplete } from './screen-code';
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -35,5 +35,31 @@ describe('the fetch-ahead of the screens’ code', () => {
     const listen = jest.spyOn(network, 'addEventListener');
     await prefetchRouteCodeUntilComplete(() => Promise.resolve(true), network);
     expect(listen).not.toHaveBeenCalled();
+  });
+});
+
+describe("a route's code fetched ahead", () => {
+  it('loads the named route files through the router context, and only those', async () => {
+    const keys = [
+      './(tabs)/_layout.tsx',
+      './(tabs)/index.tsx',
+      './auth/index.tsx',
+      './_layout.tsx',
+    ];
+    const loaded: string[] = [];
+    const routes = Object.assign(
+      (key: string) => {
+        loaded.push(key);
+        return key === './(tabs)/index.tsx'
+          ? Promise.reject(new Error('offline'))
+          : Promise.resolve({});
+      },
+      { keys: () => keys },
+    );
+    // A failed import settles it too: the page then loads its code as it opens.
+    await expect(
+      loadRouteFiles(['(tabs)/_layout', '(tabs)/index'], routes),
+    ).resolves.toBeUndefined();
+    expect(loaded.sort()).toEqual(['./(tabs)/_layout.tsx', './(tabs)/index.tsx']);
   });
 });

@@ -43,6 +43,22 @@ export function prefetchRouteCode(routes: LazyContext | null = routeContext()): 
   return Promise.all(routes.keys().map(fetchOne)).then(() => complete);
 }
 
+/**
+ * Fetches the code of the route files whose paths (under src/app, without extension) are given,
+ * through the router's own context, so that their first showing finds it at hand.
+ */
+export function loadRouteFiles(
+  files: readonly string[],
+  routes: LazyContext | null = routeContext(),
+): Promise<void> {
+  if (!routes) return Promise.resolve();
+  const wanted = routes.keys().filter((key) => files.includes(key.replace(/^\.\/|\.tsx?$/g, '')));
+  return Promise.all(wanted.map((key) => Promise.resolve().then(() => routes(key)))).then(
+    () => {},
+    () => {},
+  );
+}
+
 /** Where the network's return is heard: the browser's window. */
 export interface ReconnectSource {
   addEventListener(type: 'online', listener: () => void): void;

@@ -10,7 +10,7 @@ import { riskAlertsProvider } from '@/features/watchlist/providers/risk-alerts';
 import { main } from '@/main';
 
 import { startGuestHomeReads, startHomeReads, type HomeReads } from './first-reads';
-import { idleMoment, prefetchRouteCodeUntilComplete } from './screen-code';
+import { idleMoment, loadRouteFiles, prefetchRouteCodeUntilComplete } from './screen-code';
 
 /**
  * The app's start-up, from the first frame until the first page is on show and every other
@@ -267,11 +267,7 @@ export class StartupSequence {
 }
 
 /** The home tab's code (the tab shell and the page), fetched ahead of its first showing. */
-const loadHomeCode = () =>
-  Promise.all([import('@/app/(tabs)/_layout'), import('@/app/(tabs)/index')]).then(
-    () => {},
-    () => {},
-  );
+const loadHomeCode = () => loadRouteFiles(['(tabs)/_layout', '(tabs)/index']);
 
 /** The world of the app: its `main`, the router of `navigation`, the browser's frames. */
 export function appStartupWorld(navigation: { getCurrentRoute(): unknown }): StartupWorld {

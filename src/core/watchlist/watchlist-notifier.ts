@@ -81,7 +81,18 @@ export class WatchlistNotifier {
     });
   }
 
+  private readonly addedListeners = new Set<(symbol: string) => void>();
+
   getState = (): Watchlist => this.store.getState();
+
+  /**
+   * Follows the companies added through this notifier (a tap on a star), at once, within the
+   * tap: not the lists it reads from the store or from other tabs.
+   */
+  onAdded(listener: (symbol: string) => void): () => void {
+    this.addedListeners.add(listener);
+    return () => this.addedListeners.delete(listener);
+  }
 
   has(symbol: string): boolean {
     return this.getState().includes(symbol);
@@ -89,6 +100,7 @@ export class WatchlistNotifier {
 
   add(symbol: string): void {
     this.change({ symbol, on: true });
+    for (const listener of [...this.addedListeners]) listener(symbol);
   }
 
   remove(symbol: string): void {
@@ -97,7 +109,8 @@ export class WatchlistNotifier {
 
   /** Adds the symbol when it is not on the list, else removes it. */
   toggle(symbol: string): void {
-    this.change({ symbol, on: !this.has(symbol) });
+    if (this.has(symbol)) this.remove(symbol);
+    else this.add(symbol);
   }
 
   /** Settles once the latest list is written, or a write has failed; never rejects. */

@@ -1,10 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { useContainer } from '@/core/container/app-container';
 import { tapHaptic } from '@/core/haptics/tap-haptic';
 import { colors, radii } from '@/core/theme/app-theme';
 import { useIsInWatchlist, useWatchlistNotifier } from '@/core/watchlist/use-watchlist';
-import { riskAlertsProvider } from '@/features/watchlist/providers/risk-alerts';
 import { announceChange } from '@/shared/widgets/announce';
 import { MaterialIcons } from '@/shared/widgets/material-icons';
 import { Tappable } from '@/shared/widgets/tappable';
@@ -31,15 +29,12 @@ export interface WatchlistStarProps {
  */
 export function WatchlistStar({ symbol, name, size = 24 }: WatchlistStarProps) {
   const notifier = useWatchlistNotifier();
-  const alerts = riskAlertsProvider(useContainer());
   const on = useIsInWatchlist(symbol);
   return (
     <Tappable
       onTap={() => {
         tapHaptic();
         notifier.toggle(symbol);
-        // Asked within the tap, as browsers require.
-        if (!on) void alerts.starred();
         announceChange(watchlistStarChange(name ?? symbol, !on));
       }}
       semanticLabel={watchlistStarLabel(name ?? symbol)}

@@ -3,7 +3,7 @@ import type { AppStateStatus } from 'react-native';
 
 import type { AppContainer } from '@/core/container/app-container';
 import { SEEN_SCORES_KEY } from '@/core/watchlist/seen-scores';
-import { WATCHLIST_KEY } from '@/core/watchlist/watchlist-notifier';
+import { watchlistProvider, WATCHLIST_KEY } from '@/core/watchlist/watchlist-notifier';
 
 import {
   startTestServer,
@@ -185,7 +185,9 @@ describe('risk alerts', () => {
     expect(alerts.getState().permission).toBe('undetermined');
     expect(watchlistReads()).toBe(0);
 
-    await alerts.starred();
+    // A star tapped: the system is asked within the tap.
+    watchlistProvider(container).toggle('7010');
+    await new Promise((resolve) => setImmediate(resolve));
     expect(device.prompts).toBe(1);
     expect(alerts.getState().permission).toBe('granted');
     expect(tasks.registered.size).toBe(1);
@@ -197,6 +199,13 @@ describe('risk alerts', () => {
     expect(tasks.registered.size).toBe(0);
     await comeBack(alerts);
     expect(watchlistReads()).toBe(1);
+  });
+
+  test('a guest who stars a company is not asked', async () => {
+    await start({ signedIn: false });
+    watchlistProvider(container).toggle('7010');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(device.prompts).toBe(0);
   });
 
   test('a refused permission is asked once, and leaves no reads and no background work', async () => {

@@ -103,6 +103,8 @@ export class RiskAlerts {
       this.notifier.permission(),
     ]);
     this.update({ enabled: stored[ALERTS_KEY] ?? true, permission });
+    // A star tapped with the preference on asks the system, within the tap as browsers require.
+    this.watchlist.onAdded(() => void this.starred());
     (this.options.appState ?? AppState).addEventListener('change', (state) => {
       if (state === 'active') void this.onReturn();
     });
@@ -144,9 +146,11 @@ export class RiskAlerts {
     if (on) await this.check();
   }
 
-  /** A company was starred: with the preference on, the system is asked once. */
+  /** A company was starred: with the preference on, a signed-in user's system is asked once. */
   async starred(): Promise<void> {
-    if (!this.getState().enabled || this.getState().permission === 'granted') return;
+    const { enabled, permission } = this.getState();
+    const signedIn = this.container.authController.getState().status === AuthStatus.authenticated;
+    if (!enabled || permission === 'granted' || !signedIn) return;
     await this.ask();
     await this.syncBackground();
   }
