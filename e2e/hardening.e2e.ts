@@ -19,7 +19,7 @@ test('a malformed answer after a good one is a failure, and offline the good cop
   await expect(page.getByText('متوسط المخاطر في السوق')).toBeVisible();
   // The spoken label holds the reading the number counts up to.
   const label = await page.getByTestId('gauge-dial').getAttribute('aria-label');
-  const good = label!.split('/')[0];
+  const good = label!.split(' ')[0];
   await expect(number).toHaveText(good);
   expect(Number(good)).toBeGreaterThan(0);
 
