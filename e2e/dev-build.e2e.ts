@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './support/fixtures';
+import { expect, splashGone, test } from './support/fixtures';
 import { startDevHarness, type DevHarness } from './support/harness';
 
 // The development build (the Expo web dev server), where React Native Web checks every style and
@@ -178,6 +178,7 @@ const pages: {
       await page.goto(`${dev.webOrigin}/search`);
       await expect(page.getByTestId('discovery-row')).toHaveCount(5);
       await expect(page.getByTestId('sector-cell')).toHaveCount(4);
+      await splashGone(page);
       await page.getByTestId('search-input').pressSequentially('بنك', { delay: 50 });
       await expect(heading(page, 'نتائج البحث')).toBeVisible();
       await page.getByRole('button', { name: 'مسح البحث' }).click();
